@@ -1,0 +1,72 @@
+import type { Db } from '../db/database.js'
+import { revokeUserTokens } from '../plugins/auth.js'
+import { accepted, refused, type Outcome } from './outcome.js'
+import { hashPassword } from './passwords.js'
+import { newPasswordProblem, phonePattern } from './rules.js'
+import type { SmsCodes } from './smsCodes.js'
+import { findUserByInviteCode, findUserByPhone, insertUser, newInviteCode, updatePasswordHash } from './users.js'
+
+export interface RegisterInput {
+  account: string
+  password: string
+  password_confirmation: string
+  code: string
+  invite_code?: string
+}
+
+export interface ResetInput {
+  account: string
+  code: string
+  password: string
+  password_confirmation: string
+}
+
+const wrongCode = '验证码错误或已过期'
+
+export async function register(db: Db, sms: SmsCodes, input: RegisterInput): Promise<Outcome<number>> {
+  const phone = input.account.trim()
+  if (!phonePattern.test(phone)) return refused('手机号格式不正确')
+  const passwordProblem = newPasswordProblem(input.password, input.password_confirmation)
+  if (passwordProblem) return refused(passwordProblem)
+  if (input.code.trim() === '') return refused('请输入验证码')
+  if (findUserByPhone(db, phone)) return refused('该手机号已注册')
+  const inviteCode = (input.invite_code ?? '').trim().toUpperCase()
+  if (inviteCode && !findUserByInviteCode(db, inviteCode)) return refused('邀请码不存在')
+
+  const passwordHash = await hashPassword(input.password)
+  // Checked again after the hash: another request may have taken the phone meanwhile.
+  return db.transaction((): Outcome<number> => {
+    if (findUserByPhone(db, phone)) return refused('该手机号已注册')
+    if (!sms.consume(phone, input.code)) return refused(wrongCode)
+    const inviter = inviteCode ? findUserByInviteCode(db, inviteCode) : null
+    return accepted(
+      insertUser(db, {
+        phone,
+        passwordHash,
+        username: `用户${phone.slice(-4)}`,
+        inviteCode: newInviteCode(db),
+        inviterId: inviter?.id ?? null,
+      }),
+    )
+  })()
+}
+
+/** Sets a new password after an SMS check and ends every session of the account. */
+export async function resetPassword(db: Db, sms: SmsCodes, input: ResetInput): Promise<Outcome<number>> {
+  const phone = input.account.trim()
+  if (!phonePattern.test(phone)) return refused('手机号格式不正确')
+  if (input.code.trim() === '') return refused('请输入验证码')
+  const passwordProblem = newPasswordProblem(input.password, input.password_confirmation)
+  if (passwordProblem) return refused(passwordProblem)
+  const user = findUserByPhone(db, phone)
+  if (!user) return refused('该手机号未注册')
+  if (user.closed_at !== null) return refused('该账号已注销')
+
+  const passwordHash = await hashPassword(input.password)
+  return db.transaction((): Outcome<number> => {
+    if (!sms.consume(phone, input.code)) return refused(wrongCode)
+    updatePasswordHash(db, user.id, passwordHash)
+    revokeUserTokens(db, user.id)
+    return accepted(user.id)
+  })()
+}

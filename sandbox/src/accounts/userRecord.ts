@@ -1,0 +1,55 @@
+import { Type, type Static } from 'typebox'
+import { sitePicturePaths } from './sitePictures.js'
+import type { UserRow } from './users.js'
+
+const nullableText = Type.Union([Type.String(), Type.Null()])
+
+/** The fields of the user record the client keeps; nothing secret (no password hash, no ID number). */
+export const userRecordFields = {
+  user_id: Type.Number(),
+  username: Type.String(),
+  avatar: Type.String(),
+  account: Type.String(),
+  phone: Type.String(),
+  phone_status: Type.Number(),
+  real_name: Type.String(),
+  user_auth_level: Type.Number(),
+  merchant: Type.Number(),
+  merchant_level: Type.Number(),
+  business_level_name: Type.String(),
+  business_end_time: nullableText,
+  vip_end_time: nullableText,
+  margin: Type.String(),
+  margin_cap: Type.String(),
+  invite_code: Type.String(),
+  gongzhonghao_img: Type.String(),
+  shangwuhezuo_img: Type.String(),
+}
+
+export const userRecordSchema = Type.Object(userRecordFields)
+export type UserRecord = Static<typeof userRecordSchema>
+
+export const loginRecordSchema = Type.Object({ ...userRecordFields, token: Type.String() })
+
+export function userRecord(row: UserRow): UserRecord {
+  return {
+    user_id: row.id,
+    username: row.username,
+    avatar: row.avatar,
+    account: row.phone,
+    phone: row.phone,
+    phone_status: row.phone ? 1 : 0,
+    real_name: row.real_name,
+    user_auth_level: row.user_auth_level,
+    merchant: row.merchant,
+    merchant_level: row.merchant_level,
+    business_level_name: row.business_level_name,
+    business_end_time: row.business_end_time,
+    vip_end_time: row.vip_end_time,
+    margin: row.margin,
+    margin_cap: row.margin_cap,
+    invite_code: row.invite_code,
+    gongzhonghao_img: sitePicturePaths.officialAccount,
+    shangwuhezuo_img: sitePicturePaths.cooperation,
+  }
+}

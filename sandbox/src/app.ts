@@ -1,0 +1,74 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyWebsocket from '@fastify/websocket'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { openDatabase, type Db } from './db/database.js'
+import { seedIfEmpty } from './db/seed.js'
+import { Code, fail } from './envelope.js'
+import { uploadLimitBytes, type Settings } from './settings.js'
+import authPlugin from './plugins/auth.js'
+import { routePlugins } from './routes/index.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    settings: Settings
+  }
+}
+
+// Lives in settings.ts so route files can read it without importing app.ts (an import cycle).
+export { uploadLimitBytes }
+
+export async function buildApp(settings: Settings, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ? { redact: ['req.headers.authorization', 'body.password'] } : false,
+    bodyLimit: 1024 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes, files: 1, fields: 0 } })
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+
+  const db = openDatabase(settings.databaseFile)
+  seedIfEmpty(db, settings)
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.addHook('onClose', async () => db.close())
+  await app.register(authPlugin)
+
+  app.setErrorHandler((error, request, reply) => {
+    // Anything can be thrown; only Error objects carry a message worth showing.
+    const message = error instanceof Error ? error.message : '未知错误'
+    const status = (error as { statusCode?: number } | null)?.statusCode ?? 500
+    if ((error as { validation?: unknown } | null)?.validation || status === 400) {
+      return reply.status(400).send(fail(`请求参数有误：${message}`, Code.badRequest))
+    }
+    if (status === 413 || (error as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.status(413).send(fail('文件过大，最大10MB', 413))
+    }
+    if (status < 500) return reply.status(status).send(fail(message, status))
+    request.log.error(error)
+    return reply.status(500).send(fail('服务器开小差了，请稍后再试', 500))
+  })
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/') || request.url.startsWith('/sandbox/')) {
+      return reply.status(404).send(fail('接口不存在', 404))
+    }
+    return reply.status(404).send('Not found')
+  })
+
+  for (const plugin of routePlugins) await app.register(plugin)
+
+  fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true })
+  await app.register(fastifyStatic, {
+    root: path.join(settings.dataDir, 'uploads'),
+    prefix: '/uploads/',
+    decorateReply: false,
+  })
+  if (fs.existsSync(settings.clientDir)) {
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', decorateReply: false })
+  }
+  return app
+}

@@ -1,0 +1,42 @@
+import type { ServerFrame } from './protocol.js'
+
+export interface RelayConnection {
+  push(frame: ServerFrame): void
+}
+
+/** Which sockets belong to which IM user; one user may be connected from several places. */
+export class ConnectionRegistry {
+  private readonly byUser = new Map<string, Set<RelayConnection>>()
+
+  add(imUserId: string, connection: RelayConnection): void {
+    let connections = this.byUser.get(imUserId)
+    if (!connections) {
+      connections = new Set()
+      this.byUser.set(imUserId, connections)
+    }
+    connections.add(connection)
+  }
+
+  remove(imUserId: string, connection: RelayConnection): void {
+    const connections = this.byUser.get(imUserId)
+    if (!connections) return
+    connections.delete(connection)
+    if (connections.size === 0) this.byUser.delete(imUserId)
+  }
+
+  /** Pushes to every socket of the user, except `skip` (the one that caused it). */
+  pushTo(imUserId: string, frames: readonly ServerFrame[], skip?: RelayConnection): void {
+    const connections = this.byUser.get(imUserId)
+    if (!connections) return
+    for (const connection of connections) {
+      if (connection === skip) continue
+      for (const frame of frames) connection.push(frame)
+    }
+  }
+
+  hasConnections(imUserId: string, besides?: RelayConnection): boolean {
+    const connections = this.byUser.get(imUserId)
+    if (!connections) return false
+    return connections.size > (besides && connections.has(besides) ? 1 : 0)
+  }
+}

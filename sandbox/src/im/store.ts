@@ -1,0 +1,199 @@
+import crypto from 'node:crypto'
+import type { Db } from '../db/database.js'
+import { privateConversation, type ImConversation, type ImMessage, type JsonObject } from './protocol.js'
+
+interface MessageRow {
+  message_uid: string
+  sender_im_id: string
+  target_im_id: string
+  message_type: string
+  content: string
+  sent_time: number
+}
+
+interface ConversationRow extends MessageRow {
+  owner_im_id: string
+  unread_count: number
+}
+
+export interface NewMessage {
+  senderImId: string
+  targetImId: string
+  messageType: string
+  content: JsonObject
+  sentTime: number
+  /** Adds one to the receiver's unread count. */
+  counted: boolean
+}
+
+/** A message as stored, before it is seen from one side. */
+export interface StoredMessage {
+  messageUId: string
+  senderImId: string
+  targetImId: string
+  messageType: string
+  content: JsonObject
+  sentTime: number
+}
+
+export interface ImStore {
+  imUserExists(imUserId: string): boolean
+  /** Stores the message and moves both sides' conversations; returns it as stored. */
+  recordMessage(message: NewMessage): StoredMessage
+  conversation(ownerImId: string, targetImId: string): ImConversation | null
+  conversations(ownerImId: string, options: { count: number; startTime: number; order: 0 | 1 }): ImConversation[]
+  /** The newest `count` messages before `before`, oldest first. */
+  history(readerImId: string, targetImId: string, before: number, count: number): { list: ImMessage[]; hasMore: boolean }
+  /** Returns whether a conversation was there to clear. */
+  markRead(ownerImId: string, targetImId: string): boolean
+  totalUnread(ownerImId: string): number
+}
+
+export function newMessageUId(): string {
+  return crypto.randomUUID().toUpperCase()
+}
+
+function pairKey(a: string, b: string): string {
+  return a < b ? `${a}:${b}` : `${b}:${a}`
+}
+
+/** The same stored message reads differently for its two sides. */
+export function messageFor(readerImId: string, message: StoredMessage): ImMessage {
+  const sent = message.senderImId === readerImId
+  return {
+    messageUId: message.messageUId,
+    messageType: message.messageType,
+    messageDirection: sent ? 1 : 2,
+    sentTime: message.sentTime,
+    senderUserId: message.senderImId,
+    targetId: sent ? message.targetImId : message.senderImId,
+    conversationType: privateConversation,
+    content: message.content,
+  }
+}
+
+function storedFromRow(row: MessageRow): StoredMessage {
+  return {
+    messageUId: row.message_uid,
+    senderImId: row.sender_im_id,
+    targetImId: row.target_im_id,
+    messageType: row.message_type,
+    content: JSON.parse(row.content) as JsonObject,
+    sentTime: row.sent_time,
+  }
+}
+
+function conversationFromRow(row: ConversationRow): ImConversation {
+  const latestMessage = messageFor(row.owner_im_id, storedFromRow(row))
+  return {
+    targetId: latestMessage.targetId,
+    conversationType: privateConversation,
+    unreadMessageCount: row.unread_count,
+    latestMessage,
+  }
+}
+
+const conversationColumns = `c.owner_im_id, c.unread_count, m.message_uid, m.sender_im_id, m.target_im_id,
+  m.message_type, m.content, m.sent_time
+  FROM im_conversations c JOIN im_messages m ON m.id = c.latest_message_id`
+
+export function createImStore(db: Db): ImStore {
+  // Only private conversations exist, hence the fixed conversation_type 1.
+  const statements = {
+    userExists: db.prepare('SELECT 1 FROM im_users WHERE im_user_id = ?').pluck(),
+    insertMessage: db.prepare(
+      `INSERT INTO im_messages (message_uid, pair_key, sender_im_id, target_im_id, conversation_type, message_type, content, sent_time)
+       VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
+    ),
+    upsertConversation: db.prepare(
+      `INSERT INTO im_conversations (owner_im_id, target_im_id, conversation_type, unread_count, latest_message_id, latest_sent_time)
+       VALUES (?, ?, 1, ?, ?, ?)
+       ON CONFLICT (owner_im_id, conversation_type, target_im_id) DO UPDATE SET
+         unread_count = unread_count + excluded.unread_count,
+         latest_message_id = CASE WHEN excluded.latest_sent_time >= latest_sent_time
+           THEN excluded.latest_message_id ELSE latest_message_id END,
+         latest_sent_time = MAX(latest_sent_time, excluded.latest_sent_time)`,
+    ),
+    conversation: db.prepare(
+      `SELECT ${conversationColumns}
+        WHERE c.owner_im_id = ? AND c.conversation_type = 1 AND c.target_im_id = ?`,
+    ),
+    conversationsBefore: db.prepare(
+      `SELECT ${conversationColumns}
+        WHERE c.owner_im_id = ? AND c.latest_sent_time < ?
+        ORDER BY c.latest_sent_time DESC, c.latest_message_id DESC LIMIT ?`,
+    ),
+    conversationsAfter: db.prepare(
+      `SELECT ${conversationColumns}
+        WHERE c.owner_im_id = ? AND c.latest_sent_time > ?
+        ORDER BY c.latest_sent_time ASC, c.latest_message_id ASC LIMIT ?`,
+    ),
+    history: db.prepare(
+      `SELECT message_uid, sender_im_id, target_im_id, message_type, content, sent_time FROM im_messages
+        WHERE pair_key = ? AND sent_time < ? ORDER BY sent_time DESC, id DESC LIMIT ?`,
+    ),
+    markRead: db.prepare(
+      `UPDATE im_conversations SET unread_count = 0
+        WHERE owner_im_id = ? AND conversation_type = 1 AND target_im_id = ?`,
+    ),
+    totalUnread: db
+      .prepare('SELECT COALESCE(SUM(unread_count), 0) FROM im_conversations WHERE owner_im_id = ?')
+      .pluck(),
+  }
+
+  const record = db.transaction((message: NewMessage): StoredMessage => {
+    const stored: StoredMessage = {
+      messageUId: newMessageUId(),
+      senderImId: message.senderImId,
+      targetImId: message.targetImId,
+      messageType: message.messageType,
+      content: message.content,
+      sentTime: message.sentTime,
+    }
+    const { lastInsertRowid } = statements.insertMessage.run(
+      stored.messageUId,
+      pairKey(stored.senderImId, stored.targetImId),
+      stored.senderImId,
+      stored.targetImId,
+      stored.messageType,
+      JSON.stringify(stored.content),
+      stored.sentTime,
+    )
+    statements.upsertConversation.run(stored.senderImId, stored.targetImId, 0, lastInsertRowid, stored.sentTime)
+    statements.upsertConversation.run(
+      stored.targetImId,
+      stored.senderImId,
+      message.counted ? 1 : 0,
+      lastInsertRowid,
+      stored.sentTime,
+    )
+    return stored
+  })
+
+  return {
+    imUserExists: (imUserId) => statements.userExists.get(imUserId) !== undefined,
+    recordMessage: (message) => record(message),
+    conversation(ownerImId, targetImId) {
+      const row = statements.conversation.get(ownerImId, targetImId) as ConversationRow | undefined
+      return row ? conversationFromRow(row) : null
+    },
+    conversations(ownerImId, { count, startTime, order }) {
+      const rows =
+        order === 0
+          ? statements.conversationsBefore.all(ownerImId, startTime === 0 ? Number.MAX_SAFE_INTEGER : startTime, count)
+          : statements.conversationsAfter.all(ownerImId, startTime, count)
+      return (rows as ConversationRow[]).map(conversationFromRow)
+    },
+    history(readerImId, targetImId, before, count) {
+      const rows = statements.history.all(pairKey(readerImId, targetImId), before, count + 1) as MessageRow[]
+      const hasMore = rows.length > count
+      const list = rows
+        .slice(0, count)
+        .reverse()
+        .map((row) => messageFor(readerImId, storedFromRow(row)))
+      return { list, hasMore }
+    },
+    markRead: (ownerImId, targetImId) => statements.markRead.run(ownerImId, targetImId).changes > 0,
+    totalUnread: (ownerImId) => Number(statements.totalUnread.get(ownerImId)),
+  }
+}

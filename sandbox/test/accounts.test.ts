@@ -1,0 +1,279 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { startTestApp, type TestApp } from './testApp.js'
+import { demoPhones } from '../src/db/seed/accounts.js'
+import type { Settings } from '../src/settings.js'
+
+interface Reply {
+  code: number
+  msg: string
+  message: string
+  data: Record<string, unknown> | null
+}
+
+let running: TestApp | null = null
+afterEach(async () => {
+  await running?.close()
+  running = null
+})
+
+async function start(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+  running = await startTestApp(overrides)
+  return running.app
+}
+
+async function post(app: FastifyInstance, url: string, body: unknown, token?: string): Promise<Reply> {
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    payload: body as Record<string, unknown>,
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+  })
+  expect(response.statusCode).toBe(200)
+  return response.json<Reply>()
+}
+
+async function inboxCode(app: FastifyInstance, phone: string): Promise<string> {
+  const inbox = (await app.inject({ url: `/sandbox/sms?phone=${phone}` })).json<{ codes: { code: string }[] }>()
+  return inbox.codes[0]!.code
+}
+
+async function requestCode(app: FastifyInstance, phone: string): Promise<string> {
+  expect((await post(app, '/api/common/user/sendMsg', { phone })).code).toBe(0)
+  return inboxCode(app, phone)
+}
+
+async function loginToken(app: FastifyInstance, account: string, password: string): Promise<string> {
+  const reply = await post(app, '/api/common/user/login', { account, password })
+  expect(reply.code).toBe(0)
+  return String(reply.data?.token)
+}
+
+const newPhone = '13912345678'
+
+describe('login', () => {
+  it('returns the user record and a fresh token, never the secrets', async () => {
+    const app = await start()
+    const reply = await post(app, '/api/common/user/login', { account: demoPhones.goldMerchant, password: 'quenlo123' })
+    expect(reply.code).toBe(0)
+    expect(reply.data).toMatchObject({
+      account: demoPhones.goldMerchant,
+      phone: demoPhones.goldMerchant,
+      phone_status: 1,
+      username: '金牌商家',
+      merchant: 1,
+      merchant_level: 1,
+      margin: '5000.00',
+      margin_cap: '50000.00',
+      business_level_name: '金牌商户',
+    })
+    expect(reply.data?.token).toEqual(expect.any(String))
+    expect(reply.data).not.toHaveProperty('password_hash')
+    expect(reply.data).not.toHaveProperty('identify_num')
+    expect(await loginToken(app, demoPhones.goldMerchant, 'quenlo123')).not.toBe(reply.data?.token)
+  })
+
+  it.each([
+    ['wrong password', demoPhones.user, 'wrong-password'],
+    ['unknown phone', '13700000000', 'quenlo123'],
+  ])('refuses %s with the same text', async (_case, account, password) => {
+    const app = await start()
+    const reply = await post(app, '/api/common/user/login', { account, password })
+    expect(reply).toMatchObject({ code: 1, msg: '账号或密码错误', message: '账号或密码错误', data: null })
+  })
+
+  it('refuses a closed account', async () => {
+    const app = await start()
+    app.db.prepare('UPDATE users SET closed_at = ? WHERE phone = ?').run(new Date().toISOString(), demoPhones.user)
+    expect((await post(app, '/api/common/user/login', { account: demoPhones.user, password: 'quenlo123' })).code).toBe(1)
+  })
+
+  it('takes a phone number sent as a number', async () => {
+    const app = await start()
+    const reply = await post(app, '/api/common/user/login', { account: Number(demoPhones.user), password: 'quenlo123' })
+    expect(reply.code).toBe(0)
+  })
+})
+
+describe('malformed requests', () => {
+  it.each([
+    ['a missing field', { account: demoPhones.user }, 'application/json'],
+    ['a wrong type', { account: demoPhones.user, password: { nested: true } }, 'application/json'],
+    ['a body that is not JSON', '{"account": ', 'application/json'],
+  ])('answers %s with the 400 envelope', async (_case, payload, contentType) => {
+    const app = await start()
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/common/user/login',
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+      headers: { 'content-type': contentType },
+    })
+    expect(response.statusCode).toBe(400)
+    const body = response.json<Reply>()
+    expect(body).toMatchObject({ code: 400, data: null })
+    expect(body.msg).toMatch(/^请求参数有误/)
+    expect(response.body).not.toMatch(/at .*\.ts/)
+  })
+})
+
+describe('SMS codes and registration', () => {
+  it('registers with a code from the inbox, and the code works only once', async () => {
+    const app = await start()
+    const code = await requestCode(app, newPhone)
+    expect(code).toMatch(/^\d{6}$/)
+    const registered = await post(app, '/api/common/user/register', {
+      account: newPhone,
+      password: 'secret1',
+      password_confirmation: 'secret1',
+      code,
+      invite_code: 'demo03',
+    })
+    expect(registered).toMatchObject({ code: 0, msg: '注册成功' })
+
+    const token = await loginToken(app, newPhone, 'secret1')
+    const home = await post(app, '/api/user/security/home', {}, token)
+    expect(home.data).toMatchObject({ username: '用户5678', user_auth_level: 0, merchant: 0, margin: '0.00' })
+    expect(home.data?.invite_code).toMatch(/^[A-Z0-9]{6}$/)
+    const inviter = app.db.prepare('SELECT id FROM users WHERE phone = ?').get(demoPhones.goldMerchant) as { id: number }
+    const stored = app.db.prepare('SELECT inviter_id, password_hash FROM users WHERE phone = ?').get(newPhone) as { inviter_id: number; password_hash: string }
+    expect(stored.inviter_id).toBe(inviter.id)
+    expect(stored.password_hash).not.toContain('secret1')
+
+    const inbox = (await app.inject({ url: `/sandbox/sms?phone=${newPhone}` })).json<{ codes: { used: boolean }[] }>()
+    expect(inbox.codes[0]!.used).toBe(true)
+    const reused = await post(app, '/api/common/user/forgetPassword', {
+      account: newPhone,
+      code,
+      password: 'another1',
+      password_confirmation: 'another1',
+    })
+    expect(reused).toMatchObject({ code: 1, msg: '验证码错误或已过期' })
+  })
+
+  it.each([
+    ['a bad phone number', { account: '12345678901' }, '手机号格式不正确'],
+    ['different passwords', { password_confirmation: 'secret2' }, '两次输入的密码不一致'],
+    ['a short password', { password: '12345', password_confirmation: '12345' }, '密码长度不能少于6位'],
+    ['a registered phone', { account: demoPhones.user }, '该手机号已注册'],
+    ['an unknown invitation code', { invite_code: 'NOPE99' }, '邀请码不存在'],
+    ['a wrong code', { code: 'wrong' }, '验证码错误或已过期'],
+  ])('refuses %s', async (_case, change, message) => {
+    const app = await start()
+    const code = await requestCode(app, newPhone)
+    const body = { account: newPhone, password: 'secret1', password_confirmation: 'secret1', code, invite_code: '', ...change }
+    expect(await post(app, '/api/common/user/register', body)).toMatchObject({ code: 1, msg: message, message })
+  })
+
+  it('refuses an expired code', async () => {
+    const app = await start({ smsCodeTtlMs: 5 })
+    const code = await requestCode(app, newPhone)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const body = { account: newPhone, password: 'secret1', password_confirmation: 'secret1', code, invite_code: '' }
+    expect(await post(app, '/api/common/user/register', body)).toMatchObject({ code: 1, msg: '验证码错误或已过期' })
+  })
+
+  it('spends a code after five wrong guesses', async () => {
+    const app = await start()
+    const code = await requestCode(app, newPhone)
+    const wrong = code === '000000' ? '111111' : '000000'
+    const body = { account: newPhone, password: 'secret1', password_confirmation: 'secret1', invite_code: '' }
+    for (let i = 0; i < 5; i++) await post(app, '/api/common/user/register', { ...body, code: wrong })
+    expect((await post(app, '/api/common/user/register', { ...body, code })).msg).toBe('验证码错误或已过期')
+  })
+
+  it('refuses a second code for the same phone within the resend window', async () => {
+    const app = await start()
+    await requestCode(app, newPhone)
+    expect(await post(app, '/api/common/user/sendMsg', { phone: newPhone })).toMatchObject({
+      code: 1,
+      msg: '发送过于频繁，请60秒后再试',
+    })
+    expect((await post(app, '/api/common/user/sendMsg', { phone: '13912340000' })).code).toBe(0)
+    expect((await post(app, '/api/common/user/sendMsg', { phone: '1391234' })).msg).toBe('手机号格式不正确')
+  })
+
+  it('lists the newest codes of all phones without a phone', async () => {
+    const app = await start()
+    await requestCode(app, '13900000001')
+    await requestCode(app, '13900000002')
+    const inbox = (await app.inject({ url: '/sandbox/sms' })).json<{ phone: null; codes: { phone: string }[] }>()
+    expect(inbox.phone).toBeNull()
+    expect(inbox.codes.map((row) => row.phone)).toEqual(['13900000002', '13900000001'])
+  })
+})
+
+describe('password reset', () => {
+  it('changes the password and ends the old sessions', async () => {
+    const app = await start()
+    const oldToken = await loginToken(app, demoPhones.user, 'quenlo123')
+    expect((await post(app, '/api/user/security/home', {}, oldToken)).code).toBe(0)
+
+    const code = await requestCode(app, demoPhones.user)
+    const reset = await post(app, '/api/common/user/forgetPassword', {
+      account: demoPhones.user,
+      code,
+      password: 'newpass1',
+      password_confirmation: 'newpass1',
+    })
+    expect(reset).toMatchObject({ code: 0, msg: '修改成功' })
+
+    expect((await post(app, '/api/user/security/home', {}, oldToken)).code).toBe(10001)
+    expect((await post(app, '/api/common/user/login', { account: demoPhones.user, password: 'quenlo123' })).code).toBe(1)
+    await loginToken(app, demoPhones.user, 'newpass1')
+  })
+
+  it('refuses an unregistered phone', async () => {
+    const app = await start()
+    const code = await requestCode(app, newPhone)
+    const reply = await post(app, '/api/common/user/forgetPassword', { account: newPhone, code, password: 'newpass1', password_confirmation: 'newpass1' })
+    expect(reply).toMatchObject({ code: 1, msg: '该手机号未注册' })
+  })
+})
+
+describe('home', () => {
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['an unknown token', 'not-a-real-token'],
+  ])('answers 10001 for %s', async (_case, token) => {
+    const app = await start()
+    expect(await post(app, '/api/user/security/home', {}, token)).toMatchObject({ code: 10001, data: null })
+  })
+
+  it('returns the user record with the lists and trading figures', async () => {
+    const app = await start()
+    const token = await loginToken(app, demoPhones.vipBuyer, 'quenlo123')
+    const reply = await post(app, '/api/user/security/home', {}, token)
+    expect(reply.code).toBe(0)
+    expect(reply.data).toMatchObject({
+      username: 'VIP买家',
+      user_auth_level: 4,
+      merchant: 0,
+      phone_status: 1,
+      attention_users: [],
+      collect_posts: [],
+      my_posts: [],
+      orders: 0,
+      complete_rate: 0,
+      buy_count: 0,
+      sell_count: 0,
+    })
+    expect(String(reply.data?.vip_end_time)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(reply.data).not.toHaveProperty('token')
+    expect(reply.data).not.toHaveProperty('password_hash')
+    const picture = await app.inject({ url: String(reply.data?.gongzhonghao_img) })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+})
+
+describe('public texts', () => {
+  it('serves both agreements and the version from the settings', async () => {
+    const app = await start({ serverVersion: '9.9.9', downloadUrl: 'https://example.test/app.apk' })
+    const agreements = (await app.inject({ url: '/api/common/user/getAgreements' })).json<Reply>()
+    expect(agreements.data?.user_agreement).toContain('<p>')
+    expect(agreements.data?.privacy_agreement).toContain('<p>')
+    const version = (await app.inject({ url: '/api/common/user/getVersion?platform=android' })).json<Reply>()
+    expect(version).toMatchObject({ code: 0, data: { version: '9.9.9', download_url: 'https://example.test/app.apk' } })
+  })
+})

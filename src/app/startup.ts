@@ -1,0 +1,42 @@
+import type { App } from 'vue'
+import { createPinia } from 'pinia'
+import { registerPages, restartAt, switchTab } from '@/platform'
+import { openWithoutInterceptors } from '@/platform/pageStack'
+import { findPage } from '@/platform/pageTable'
+import { parseUrl } from '@/platform/url'
+import { useStateStore } from '@/services/store'
+import { persistAfterEveryMutation } from '@/services/storePersistence'
+import WLoading from '@/components/wLoading/wLoading.vue'
+import { pageTable } from './pages'
+import { installRouteGuard, launchAllows, loginPage } from './routeGuard'
+import { silenceAuth } from './silenceAuth'
+import { updateApp } from './updateApp'
+
+/** Opens a page the browser was started on, after the entry page and the silent sign-in. */
+function openLaunchUrl(url: string): void {
+  const definition = findPage(parseUrl(url).path)
+  if (!definition || `/${definition.path}` === loginPage) return
+  if (definition.isTabBar) {
+    switchTab(url)
+    return
+  }
+  if (launchAllows(url)) openWithoutInterceptors(url)
+}
+
+/**
+ * Start-up in its fixed order: guard, store, the floating chat button for every page, the
+ * entry page, silent sign-in, then the version check beside it.
+ */
+export function startApp(app: App, options: { launchUrl?: string | null } = {}): void {
+  registerPages(pageTable)
+  installRouteGuard()
+  const pinia = createPinia()
+  pinia.use(persistAfterEveryMutation)
+  app.use(pinia)
+  useStateStore()
+  app.component('wLoading', WLoading)
+  restartAt(loginPage)
+  silenceAuth()
+  if (options.launchUrl) openLaunchUrl(options.launchUrl)
+  void updateApp()
+}

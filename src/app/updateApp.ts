@@ -1,0 +1,40 @@
+import { getSystemInfo, httpRequest, openUrl, showModal } from '@/platform'
+import { compare } from '@/model/version'
+import { useStateStore } from '@/services/store'
+import { baseUrl } from '@/services/request'
+import { appVersion } from './settings'
+
+export interface LatestVersion {
+  version: string
+  download_url: string
+}
+
+/** Asks the server for the newest version; null when it cannot say. */
+export async function fetchLatestVersion(platform: string): Promise<LatestVersion | null> {
+  try {
+    const reply = await httpRequest({ url: `${baseUrl}/api/common/user/getVersion?platform=${encodeURIComponent(platform)}`, method: 'GET' })
+    const data = (reply.data as { data?: Partial<LatestVersion> } | null)?.data
+    if (!data || typeof data.version !== 'string') return null
+    return { version: data.version, download_url: String(data.download_url ?? '') }
+  } catch {
+    return null
+  }
+}
+
+export type UpdateCheck = 'newer' | 'latest' | 'unknown'
+
+/** Offers the download when the server has a newer version than this build. */
+export async function checkForUpdate(): Promise<UpdateCheck> {
+  const { platform } = getSystemInfo()
+  const latest = await fetchLatestVersion(platform)
+  if (!latest || latest.version === '') return 'unknown'
+  if (compare(latest.version, appVersion) !== 1) return 'latest'
+  const { confirm } = await showModal({ title: '提示', content: '发现新版本,是否立即下载?' })
+  if (confirm) openUrl(latest.download_url)
+  return 'newer'
+}
+
+export async function updateApp(): Promise<void> {
+  useStateStore().setVersion(appVersion)
+  await checkForUpdate()
+}

@@ -1,0 +1,15 @@
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import './app/global.css'
+import App from './App.vue'
+import { installDriver } from './platform'
+import { createWebDriver } from './platform/web'
+import { followHashAddress, launchUrl } from './platform/web/hashAddress'
+import { startApp } from './app/startup'
+
+installDriver(createWebDriver())
+const app = createApp(App)
+const startedOn = launchUrl()
+startApp(app, { launchUrl: startedOn })
+followHashAddress()
+app.mount('#app')

@@ -1,0 +1,18 @@
+import type { PlatformDriver } from '../driver'
+import { createWebFeedback } from './webFeedback'
+import { createWebHttp } from './webHttp'
+import { createWebMedia } from './webMedia'
+import { createWebOutside } from './webOutside'
+import { createWebStorage } from './webStorage'
+import { createWebSystem } from './webSystem'
+
+export function createWebDriver(): PlatformDriver {
+  return {
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    feedback: createWebFeedback(),
+    media: createWebMedia(),
+    system: createWebSystem(),
+    outside: createWebOutside(),
+  }
+}

@@ -1,0 +1,100 @@
+import { getStorage, hideLoading, httpRequest, networkTimeoutMs, showLoading, showToast, type TransportFailure } from '@/platform'
+import { settings } from '@/app/settings'
+import { ReplyCode, type Envelope } from '@/model/envelope'
+import { useStateStore } from './store'
+
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  dataType?: 'json'
+  iShowLoading?: boolean
+  iShowErrorLoading?: boolean
+}
+
+/** How a call failed; the user has already been shown the server's text where there was one. */
+export interface RequestFailure {
+  kind: 'transport' | 'status' | 'code'
+  message: string
+  code?: number
+  errMsg?: string
+}
+
+export function isRequestFailure(value: unknown): value is RequestFailure {
+  return typeof value === 'object' && value !== null && 'kind' in value && 'message' in value
+}
+
+const errorDisplayMs = 1000
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null
+}
+
+export const baseUrl = settings.baseUrl
+
+export const requestLayer = {
+  common: {
+    baseUrl,
+    data: {} as Record<string, unknown>,
+    header: { 'Content-Type': 'application/json' } as Record<string, string>,
+    method: 'GET' as 'GET' | 'POST',
+    dataType: 'json' as const,
+  },
+
+  getToke(): string {
+    const token = getStorage('token')
+    return typeof token === 'string' ? token : ''
+  },
+
+  showLoading(options: { title: string; mask?: boolean; icon?: 'none' }): void {
+    showLoading(options)
+  },
+
+  hideLoading(): void {
+    hideLoading()
+  },
+
+  async request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+    const iShowLoading = options.iShowLoading ?? true
+    const iShowErrorLoading = options.iShowErrorLoading ?? true
+    const header = options.header ?? { ...this.common.header, Authorization: `Bearer ${this.getToke()}` }
+    if (iShowLoading) this.showLoading({ title: '正在加载...', mask: true })
+    let reply
+    try {
+      reply = await httpRequest({
+        url: this.common.baseUrl + options.url,
+        method: options.method ?? this.common.method,
+        data: options.data ?? this.common.data,
+        header,
+        timeout: networkTimeoutMs,
+      })
+    } catch (error) {
+      const errMsg = (error as TransportFailure)?.errMsg ?? String(error)
+      throw { kind: 'transport', message: errMsg, errMsg } satisfies RequestFailure
+    } finally {
+      this.hideLoading()
+    }
+
+    const body = reply.data
+    if (reply.statusCode !== 200) {
+      const message = isEnvelope(body) ? String(body.message ?? body.msg ?? '') : ''
+      throw { kind: 'status', message } satisfies RequestFailure
+    }
+    if (!isEnvelope(body)) throw { kind: 'status', message: '' } satisfies RequestFailure
+    const envelope = body as Envelope<T>
+    const code = Number(envelope.code) || 0
+
+    if (code === ReplyCode.loginExpired) {
+      this.showLoading({ icon: 'none', title: envelope.message ?? envelope.msg })
+      showToast({ title: envelope.msg, icon: 'none' })
+      setTimeout(() => useStateStore().logout(), errorDisplayMs)
+      throw { kind: 'code', code, message: envelope.msg } satisfies RequestFailure
+    }
+    if (code === ReplyCode.ok || code === ReplyCode.refusal || !iShowErrorLoading) return envelope
+
+    this.showLoading({ icon: 'none', title: envelope.message ?? envelope.msg })
+    setTimeout(() => this.hideLoading(), errorDisplayMs)
+    throw { kind: 'code', code, message: envelope.msg } satisfies RequestFailure
+  },
+}

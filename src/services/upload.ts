@@ -1,0 +1,52 @@
+import { hideLoading, showLoading, showModal, showToast, uploadFile, type TransportFailure } from '@/platform'
+import type { Envelope } from '@/model/envelope'
+import { baseUrl, requestLayer } from './request'
+
+export type UploadPath = '/api/user/uploadImg' | '/api/user/uploadFile' | '/api/user/updateAvatar'
+
+export interface UploadOptions {
+  /** The picture messages of the chat upload without a toast and stay silent on failure. */
+  quiet?: boolean
+}
+
+function addressFrom(path: UploadPath, envelope: Envelope): string {
+  const data = envelope.data as { url?: unknown } | unknown[] | null
+  const address = path === '/api/user/updateAvatar' ? (Array.isArray(data) ? data[0] : '') : (data as { url?: unknown } | null)?.url
+  return typeof address === 'string' ? address : ''
+}
+
+function parseEnvelope(text: string): Envelope | null {
+  try {
+    const body = JSON.parse(text)
+    return typeof body === 'object' && body !== null ? (body as Envelope) : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Sends one picked file to an upload path and yields its address, or null when nothing usable
+ * came back. The user has been told the outcome by then.
+ */
+export async function uploadPicked(path: UploadPath, field: 'image' | 'file', filePath: string, options: UploadOptions = {}): Promise<string | null> {
+  showLoading({ title: '上传中...' })
+  let reply
+  try {
+    reply = await uploadFile({ url: baseUrl + path, filePath, name: field, header: { Authorization: `Bearer ${requestLayer.getToke()}` } })
+  } catch (error) {
+    hideLoading()
+    if (!options.quiet) await showModal({ content: (error as TransportFailure)?.errMsg ?? String(error), showCancel: false })
+    return null
+  }
+  hideLoading()
+  if (reply.statusCode !== 200) return null
+  const envelope = parseEnvelope(reply.data)
+  const code = Number(envelope?.code) || 0
+  // A refused upload is not a success: say what the server said instead of "上传成功".
+  if (!envelope || code !== 0) {
+    if (!options.quiet) showToast({ title: envelope?.msg || '上传失败', icon: 'none' })
+    return null
+  }
+  if (!options.quiet) showToast({ title: '上传成功', icon: 'success' })
+  return addressFrom(path, envelope) || null
+}
