@@ -122,7 +122,7 @@ export const useStateStore = defineStore('state', {
       const parts = name.split('.')
       const topKey = parts[0]
       let target = this.$state as unknown as Record<string, unknown>
-      for (const part of parts.slice(1, -1)) target = target[part] as Record<string, unknown>
+      for (const part of parts.slice(0, -1)) target = target[part] as Record<string, unknown>
       target[parts[parts.length - 1]] = value
       if ((mirroredKeys as readonly string[]).includes(topKey)) {
         const lifeData = readLifeData()

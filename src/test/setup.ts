@@ -1,3 +1,4 @@
+import { createApp } from 'vue'
 import { afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installDriver } from '@/platform'
@@ -19,6 +20,8 @@ beforeEach(() => {
   registerPages(pageTable)
   const pinia = createPinia()
   pinia.use(persistAfterEveryMutation)
+  // Pinia applies plugins once it belongs to an app.
+  createApp({}).use(pinia)
   setActivePinia(pinia)
 })
 

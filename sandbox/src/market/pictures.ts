@@ -1,4 +1,4 @@
-import { blankPicture, encodePng, fillShape, type Colour, type Distance, type Paint } from './png.js'
+import { blankPicture, encodePng, fillShape, type Bounds, type Colour, type Distance, type Paint } from './png.js'
 import { circle, outline, polygon, roundedBox, star, subtract, union } from './shapes.js'
 
 export type Emblem = 'coin' | 'star' | 'person' | 'key' | 'gem' | 'wallet' | 'moon' | 'crystal'
@@ -23,6 +23,10 @@ function mix(from: Colour, to: Colour, t: number): Colour {
 }
 
 const solid = (colour: Colour): Paint => () => colour
+
+function around(cx: number, cy: number, halfWidth: number, halfHeight = halfWidth): Bounds {
+  return { left: cx - halfWidth - 1, top: cy - halfHeight - 1, right: cx + halfWidth + 1, bottom: cy + halfHeight + 1 }
+}
 
 /** Emblems drawn on a 120 × 120 grid around its centre. */
 function emblemShape(emblem: Emblem): Distance {
@@ -64,10 +68,12 @@ export function goodsTilePng(light: string, dark: string, emblem: Emblem): Buffe
   const top = hex(light)
   const bottom = hex(dark)
   fillShape(picture, roundedBox(60, 60, 60, 60, 26), (_x, y) => mix(top, bottom, y / size))
-  fillShape(picture, circle(100, 14, 38), solid(hex('#ffffff', 0.12)))
+  fillShape(picture, circle(100, 14, 38), solid(hex('#ffffff', 0.12)), around(100, 14, 38))
+  // Every emblem, shadow included, lies within 44 px of (60, 64).
   const shape = emblemShape(emblem)
-  fillShape(picture, (x, y) => shape(x, y - 2.5), solid(hex('#000000', 0.16)))
-  fillShape(picture, shape, solid(hex('#ffffff', 0.96)))
+  const emblemArea = around(60, 64, 44)
+  fillShape(picture, (x, y) => shape(x, y - 2.5), solid(hex('#000000', 0.16)), emblemArea)
+  fillShape(picture, shape, solid(hex('#ffffff', 0.96)), emblemArea)
   return encodePng(picture)
 }
 
@@ -78,17 +84,18 @@ export function bannerPng(from: string, to: string, emblem: Emblem): Buffer {
   const end = hex(to)
   const everywhere: Distance = () => -1
   fillShape(picture, everywhere, (x, y) => mix(start, end, (x / bannerWidth) * 0.75 + (y / bannerHeight) * 0.25))
-  fillShape(picture, circle(640, 40, 170), solid(hex('#ffffff', 0.1)))
-  fillShape(picture, circle(520, 280, 110), solid(hex('#ffffff', 0.08)))
-  fillShape(picture, circle(90, 20, 60), solid(hex('#ffffff', 0.07)))
-  fillShape(picture, roundedBox(210, 125, 150, 18, 18), solid(hex('#ffffff', 0.9)))
-  fillShape(picture, roundedBox(160, 180, 100, 11, 11), solid(hex('#ffffff', 0.6)))
-  fillShape(picture, roundedBox(110, 228, 50, 16, 16), solid(hex('#ffffff', 0.35)))
+  fillShape(picture, circle(640, 40, 170), solid(hex('#ffffff', 0.1)), around(640, 40, 170))
+  fillShape(picture, circle(520, 280, 110), solid(hex('#ffffff', 0.08)), around(520, 280, 110))
+  fillShape(picture, circle(90, 20, 60), solid(hex('#ffffff', 0.07)), around(90, 20, 60))
+  fillShape(picture, roundedBox(210, 125, 150, 18, 18), solid(hex('#ffffff', 0.9)), around(210, 125, 150, 18))
+  fillShape(picture, roundedBox(160, 180, 100, 11, 11), solid(hex('#ffffff', 0.6)), around(160, 180, 100, 11))
+  fillShape(picture, roundedBox(110, 228, 50, 16, 16), solid(hex('#ffffff', 0.35)), around(110, 228, 50, 16))
   // The emblem grid is 120 wide; draw it at 1.6× beside the circles.
   const shape = emblemShape(emblem)
   const scale = 1.6
   const scaled: Distance = (x, y) => shape((x - 600) / scale + 60, (y - 150) / scale + 60) * scale
-  fillShape(picture, (x, y) => scaled(x, y - 4), solid(hex('#000000', 0.14)))
-  fillShape(picture, scaled, solid(hex('#ffffff', 0.95)))
+  const emblemArea = around(600, 152, 60 * scale)
+  fillShape(picture, (x, y) => scaled(x, y - 4), solid(hex('#000000', 0.14)), emblemArea)
+  fillShape(picture, scaled, solid(hex('#ffffff', 0.95)), emblemArea)
   return encodePng(picture)
 }

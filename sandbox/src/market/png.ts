@@ -24,11 +24,26 @@ export function blankPicture(width: number, height: number): Picture {
   return { width, height, pixels: new Uint8ClampedArray(width * height * 4) }
 }
 
-/** Paints a shape over the picture; the one-pixel band at the edge is blended for smooth outlines. */
-export function fillShape(picture: Picture, distance: Distance, paint: Paint): void {
+/** Pixel rectangle, right and bottom exclusive. */
+export interface Bounds {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/**
+ * Paints a shape over the picture; the one-pixel band at the edge is blended for smooth
+ * outlines. Bounds, when given, limit the pixels visited (the shape must lie within them).
+ */
+export function fillShape(picture: Picture, distance: Distance, paint: Paint, bounds?: Bounds): void {
   const { width, height, pixels } = picture
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
+  const left = Math.max(0, Math.floor(bounds?.left ?? 0))
+  const top = Math.max(0, Math.floor(bounds?.top ?? 0))
+  const right = Math.min(width, Math.ceil(bounds?.right ?? width))
+  const bottom = Math.min(height, Math.ceil(bounds?.bottom ?? height))
+  for (let y = top; y < bottom; y++) {
+    for (let x = left; x < right; x++) {
       const cx = x + 0.5
       const cy = y + 0.5
       const coverage = Math.min(1, Math.max(0, 0.5 - distance(cx, cy)))
@@ -39,12 +54,12 @@ export function fillShape(picture: Picture, distance: Distance, paint: Paint): v
       const index = (y * width + x) * 4
       const targetAlpha = pixels[index + 3] / 255
       const alpha = sourceAlpha + targetAlpha * (1 - sourceAlpha)
-      const mix = (source: number, target: number): number =>
-        (source * sourceAlpha + target * targetAlpha * (1 - sourceAlpha)) / alpha
-      pixels[index] = Math.round(mix(colour.r, pixels[index]))
-      pixels[index + 1] = Math.round(mix(colour.g, pixels[index + 1]))
-      pixels[index + 2] = Math.round(mix(colour.b, pixels[index + 2]))
-      pixels[index + 3] = Math.round(alpha * 255)
+      const sourceWeight = sourceAlpha / alpha
+      const targetWeight = 1 - sourceWeight
+      pixels[index] = colour.r * sourceWeight + pixels[index] * targetWeight
+      pixels[index + 1] = colour.g * sourceWeight + pixels[index + 1] * targetWeight
+      pixels[index + 2] = colour.b * sourceWeight + pixels[index + 2] * targetWeight
+      pixels[index + 3] = alpha * 255
     }
   }
 }

@@ -43,7 +43,11 @@ export function star(cx: number, cy: number, outer: number, inner: number, spike
 }
 
 export function union(...shapes: Distance[]): Distance {
-  return (x, y) => Math.min(...shapes.map((shape) => shape(x, y)))
+  return (x, y) => {
+    let nearest = Infinity
+    for (const shape of shapes) nearest = Math.min(nearest, shape(x, y))
+    return nearest
+  }
 }
 
 export function subtract(shape: Distance, cut: Distance): Distance {

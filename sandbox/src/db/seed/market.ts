@@ -187,7 +187,7 @@ const noticeSeeds = [
 
 function writePicture(uploadsDir: string, name: string, draw: () => Buffer): void {
   const file = path.join(uploadsDir, name)
-  // x
+  if (fs.existsSync(file)) return
   fs.writeFileSync(file, draw())
 }
 
