@@ -74,7 +74,7 @@ describe('login', () => {
   })
 
   it.each([
-    ['wrong password', demoPhones.user, 'wrong-password'],
+    ['wrong password', demoPhones.plain, 'wrong-password'],
     ['unknown phone', '13700000000', 'quenlo123'],
   ])('refuses %s with the same text', async (_case, account, password) => {
     const app = await start()
@@ -84,21 +84,21 @@ describe('login', () => {
 
   it('refuses a closed account', async () => {
     const app = await start()
-    app.db.prepare('UPDATE users SET closed_at = ? WHERE phone = ?').run(new Date().toISOString(), demoPhones.user)
-    expect((await post(app, '/api/common/user/login', { account: demoPhones.user, password: 'quenlo123' })).code).toBe(1)
+    app.db.prepare('UPDATE users SET closed_at = ? WHERE phone = ?').run(new Date().toISOString(), demoPhones.plain)
+    expect((await post(app, '/api/common/user/login', { account: demoPhones.plain, password: 'quenlo123' })).code).toBe(1)
   })
 
   it('takes a phone number sent as a number', async () => {
     const app = await start()
-    const reply = await post(app, '/api/common/user/login', { account: Number(demoPhones.user), password: 'quenlo123' })
+    const reply = await post(app, '/api/common/user/login', { account: Number(demoPhones.plain), password: 'quenlo123' })
     expect(reply.code).toBe(0)
   })
 })
 
 describe('malformed requests', () => {
   it.each([
-    ['a missing field', { account: demoPhones.user }, 'application/json'],
-    ['a wrong type', { account: demoPhones.user, password: { nested: true } }, 'application/json'],
+    ['a missing field', { account: demoPhones.plain }, 'application/json'],
+    ['a wrong type', { account: demoPhones.plain, password: { nested: true } }, 'application/json'],
     ['a body that is not JSON', '{"account": ', 'application/json'],
   ])('answers %s with the 400 envelope', async (_case, payload, contentType) => {
     const app = await start()
@@ -154,7 +154,7 @@ describe('SMS codes and registration', () => {
     ['a bad phone number', { account: '12345678901' }, '手机号格式不正确'],
     ['different passwords', { password_confirmation: 'secret2' }, '两次输入的密码不一致'],
     ['a short password', { password: '12345', password_confirmation: '12345' }, '密码长度不能少于6位'],
-    ['a registered phone', { account: demoPhones.user }, '该手机号已注册'],
+    ['a registered phone', { account: demoPhones.plain }, '该手机号已注册'],
     ['an unknown invitation code', { invite_code: 'NOPE99' }, '邀请码不存在'],
     ['a wrong code', { code: 'wrong' }, '验证码错误或已过期'],
   ])('refuses %s', async (_case, change, message) => {
@@ -205,12 +205,12 @@ describe('SMS codes and registration', () => {
 describe('password reset', () => {
   it('changes the password and ends the old sessions', async () => {
     const app = await start()
-    const oldToken = await loginToken(app, demoPhones.user, 'quenlo123')
+    const oldToken = await loginToken(app, demoPhones.plain, 'quenlo123')
     expect((await post(app, '/api/user/security/home', {}, oldToken)).code).toBe(0)
 
-    const code = await requestCode(app, demoPhones.user)
+    const code = await requestCode(app, demoPhones.plain)
     const reset = await post(app, '/api/common/user/forgetPassword', {
-      account: demoPhones.user,
+      account: demoPhones.plain,
       code,
       password: 'newpass1',
       password_confirmation: 'newpass1',
@@ -218,8 +218,8 @@ describe('password reset', () => {
     expect(reset).toMatchObject({ code: 0, msg: '修改成功' })
 
     expect((await post(app, '/api/user/security/home', {}, oldToken)).code).toBe(10001)
-    expect((await post(app, '/api/common/user/login', { account: demoPhones.user, password: 'quenlo123' })).code).toBe(1)
-    await loginToken(app, demoPhones.user, 'newpass1')
+    expect((await post(app, '/api/common/user/login', { account: demoPhones.plain, password: 'quenlo123' })).code).toBe(1)
+    await loginToken(app, demoPhones.plain, 'newpass1')
   })
 
   it('refuses an unregistered phone', async () => {
@@ -242,7 +242,7 @@ describe('home', () => {
 
   it('returns the user record with the lists and trading figures', async () => {
     const app = await start()
-    const token = await loginToken(app, demoPhones.vipBuyer, 'quenlo123')
+    const token = await loginToken(app, demoPhones.vip, 'quenlo123')
     const reply = await post(app, '/api/user/security/home', {}, token)
     expect(reply.code).toBe(0)
     expect(reply.data).toMatchObject({

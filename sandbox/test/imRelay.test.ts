@@ -254,7 +254,9 @@ describe('IM relay', () => {
     const socket = await RelayClient.open(wsUrl)
     openClients.push(socket)
 
-    expect((await socket.request('getTotalUnreadCount')).error?.code).toBe(40100)
+    for (const op of ['getTotalUnreadCount', 'getHistory', 'send']) {
+      expect((await socket.request(op)).error?.code).toBe(40100)
+    }
     const badFrames: [string, number][] = [
       ['not json', 40000],
       ['[1,2]', 40000],

@@ -235,8 +235,13 @@ function parseRequest(id: FrameId, op: unknown, args: Record<string, unknown>): 
   }
 }
 
-/** Turns one text frame into a checked request, or the error to answer with. */
-export function parseClientFrame(raw: string): ParsedFrame {
+const ops = new Set<unknown>(['connect', 'registerMessageType', 'getTotalUnreadCount', 'getConversationList', 'getHistory', 'markRead', 'send'])
+
+/**
+ * Turns one text frame into a checked request, or the error to answer with. Before a connect
+ * every known op but connect is refused as such, whatever its arguments.
+ */
+export function parseClientFrame(raw: string, connected: boolean): ParsedFrame {
   let frame: unknown
   try {
     frame = JSON.parse(raw)
@@ -250,6 +255,9 @@ export function parseClientFrame(raw: string): ParsedFrame {
   const usableId = (typeof id === 'string' && id.length <= idLengthLimit) || (typeof id === 'number' && Number.isFinite(id))
   if (!usableId) {
     return { ok: false, id: null, error: { code: ImErrorCode.badFrame, message: 'id 必须是数字或不超过64个字符的文本' } }
+  }
+  if (!connected && frame.op !== 'connect' && ops.has(frame.op)) {
+    return { ok: false, id, error: { code: ImErrorCode.notConnected, message: '请先发送 connect' } }
   }
   try {
     return { ok: true, request: parseRequest(id, frame.op, frame) }

@@ -47,7 +47,7 @@ const registeredTypeLimit = 50
 export const connectTimeoutCloseCode = 4408
 
 export class ImRelay {
-  readonly registry = new ConnectionRegistry()
+  private readonly registry = new ConnectionRegistry()
   private readonly store: ImStore
   private readonly connectTimeoutMs: number
   private readonly sendBufferLimitBytes: number
@@ -95,7 +95,7 @@ export class ImRelay {
       session.connection.push(errorFrame(null, ImErrorCode.badFrame, '只接受文本消息帧'))
       return
     }
-    const parsed = parseClientFrame(data.toString())
+    const parsed = parseClientFrame(data.toString(), session.imUserId !== null)
     if (!parsed.ok) {
       session.connection.push({ id: parsed.id, ok: false, error: parsed.error })
       return

@@ -8,10 +8,10 @@ import { insertUser, type NewUser } from '../../accounts/users.js'
 
 /** Phone numbers of the demo accounts, for the other seeds. */
 export const demoPhones = {
-  user: '13800000001',
-  vipBuyer: '13800000002',
+  plain: '13800000001',
+  vip: '13800000002',
   goldMerchant: '13800000003',
-  honestMerchant: '13800000004',
+  trustedMerchant: '13800000004',
 } as const
 
 export interface DemoAccount {
@@ -40,10 +40,10 @@ function merchant(): NewUser['extra'] {
 
 export function demoAccounts(): DemoAccount[] {
   return [
-    { phone: demoPhones.user, username: '小明', role: '普通用户', inviteCode: 'DEMO01', extra: {} },
-    { phone: demoPhones.vipBuyer, username: 'VIP买家', role: 'VIP买家', inviteCode: 'DEMO02', extra: { user_auth_level: 4, vip_end_time: aYearAhead() } },
+    { phone: demoPhones.plain, username: '小明', role: '普通用户', inviteCode: 'DEMO01', extra: {} },
+    { phone: demoPhones.vip, username: 'VIP买家', role: 'VIP会员', inviteCode: 'DEMO02', extra: { user_auth_level: 4, vip_end_time: aYearAhead() } },
     { phone: demoPhones.goldMerchant, username: '金牌商家', role: '商家', inviteCode: 'DEMO03', extra: merchant() },
-    { phone: demoPhones.honestMerchant, username: '诚信商家', role: '商家', inviteCode: 'DEMO04', extra: merchant() },
+    { phone: demoPhones.trustedMerchant, username: '诚信商家', role: '商家', inviteCode: 'DEMO04', extra: merchant() },
   ]
 }
 

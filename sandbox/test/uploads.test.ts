@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestApp, type TestApp } from './testApp.js'
+import { demoPhones } from '../src/db/seed/accounts.js'
+import { sniffFileType } from '../src/uploads/fileType.js'
+
+interface Reply {
+  code: number
+  msg: string
+  message: string
+  data: unknown
+}
+
+// The smallest valid PNG: one transparent pixel.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(32)])
+
+function multipart(field: string, filename: string, contentType: string, bytes: Buffer) {
+  const boundary = '----quenlo-test-boundary'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  }
+}
+
+let running: TestApp
+let token: string
+
+beforeAll(async () => {
+  running = await startTestApp()
+  const login = await running.app.inject({
+    method: 'POST',
+    url: '/api/common/user/login',
+    payload: { account: demoPhones.plain, password: 'quenlo123' },
+  })
+  token = (login.json<{ data: { token: string } }>()).data.token
+})
+afterAll(async () => {
+  await running.close()
+})
+
+async function upload(path: string, field: string, filename: string, contentType: string, bytes: Buffer, bearer = token) {
+  const body = multipart(field, filename, contentType, bytes)
+  const response = await running.app.inject({
+    method: 'POST',
+    url: path,
+    payload: body.payload,
+    headers: { 'content-type': body.contentType, authorization: `Bearer ${bearer}` },
+  })
+  expect(response.statusCode).toBe(200)
+  return response.json<Reply>()
+}
+
+describe('uploads', () => {
+  it('stores a real PNG under a generated name and serves it under /uploads/', async () => {
+    const reply = await upload('/api/user/uploadImg', 'image', 'holiday photo.png', 'image/png', png)
+    expect(reply.code).toBe(0)
+    const url = (reply.data as { url: string }).url
+    expect(url).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.png$/)
+    const served = await running.app.inject({ url: new URL(url).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(png)).toBe(true)
+  })
+
+  it('updates the avatar with the stored picture', async () => {
+    const reply = await upload('/api/user/updateAvatar', 'image', 'me.png', 'image/png', png)
+    expect(reply.code).toBe(0)
+    const [url] = reply.data as string[]
+    const home = await running.app.inject({
+      method: 'POST',
+      url: '/api/user/security/home',
+      payload: {},
+      headers: { authorization: `Bearer ${token}` },
+    })
+    expect(home.json<{ data: { avatar: string } }>().data.avatar).toBe(url)
+  })
+
+  it('takes a video in the file field', async () => {
+    const reply = await upload('/api/user/uploadFile', 'file', 'clip.mp4', 'video/mp4', mp4)
+    expect(reply.code).toBe(0)
+    expect((reply.data as { url: string }).url).toMatch(/\.mp4$/)
+  })
+
+  it.each([
+    ['a text file named .png', '/api/user/uploadImg', 'image', Buffer.from('just some text, not a picture'), '只能上传 JPG、PNG、GIF 或 WEBP 格式的图片'],
+    ['a picture sent as a video', '/api/user/uploadFile', 'file', png, '只能上传 MP4、MOV 或 WEBM 格式的视频'],
+    ['the wrong form field', '/api/user/uploadImg', 'file', png, '请用表单字段 image 上传'],
+    ['a file over 10MB', '/api/user/uploadImg', 'image', Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]), '文件过大，最大10MB'],
+  ])('refuses %s', async (_case, path, field, bytes, message) => {
+    const reply = await upload(path, field, 'upload.png', 'image/png', bytes)
+    expect(reply).toMatchObject({ code: 1, msg: message, message, data: null })
+  })
+
+  it.each(['/api/user/uploadImg', '/api/user/uploadFile', '/api/user/updateAvatar'])('answers 10001 without a valid token on %s', async (path) => {
+    const body = multipart(path.endsWith('uploadFile') ? 'file' : 'image', 'a.png', 'image/png', png)
+    for (const headers of [{}, { authorization: 'Bearer unknown' }]) {
+      const response = await running.app.inject({
+        method: 'POST',
+        url: path,
+        payload: body.payload,
+        headers: { 'content-type': body.contentType, ...headers },
+      })
+      expect(response.json<Reply>()).toMatchObject({ code: 10001, data: null })
+    }
+  })
+
+  it('refuses a request that is not a form', async () => {
+    const response = await running.app.inject({
+      method: 'POST',
+      url: '/api/user/uploadImg',
+      payload: { image: 'x' },
+      headers: { authorization: `Bearer ${token}` },
+    })
+    expect(response.json<Reply>()).toMatchObject({ code: 1, msg: '请以表单方式上传文件' })
+  })
+})
+
+describe('sniffFileType', () => {
+  it.each([
+    [[0xff, 0xd8, 0xff, 0xe0], 'jpg'],
+    [[...png.subarray(0, 8)], 'png'],
+    [[...Buffer.from('GIF89a')], 'gif'],
+    [[...Buffer.from('RIFF\0\0\0\0WEBPVP8 ')], 'webp'],
+    [[...mp4.subarray(0, 16)], 'mp4'],
+    [[0, 0, 0, 0x14, ...Buffer.from('ftypqt  ')], 'mov'],
+    [[0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84, ...Buffer.from('webm')], 'webm'],
+    [[0, 0, 0, 0x18, ...Buffer.from('ftypheic')], null],
+    [[0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x88, ...Buffer.from('matroska')], null],
+    [[...Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')], null],
+    [[], null],
+  ])('%j → %s', (bytes, extension) => {
+    expect(sniffFileType(Buffer.from(bytes))?.extension ?? null).toBe(extension)
+  })
+})
