@@ -20,7 +20,9 @@ export interface ImMessage {
   messageDirection: 1 | 2
   sentTime: number
   senderUserId?: string
+  /** The other party, seen from the reader's side. */
   targetId?: string
+  conversationType?: number
   content: ImContent
 }
 
@@ -30,3 +32,19 @@ export interface ImConversation {
   unreadMessageCount: number
   latestMessage?: ImMessage
 }
+
+/** One user of the `dyGetImUserInfo` reply; the server may send the id as a number. */
+export interface ImUserInfo {
+  im_user_id: string | number
+  username: string
+  avatar: string
+}
+
+/** A conversation with its partner's display data. */
+export interface ConversationRow extends ImConversation {
+  username: string
+  avatar: string
+}
+
+/** The avatar text the server uses for "no picture of one's own". */
+export const defaultAvatarPath = 'head_image/head_default.png'

@@ -108,9 +108,13 @@ export function back(count = 1): void {
   state.stack = state.stack.slice(0, kept)
 }
 
+export function setRefreshing(entry: PageEntry, refreshing: boolean): void {
+  entry.refreshing = refreshing
+}
+
 export function stopPullDownRefresh(): void {
   const top = currentPage()
-  if (top) top.refreshing = false
+  if (top) setRefreshing(top, false)
 }
 
 export function currentPage(): PageEntry | undefined {

@@ -26,6 +26,8 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
 }
 
 const errorDisplayMs = 1000
+/** Calls that all meet an expired login log out once, not once per call. */
+let logoutPending = false
 
 function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null
@@ -88,7 +90,13 @@ export const requestLayer = {
     if (code === ReplyCode.loginExpired) {
       this.showLoading({ icon: 'none', title: envelope.message ?? envelope.msg })
       showToast({ title: envelope.msg, icon: 'none' })
-      setTimeout(() => useStateStore().logout(), errorDisplayMs)
+      if (!logoutPending) {
+        logoutPending = true
+        setTimeout(() => {
+          logoutPending = false
+          useStateStore().logout()
+        }, errorDisplayMs)
+      }
       throw { kind: 'code', code, message: envelope.msg } satisfies RequestFailure
     }
     if (code === ReplyCode.ok || code === ReplyCode.refusal || !iShowErrorLoading) return envelope

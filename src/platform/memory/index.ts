@@ -40,6 +40,10 @@ export interface MemoryDriver extends PlatformDriver {
   systemInfo: SystemInfo
 }
 
+function copyAsJson(value: unknown): unknown {
+  return value === undefined ? undefined : JSON.parse(JSON.stringify(value))
+}
+
 export function createMemoryDriver(): MemoryDriver {
   const memory: MemoryDriver = {
     stored: new Map(),
@@ -73,8 +77,9 @@ export function createMemoryDriver(): MemoryDriver {
       statusBarHeight: 20,
     },
     storage: {
-      get: (key) => structuredClone(memory.stored.get(key)),
-      set: (key, value) => void memory.stored.set(key, structuredClone(value)),
+      // Kept as JSON copies, as the web variant keeps them.
+      get: (key) => copyAsJson(memory.stored.get(key)),
+      set: (key, value) => void memory.stored.set(key, copyAsJson(value)),
       remove: (key) => void memory.stored.delete(key),
       clear: () => memory.stored.clear(),
     },

@@ -185,10 +185,18 @@ const noticeSeeds = [
   },
 ]
 
+/** Drawing is the slow part of a seed; a process that seeds several data folders draws once. */
+const drawnPictures = new Map<string, Buffer>()
+
 function writePicture(uploadsDir: string, name: string, draw: () => Buffer): void {
   const file = path.join(uploadsDir, name)
   if (fs.existsSync(file)) return
-  fs.writeFileSync(file, draw())
+  let picture = drawnPictures.get(name)
+  if (!picture) {
+    picture = draw()
+    drawnPictures.set(name, picture)
+  }
+  fs.writeFileSync(file, picture)
 }
 
 /** Draws the goods and banner pictures that are not in the upload folder yet. */

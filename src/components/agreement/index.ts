@@ -1,0 +1,5 @@
+export { default as AgreementLine } from './AgreementLine.vue'
+export { default as AgreementPopup } from './AgreementPopup.vue'
+export { useAgreements, type AgreementTexts } from './useAgreements'
+export type { Agreements } from './types'
+export { agreementRequiredText } from './texts'

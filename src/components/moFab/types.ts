@@ -1,0 +1,31 @@
+import type { FabDirection, FabType, Grid } from '@/model/drag'
+
+export type { FabDirection, FabType, Grid }
+
+/** moFab settings; lengths in design units (750 to the screen width). */
+export interface MoFabProps {
+  type?: FabType
+  defaultPost?: string
+  defaultY?: number
+  xGap?: number
+  topGap?: number
+  bottomGap?: number
+  defer?: boolean
+  deferVal?: number
+}
+
+export interface MoFabPosition {
+  dir: FabDirection
+  grid: Grid
+}
+
+export interface MoFabDragStart extends MoFabPosition {
+  event: PointerEvent
+}
+
+export interface MoFabEvents {
+  dragInit: [position: MoFabPosition]
+  dragstart: [start: MoFabDragStart]
+  dragmove: [position: MoFabPosition]
+  dragend: [position: MoFabPosition]
+}

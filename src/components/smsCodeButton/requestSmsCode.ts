@@ -1,0 +1,38 @@
+import { showToast } from '@/platform'
+import { sendMsg } from '@/services/api'
+import { isMobileNumber } from '@/model/phone'
+import { ReplyCode } from '@/model/envelope'
+import type { SmsCountdown } from './useSmsCountdown'
+
+export interface RequestSmsCodeOptions {
+  /** Icon of the toast that shows a refusal (code 10000); screens differ here. */
+  refusalIcon?: 'error' | 'none'
+}
+
+/**
+ * Asks the server to send a code to `phone`; the countdown starts only once the server accepted.
+ * Resolves in every case: a failed call has already been shown by the request layer.
+ */
+export async function requestSmsCode(phone: string, countdown: SmsCountdown, options: RequestSmsCodeOptions = {}): Promise<void> {
+  const { refusalIcon = 'error' } = options
+  if (!isMobileNumber(phone)) {
+    showToast({ title: '请检查手机号', icon: 'error' })
+    return
+  }
+  if (!countdown.canRequest.value) {
+    showToast({ title: '倒计时结束后再获取验证码', icon: 'none' })
+    return
+  }
+  let reply
+  try {
+    reply = await sendMsg({ phone })
+  } catch {
+    return
+  }
+  if (Number(reply.code) === ReplyCode.ok) {
+    showToast({ title: reply.msg, icon: 'success' })
+    countdown.start()
+  } else {
+    showToast({ title: reply.msg, icon: refusalIcon })
+  }
+}

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import { setStorage } from '@/platform'
+import { navigations } from '@/platform/pageStack'
+import { useStateStore } from '@/services/store'
+import WLoading from './wLoading.vue'
+
+const rongInit = vi.hoisted(() => vi.fn(async (_token: string, _partner?: string) => undefined))
+vi.mock('@/services/im/imService', () => ({ imService: { rongInit } }))
+
+async function mountButton() {
+  const pinia = getActivePinia()
+  const wrapper = mount(WLoading, { global: { plugins: pinia ? [pinia] : [] }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => rongInit.mockClear())
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('wLoading', () => {
+  it('connects once with the IM token stored under "myIm"', async () => {
+    setStorage('myIm', { myId: 'im-7', imToken: 'token-7' })
+    await mountButton()
+    expect(rongInit).toHaveBeenCalledTimes(1)
+    expect(rongInit).toHaveBeenCalledWith('token-7')
+  })
+
+  it.each([
+    ['nothing stored', undefined],
+    ['an empty token', { myId: 'im-7', imToken: '' }],
+  ])('with %s connects nothing and still shows a badge of 0', async (_case, myIm) => {
+    if (myIm) setStorage('myIm', myIm)
+    const wrapper = await mountButton()
+    expect(rongInit).not.toHaveBeenCalled()
+    expect(wrapper.get('.w-loading__badge').text()).toBe('0')
+  })
+
+  it('shows the unread total as the store changes it', async () => {
+    const store = useStateStore()
+    store.$uStore({ name: 'unreadTotal', value: 3 })
+    const wrapper = await mountButton()
+    expect(wrapper.get('.w-loading__badge').text()).toBe('3')
+    store.$uStore({ name: 'unreadTotal', value: 12 })
+    await flushPromises()
+    expect(wrapper.get('.w-loading__badge').text()).toBe('12')
+  })
+
+  it('opens the conversation list when tapped', async () => {
+    const wrapper = await mountButton()
+    await wrapper.get('.w-loading').trigger('click')
+    expect(navigations()).toEqual([{ kind: 'open', url: '/pages/mine/talk/list' }])
+  })
+
+  it('starts on the right, 400px (800 units) above the bottom of a 375×812 phone', async () => {
+    const wrapper = await mountButton()
+    // Unmeasured (50×50) here: 375 - 50 - 15 and 812 - 50 - 400.
+    expect(wrapper.get('.mo-fab').attributes('style')).toContain('translate3d(310px, 362px, 0)')
+  })
+})

@@ -1,0 +1,77 @@
+import dayjs from 'dayjs'
+import { defaultAvatarPath, type ConversationRow, type ImConversation, type ImMessage, type ImUserInfo } from './im'
+
+/** A send time in the phone's local time, "03月07日09:05"; no year, no seconds. */
+export function imTimeText(sentTime: number | undefined): string {
+  const time = Number(sentTime)
+  if (sentTime === undefined || !Number.isFinite(time)) return ''
+  return dayjs(time).format('MM月DD日HH:mm')
+}
+
+/** What the conversation list says about the latest message. */
+export function previewText(message: ImMessage | undefined): string {
+  if (message?.messageType === 'RC:TxtMsg') return message.content?.content ?? ''
+  if (message?.messageType === 'RC:ImgTextMsg') return '发送了图片消息'
+  return ''
+}
+
+/** "#3条未读消息", or nothing when the count is 0. */
+export function unreadTagText(count: number | string | undefined): string {
+  const unread = Number(count ?? 0)
+  return unread && Number.isFinite(unread) ? `#${unread}条未读消息` : ''
+}
+
+/** An avatar as an address; empty, absent or the server's default text loads the default picture. */
+export function avatarAddress(avatar: string | null | undefined, baseUrl: string): string {
+  if (!avatar || avatar === defaultAvatarPath) return `${baseUrl}/${defaultAvatarPath}`
+  return avatar
+}
+
+/** Ids compare loosely: the number 7 and the text "7" are the same user. */
+function idKey(id: string | number): string {
+  const text = String(id).trim()
+  return /^-?\d+(\.\d+)?$/.test(text) ? String(Number(text)) : text
+}
+
+/**
+ * One row per conversation and matching user, in conversation order; a conversation whose
+ * partner the reply does not hold gets no row.
+ */
+export function conversationRows(conversations: ImConversation[], users: ImUserInfo[]): ConversationRow[] {
+  const usersById = new Map<string, ImUserInfo[]>()
+  for (const user of users) {
+    const key = idKey(user.im_user_id)
+    const same = usersById.get(key)
+    if (same) same.push(user)
+    else usersById.set(key, [user])
+  }
+  const rows: ConversationRow[] = []
+  for (const conversation of conversations) {
+    for (const user of usersById.get(idKey(conversation.targetId)) ?? []) {
+      rows.push({ ...conversation, username: user.username, avatar: user.avatar })
+    }
+  }
+  return rows
+}
+
+/** What the chat screen draws for one message. */
+export interface MessageBubble {
+  sent: boolean
+  avatar: string
+  name: string
+  kind: 'text' | 'picture' | 'none'
+  content: string
+  time: string
+}
+
+export function messageBubble(message: ImMessage, baseUrl: string): MessageBubble {
+  const kind = message.messageType === 'RC:TxtMsg' ? 'text' : message.messageType === 'RC:ImgTextMsg' ? 'picture' : 'none'
+  return {
+    sent: Number(message.messageDirection) === 1,
+    avatar: avatarAddress(message.content?.user?.avatar, baseUrl),
+    name: message.content?.user?.nickname ?? '',
+    kind,
+    content: kind === 'none' ? '' : (message.content?.content ?? ''),
+    time: imTimeText(message.sentTime),
+  }
+}

@@ -1,0 +1,222 @@
+import { connectSocket, type PlatformSocket } from '@/platform/socket'
+import type { ImContent, ImConversation, ImMessage } from '@/model/im'
+import type { ConversationKind, ImClient, ImConversationHandle, ImHandlers, ImHistory } from './imClient'
+
+/** Why a call of the client failed: the relay's own error, or one of the local codes below. */
+export interface ImFailure {
+  code: number
+  message: string
+}
+
+export const localFailureCodes = { closed: -1, timeout: -2 } as const
+
+export interface SandboxImClientOptions {
+  /** ws:// or wss:// address of the relay. */
+  url: string
+  openSocket?: (url: string) => PlatformSocket
+  requestTimeoutMs?: number
+}
+
+const conversationTypes: Record<ConversationKind, number> = { private: 1, group: 3 }
+
+interface Session {
+  token: string
+  socket: PlatformSocket
+  state: 'connecting' | 'connected' | 'closed'
+  ready: Promise<{ userId: string }>
+}
+
+interface Pending {
+  frame: string
+  resolve: (result: unknown) => void
+  reject: (failure: ImFailure) => void
+  timer: ReturnType<typeof setTimeout>
+  /** The session the frame went out on; null while it waits for a connection. */
+  session: Session | null
+}
+
+type ServerFrame = Record<string, unknown>
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function parseFrame(text: string): ServerFrame | null {
+  try {
+    const frame: unknown = JSON.parse(text)
+    return isRecord(frame) ? frame : null
+  } catch {
+    return null
+  }
+}
+
+function failureOf(error: unknown): ImFailure {
+  const record = isRecord(error) ? error : {}
+  return { code: Number(record.code) || 0, message: typeof record.message === 'string' ? record.message : '' }
+}
+
+export function relayUrl(baseUrl: string): string {
+  return `${baseUrl.replace(/^http/, 'ws')}/im/ws`
+}
+
+/** The sandbox relay's IM client: JSON frames over one WebSocket per token. */
+export function createSandboxImClient(options: SandboxImClientOptions): ImClient {
+  const { url, openSocket = connectSocket, requestTimeoutMs = 15000 } = options
+  const registered = new Map<string, { isPersisted: boolean; isCounted: boolean }>()
+  const pending = new Map<number, Pending>()
+  let waiting: number[] = []
+  let handlers: ImHandlers | null = null
+  let session: Session | null = null
+  let nextId = 1
+
+  function settle(id: number): Pending | undefined {
+    const entry = pending.get(id)
+    if (!entry) return undefined
+    pending.delete(id)
+    clearTimeout(entry.timer)
+    return entry
+  }
+
+  function transmit(id: number, target: Session): void {
+    const entry = pending.get(id)
+    if (!entry) return
+    entry.session = target
+    target.socket.send(entry.frame)
+  }
+
+  /** Requests made before any connection wait for the next one, within their time-out. */
+  function request(op: string, args: Record<string, unknown> = {}, via?: Session): Promise<unknown> {
+    const id = nextId++
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        settle(id)?.reject({ code: localFailureCodes.timeout, message: `${op} timed out` })
+      }, requestTimeoutMs)
+      pending.set(id, { frame: JSON.stringify({ id, op, ...args }), resolve, reject, timer, session: null })
+      const target = via ?? (session?.state === 'connected' ? session : null)
+      if (target) transmit(id, target)
+      else waiting.push(id)
+    })
+  }
+
+  function drop(target: Session): void {
+    if (target.state === 'closed') return
+    target.state = 'closed'
+    if (session === target) session = null
+    target.socket.close()
+    for (const [id, entry] of pending) {
+      if (entry.session === target) settle(id)?.reject({ code: localFailureCodes.closed, message: 'IM connection closed' })
+    }
+  }
+
+  function dispatch(frame: ServerFrame): void {
+    if (frame.push === 'message' && isRecord(frame.message)) handlers?.message(frame.message as unknown as ImMessage)
+    else if (frame.push === 'conversations' && Array.isArray(frame.conversations)) handlers?.conversation(frame.conversations as ImConversation[])
+    else if (frame.push === 'status' && typeof frame.status === 'number') handlers?.status(frame.status)
+  }
+
+  function receive(text: string): void {
+    const frame = parseFrame(text)
+    if (!frame) return
+    if ('push' in frame) {
+      dispatch(frame)
+      return
+    }
+    const entry = typeof frame.id === 'number' ? settle(frame.id) : undefined
+    if (!entry) return
+    if (frame.ok === true) entry.resolve(frame.result)
+    else entry.reject(failureOf(frame.error))
+  }
+
+  function becameConnected(target: Session): void {
+    target.state = 'connected'
+    // The relay keeps registrations per socket; a new socket must hear them again.
+    for (const [name, flags] of registered) request('registerMessageType', { name, ...flags }, target).catch(() => {})
+    const queued = waiting
+    waiting = []
+    for (const id of queued) transmit(id, target)
+  }
+
+  function open(token: string): Session {
+    const socket = openSocket(url)
+    const target = { token, socket, state: 'connecting' } as Session
+    target.ready = new Promise((resolve, reject) => {
+      const gaveUp = setTimeout(() => {
+        reject({ code: localFailureCodes.timeout, message: 'connect timed out' })
+        drop(target)
+      }, requestTimeoutMs)
+      socket.onOpen(() => {
+        if (target.state === 'closed') return
+        request('connect', { token }, target).then(
+          (result) => {
+            clearTimeout(gaveUp)
+            becameConnected(target)
+            resolve({ userId: String(isRecord(result) ? (result.userId ?? '') : '') })
+          },
+          (failure: ImFailure) => {
+            clearTimeout(gaveUp)
+            reject(failure)
+            drop(target)
+          },
+        )
+      })
+      socket.onMessage((text) => {
+        if (target.state !== 'closed') receive(text)
+      })
+      socket.onClose(() => {
+        clearTimeout(gaveUp)
+        drop(target)
+        reject({ code: localFailureCodes.closed, message: 'IM connection closed' })
+      })
+    })
+    return target
+  }
+
+  function conversation(targetId: string, type: ConversationKind): ImConversationHandle {
+    const address = { targetId, conversationType: conversationTypes[type] }
+    return {
+      targetId,
+      type,
+      async markRead() {
+        await request('markRead', address)
+      },
+      async getHistory(timestamp: number, count: number): Promise<ImHistory> {
+        const result = await request('getHistory', { ...address, timestamp, count })
+        const record = isRecord(result) ? result : {}
+        return { list: Array.isArray(record.list) ? (record.list as ImMessage[]) : [], hasMore: Boolean(record.hasMore) }
+      },
+      async send(messageType: string, sentTime: number, content: ImContent): Promise<ImMessage> {
+        const result = await request('send', { ...address, messageType, sentTime, content })
+        if (!isRecord(result)) throw { code: 0, message: 'send yielded no message' } satisfies ImFailure
+        return result as unknown as ImMessage
+      },
+    }
+  }
+
+  return {
+    init() {
+      // The relay has no app keys; a hosted service would be told it here.
+    },
+    registerMessageType(name, isPersisted, isCounted) {
+      registered.set(name, { isPersisted, isCounted })
+      if (session?.state === 'connected') request('registerMessageType', { name, isPersisted, isCounted }, session).catch(() => {})
+    },
+    connect(token) {
+      // Many screens ask to connect; one socket serves them all while the token stays the same.
+      if (session && session.token === token && session.state !== 'closed') return session.ready
+      if (session) drop(session)
+      session = open(token)
+      return session.ready
+    },
+    watch(next) {
+      handlers = next
+    },
+    async getTotalUnreadCount() {
+      return Number(await request('getTotalUnreadCount')) || 0
+    },
+    async getConversationList(count, startTime, order) {
+      const result = await request('getConversationList', { count, startTime, order })
+      return Array.isArray(result) ? (result as ImConversation[]) : []
+    },
+    conversation,
+  }
+}
