@@ -1,0 +1,59 @@
+import path from 'node:path'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { logIn } from './helpers'
+
+const picture = path.resolve('public/static/image/unread1.png')
+
+function conversationWith(list: Locator, name: string) {
+  return list.locator('.talk-row').filter({ has: list.page().locator('.talk-row__name', { hasText: new RegExp(`^${name}$`) }) })
+}
+
+function badge(page: Page) {
+  return page.locator('[data-page="pages/index/index"] .w-loading__badge')
+}
+
+test('two people chat: text and picture arrive, counted as unread until the chat is opened', async ({ browser }) => {
+  const buyerContext = await browser.newContext()
+  const merchantContext = await browser.newContext()
+  const buyer = await buyerContext.newPage()
+  const merchant = await merchantContext.newPage()
+  await logIn(buyer, '13800000001')
+  await logIn(merchant, '13800000003')
+
+  // The badge counts only once the IM connection has fetched the conversations.
+  await expect.poll(() => merchant.evaluate(() => JSON.parse(localStorage.getItem('quenlo:lifeData') ?? '{}').conversationList?.length ?? 0)).toBeGreaterThan(0)
+  const unreadBefore = Number(await badge(merchant).textContent())
+
+  await badge(buyer).click()
+  const buyerList = buyer.locator('[data-page="pages/mine/talk/list"]')
+  await conversationWith(buyerList, '金牌商家').click()
+  const buyerChat = buyer.locator('[data-page="pages/mine/talk/index"]')
+  await expect(buyerChat.locator('.talk-message').first()).toBeVisible()
+  await buyerChat.locator('.talk__input').fill('你好，点券还有货吗？')
+  await buyerChat.getByText('发 送').click()
+  await expect(buyerChat.locator('.talk__input')).toHaveValue('')
+  await expect(buyerChat.locator('.talk-message.is-sent').last()).toContainText('你好，点券还有货吗？')
+
+  const chooser = buyer.waitForEvent('filechooser')
+  await buyerChat.locator('.talk__picture-button').click()
+  await (await chooser).setFiles(picture)
+  await expect(buyerChat.locator('.talk-message.is-sent').last().locator('.talk-message__picture')).toBeVisible()
+
+  await expect(badge(merchant)).toHaveText(String(unreadBefore + 2))
+  await badge(merchant).click()
+  const merchantList = merchant.locator('[data-page="pages/mine/talk/list"]')
+  const row = conversationWith(merchantList, '小明')
+  await expect(row.locator('.talk-row__tag')).toHaveText(/^#\d+条未读消息$/)
+  await expect(row).toContainText('发送了图片消息')
+  await row.click()
+  const merchantChat = merchant.locator('[data-page="pages/mine/talk/index"]')
+  await expect(merchantChat.locator('.talk-message.is-received', { hasText: '你好，点券还有货吗？' })).toBeVisible()
+  await expect(merchantChat.locator('.talk-message.is-received').last().locator('.talk-message__picture')).toBeVisible()
+
+  await merchant.goBack()
+  await expect(merchantList).toBeVisible()
+  await expect(row.locator('.talk-row__tag')).toHaveCount(0)
+
+  await buyerContext.close()
+  await merchantContext.close()
+})
