@@ -59,13 +59,20 @@ export function runHooks<K extends keyof PageHooks>(hooks: PageHooks, name: K, .
   for (const handler of hooks[name]) (handler as (...values: typeof args) => void)(...args)
 }
 
-const pageTitleKey: InjectionKey<string> = Symbol('pageTitle')
-
-export function providePageTitle(title: string): void {
-  provide(pageTitleKey, title)
+export interface PageInfo {
+  title: string
+  header: 'system' | 'own'
+  /** The page is the root of the stack (the system back action leaves the app). */
+  isQuit: boolean
 }
 
-/** The registered title of the page this component lives on. */
-export function usePageTitle(): string {
-  return inject(pageTitleKey, '')
+const pageInfoKey: InjectionKey<PageInfo> = Symbol('pageInfo')
+
+export function providePageInfo(info: PageInfo): void {
+  provide(pageInfoKey, info)
+}
+
+/** The registered title, header kind and root flag of the page this component lives on. */
+export function usePageInfo(): PageInfo {
+  return inject(pageInfoKey, { title: '', header: 'own', isQuit: false })
 }

@@ -1,7 +1,7 @@
 import { defineComponent, h, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
-import { createPageHooks, providePageHooks, providePageTitle, runHooks, type PageHooks, type PageQuery } from '@/platform/lifecycle'
+import { createPageHooks, providePageHooks, providePageInfo, runHooks, type PageHooks, type PageQuery } from '@/platform/lifecycle'
 
 export interface MountedPage {
   wrapper: VueWrapper
@@ -17,7 +17,7 @@ export async function mountPage(page: Component, query: PageQuery = {}, title = 
   const Host = defineComponent({
     setup() {
       providePageHooks(hooks)
-      providePageTitle(title)
+      providePageInfo({ title, header: 'own', isQuit: false })
       return () => h(page)
     },
   })
