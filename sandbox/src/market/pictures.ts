@@ -1,4 +1,4 @@
-import { blankPicture, encodePng, fillShape, type Bounds, type Colour, type Distance, type Paint } from './png.js'
+import { blankPicture, encodePng, fillShape, type Bounds, type Colour, type Distance, type Paint } from '../pictures/png.js'
 import { circle, outline, polygon, roundedBox, star, subtract, union } from './shapes.js'
 
 export type Emblem = 'coin' | 'star' | 'person' | 'key' | 'gem' | 'wallet' | 'moon' | 'crystal'

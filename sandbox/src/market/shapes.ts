@@ -1,4 +1,4 @@
-import type { Distance } from './png.js'
+import type { Distance } from '../pictures/png.js'
 
 export type Point = readonly [number, number]
 

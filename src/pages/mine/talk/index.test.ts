@@ -1,26 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+// First: it puts the fake IM service in place before anything loads the real one.
+import { useFakeImClient } from './talkTestSetup'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, replyByPath, envelope } from '@/test/mountPage'
 import { baseUrl } from '@/services/request'
 import { useStateStore } from '@/services/store'
 import type { ImMessage } from '@/model/im'
-import { createFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
-import { createImService, type ImService } from '@/services/im/imService'
+import type { FakeImClient } from '@/services/im/fakeImClient'
 import Chat from './index.vue'
-
-const im = vi.hoisted(() => ({ service: null as ImService | null }))
-vi.mock('@/services/im/imService', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/services/im/imService')>()
-  const service = () => im.service as ImService
-  return {
-    ...actual,
-    imService: {
-      rongInit: (token: string, partner?: string) => service().rongInit(token, partner),
-      delMessage: (partner: string) => service().delMessage(partner),
-      send_message: (partner: string, text: string, type: string) => service().send_message(partner, text, type),
-    },
-  }
-})
 
 const defaultAvatar = `${baseUrl}/head_image/head_default.png`
 let client: FakeImClient
@@ -38,8 +25,7 @@ function message(direction: 1 | 2, messageType: string, content: string, user?: 
 }
 
 beforeEach(() => {
-  client = createFakeImClient()
-  im.service = createImService(client, 'appkey0000001')
+  client = useFakeImClient()
   replyByPath({ '/api/dy/getImUser': envelope({ im_user_id: 'me', im_token: 'tok-me' }) })
   scrolls = []
   vi.spyOn(Element.prototype, 'scrollTo').mockImplementation(function (options?: ScrollToOptions | number) {

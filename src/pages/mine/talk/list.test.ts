@@ -1,26 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+// First: it puts the fake IM service in place before anything loads the real one.
+import { useFakeImClient } from './talkTestSetup'
 import { mountPage, replyByPath, envelope } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
 import { baseUrl } from '@/services/request'
 import { useStateStore } from '@/services/store'
 import type { ImConversation, ImUserInfo } from '@/model/im'
-import { createFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
-import { createImService, type ImService } from '@/services/im/imService'
+import type { FakeImClient } from '@/services/im/fakeImClient'
 import List from './list.vue'
-
-const im = vi.hoisted(() => ({ service: null as ImService | null }))
-vi.mock('@/services/im/imService', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/services/im/imService')>()
-  const service = () => im.service as ImService
-  return {
-    ...actual,
-    imService: {
-      rongInit: (token: string, partner?: string) => service().rongInit(token, partner),
-      delMessage: (partner: string) => service().delMessage(partner),
-      send_message: (partner: string, text: string, type: string) => service().send_message(partner, text, type),
-    },
-  }
-})
 
 const sentAt = new Date(2024, 2, 7, 9, 5).getTime()
 
@@ -37,8 +24,7 @@ let client: FakeImClient
 let userLookups: string[]
 
 beforeEach(() => {
-  client = createFakeImClient()
-  im.service = createImService(client, 'appkey0000001')
+  client = useFakeImClient()
   userLookups = []
   replyByPath({
     '/api/dy/getImUser': envelope({ im_user_id: 'me', im_token: 'tok-me' }),
