@@ -26,12 +26,16 @@ export function launchAllows(url: string): boolean {
   return openRoutes.includes(`/${parseUrl(url).path}`) || isLoggedIn()
 }
 
-export function installRouteGuard(): void {
-  const guard = (url: string) => {
+/** Keeps a logged-out user on the login page and the few pages open to strangers. */
+export const RouteGuard = {
+  /** Lets the navigation run, or cancels it and restarts at the login page. */
+  check(url: string): boolean {
     if (guardAllows(url)) return true
     restartAt(loginPage)
     return false
-  }
-  addInterceptor('open', guard)
-  addInterceptor('switchTab', guard)
+  },
+  install(): void {
+    addInterceptor('open', RouteGuard.check)
+    addInterceptor('switchTab', RouteGuard.check)
+  },
 }

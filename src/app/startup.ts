@@ -8,7 +8,7 @@ import { useStateStore } from '@/services/store'
 import { persistAfterEveryMutation } from '@/services/storePersistence'
 import WLoading from '@/components/wLoading/wLoading.vue'
 import { pageTable } from './pages'
-import { installRouteGuard, launchAllows, loginPage } from './routeGuard'
+import { RouteGuard, launchAllows, loginPage } from './routeGuard'
 import { silenceAuth } from './silenceAuth'
 import { updateApp } from './updateApp'
 
@@ -29,7 +29,7 @@ function openLaunchUrl(url: string): void {
  */
 export function startApp(app: App, options: { launchUrl?: string | null } = {}): void {
   registerPages(pageTable)
-  installRouteGuard()
+  RouteGuard.install()
   const pinia = createPinia()
   pinia.use(persistAfterEveryMutation)
   app.use(pinia)

@@ -11,6 +11,8 @@ export interface PageDefinition {
   pullDownRefresh?: boolean
   /** Distance in pixels from the bottom at which the screen hears `onReachBottom`. */
   reachBottomDistance?: number
+  /** Query parameters other screens pass and this screen reads (all texts). */
+  query?: string[]
   component: () => Promise<Component | { default: Component }>
 }
 

@@ -35,6 +35,8 @@ function isEnvelope(body: unknown): body is Envelope {
 
 export const baseUrl = settings.baseUrl
 
+export type RequestLayer = typeof requestLayer
+
 export const requestLayer = {
   common: {
     baseUrl,

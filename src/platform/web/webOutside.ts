@@ -19,10 +19,20 @@ function askProviderPage<T>(page: string, payload: unknown): Promise<T> {
       reject({ errMsg: `${page}:fail popup blocked` })
       return
     }
+    // A window closed without an answer counts as cancelled, so the caller never waits forever.
+    const closedWatch = setInterval(() => {
+      if (!popup.closed) return
+      finish()
+      reject({ errMsg: `${page}:fail cancel` })
+    }, 500)
+    const finish = () => {
+      clearInterval(closedWatch)
+      window.removeEventListener('message', onMessage)
+    }
     const onMessage = (event: MessageEvent<ProviderReply>) => {
       if (event.origin !== window.location.origin || event.source !== popup) return
       if (event.data?.source !== 'quenlo-provider') return
-      window.removeEventListener('message', onMessage)
+      finish()
       if (event.data.ok) resolve(event.data.result as T)
       else reject({ errMsg: event.data.errMsg ?? `${page}:fail cancel` })
     }
