@@ -13,10 +13,11 @@ function withoutTrailingSlash(url: string): string {
 function readSettings(): AppSettings {
   const env = import.meta.env
   const origin = typeof window !== 'undefined' ? window.location.origin : 'http://localhost:8080'
+  const baseUrl = withoutTrailingSlash(env.VITE_BASE_URL || origin)
   return {
-    baseUrl: withoutTrailingSlash(env.VITE_BASE_URL || origin),
+    baseUrl,
     imAppKey: env.VITE_IM_APP_KEY || 'qnl0sandbox24',
-    serviceChatUrl: env.VITE_SERVICE_CHAT_URL || `${withoutTrailingSlash(env.VITE_BASE_URL || origin)}/sandbox/service-chat`,
+    serviceChatUrl: env.VITE_SERVICE_CHAT_URL || `${baseUrl}/sandbox/service-chat`,
   }
 }
 

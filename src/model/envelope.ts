@@ -14,6 +14,11 @@ export interface Paged<T> {
   total?: number
 }
 
+/** A reply's `data` as a list; anything else reads as none. */
+export function listFrom<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : []
+}
+
 export const ReplyCode = {
   ok: 0,
   refusal: 10000,

@@ -4,6 +4,11 @@ export function showToast(options: ToastOptions): void {
   driver().feedback.toast(options)
 }
 
+/** A toast with the text alone, no icon. */
+export function showTextToast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
 export function showLoading(options: LoadingOptions): void {
   driver().feedback.loading(options)
 }

@@ -26,7 +26,8 @@ interface StackState {
 
 const state = shallowReactive<StackState>({ stack: [], tabs: [] })
 const interceptors: Record<GuardedNavigation, NavigationInterceptor[]> = { open: [], switchTab: [] }
-const navigationLog: Array<{ kind: string; url: string }> = []
+/** Kept only where something reads it (the tests); the app itself records nothing. */
+let navigationLog: Array<{ kind: string; url: string }> | null = null
 let nextKey = 1
 
 export class NavigationError extends Error {}
@@ -50,18 +51,22 @@ function allowed(kind: GuardedNavigation, url: string): boolean {
   return interceptors[kind].every((interceptor) => interceptor(url))
 }
 
+function record(kind: string, url: string): void {
+  navigationLog?.push({ kind, url })
+}
+
 export function addInterceptor(kind: GuardedNavigation, interceptor: NavigationInterceptor): void {
   interceptors[kind].push(interceptor)
 }
 
 export function open(url: string): void {
-  navigationLog.push({ kind: 'open', url })
+  record('open', url)
   if (allowed('open', url)) push(url)
 }
 
 /** Opens a page the interceptors do not see; only the start-up uses it, for links from outside. */
 export function openWithoutInterceptors(url: string): void {
-  navigationLog.push({ kind: 'open', url })
+  record('open', url)
   push(url)
 }
 
@@ -72,7 +77,7 @@ function push(url: string): void {
 }
 
 export function replace(url: string): void {
-  navigationLog.push({ kind: 'replace', url })
+  record('replace', url)
   const entry = createEntry(url)
   const top = state.stack[state.stack.length - 1]
   if (top?.definition.isTabBar) state.tabs = state.tabs.filter((tab) => tab !== top)
@@ -80,14 +85,14 @@ export function replace(url: string): void {
 }
 
 export function restartAt(url: string): void {
-  navigationLog.push({ kind: 'restartAt', url })
+  record('restartAt', url)
   const entry = createEntry(url)
   state.tabs = entry.definition.isTabBar ? [entry] : []
   state.stack = [entry]
 }
 
 export function switchTab(url: string): void {
-  navigationLog.push({ kind: 'switchTab', url })
+  record('switchTab', url)
   if (!allowed('switchTab', url)) return
   const { path } = parseUrl(url)
   let tab = state.tabs.find((candidate) => candidate.path === path)
@@ -101,7 +106,7 @@ export function switchTab(url: string): void {
 
 /** Closes `count` pages; the bottom page always stays. */
 export function back(count = 1): void {
-  navigationLog.push({ kind: 'back', url: String(count) })
+  record('back', String(count))
   if (state.stack.length <= 1) return
   const kept = Math.max(1, state.stack.length - Math.max(1, count))
   // A tab page only ever sits at the bottom, so closing pages never closes a tab.
@@ -139,7 +144,12 @@ export function stackUrls(): string[] {
 
 /** Navigations asked for, in order, whether or not a guard let them through (tests read this). */
 export function navigations(): ReadonlyArray<{ kind: string; url: string }> {
-  return navigationLog
+  return navigationLog ?? []
+}
+
+/** Starts keeping the list of navigations that `navigations` returns. */
+export function recordNavigations(): void {
+  navigationLog = []
 }
 
 /** Empties the stack and the interceptors; for tests. */
@@ -148,5 +158,5 @@ export function resetPageStack(): void {
   state.tabs = []
   interceptors.open = []
   interceptors.switchTab = []
-  navigationLog.length = 0
+  if (navigationLog) navigationLog = []
 }

@@ -1,4 +1,4 @@
-import { getStorage, hideLoading, httpRequest, networkTimeoutMs, showLoading, showToast, type TransportFailure } from '@/platform'
+import { getStorage, hideLoading, httpRequest, networkTimeoutMs, showLoading, showTextToast, type TransportFailure } from '@/platform'
 import { settings } from '@/app/settings'
 import { ReplyCode, type Envelope } from '@/model/envelope'
 import { useStateStore } from './store'
@@ -91,7 +91,7 @@ export const requestLayer = {
 
     if (code === ReplyCode.loginExpired) {
       this.showLoading({ icon: 'none', title: envelope.message ?? envelope.msg })
-      showToast({ title: envelope.msg, icon: 'none' })
+      showTextToast(envelope.msg)
       if (!logoutPending) {
         logoutPending = true
         setTimeout(() => {

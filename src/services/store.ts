@@ -126,8 +126,7 @@ export const useStateStore = defineStore('state', {
       target[parts[parts.length - 1]] = value
       if ((mirroredKeys as readonly string[]).includes(topKey)) {
         const lifeData = readLifeData()
-        // A plain copy: the state's reactive proxy cannot be stored as it is.
-        lifeData[topKey] = JSON.parse(JSON.stringify(this.$state[topKey as MirroredKey]))
+        lifeData[topKey] = this.$state[topKey as MirroredKey]
         setStorage('lifeData', lifeData)
       }
     },

@@ -1,4 +1,4 @@
-import { hideLoading, showLoading, showModal, showToast, uploadFile, type TransportFailure } from '@/platform'
+import { hideLoading, showLoading, showModal, showTextToast, showToast, uploadFile, type TransportFailure } from '@/platform'
 import type { Envelope } from '@/model/envelope'
 import { baseUrl, requestLayer } from './request'
 
@@ -44,7 +44,7 @@ export async function uploadPicked(path: UploadPath, field: 'image' | 'file', fi
   const code = Number(envelope?.code) || 0
   // A refused upload is not a success: say what the server said instead of "上传成功".
   if (!envelope || code !== 0) {
-    if (!options.quiet) showToast({ title: envelope?.msg || '上传失败', icon: 'none' })
+    if (!options.quiet) showTextToast(envelope?.msg || '上传失败')
     return null
   }
   if (!options.quiet) showToast({ title: '上传成功', icon: 'success' })

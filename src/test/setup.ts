@@ -3,7 +3,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installDriver } from '@/platform'
 import { createMemoryDriver, type MemoryDriver } from '@/platform/memory'
-import { resetPageStack } from '@/platform/pageStack'
+import { recordNavigations, resetPageStack } from '@/platform/pageStack'
 import { registerPages } from '@/platform/pageTable'
 import { pageTable } from '@/app/pages'
 import { persistAfterEveryMutation } from '@/services/storePersistence'
@@ -21,6 +21,7 @@ beforeEach(() => {
   globalThis.memory = createMemoryDriver()
   installDriver(globalThis.memory)
   resetPageStack()
+  recordNavigations()
   registerPages(pageTable)
   const pinia = createPinia()
   pinia.use(persistAfterEveryMutation)

@@ -1,18 +1,9 @@
-import type { FabDirection, FabType, Grid } from '@/model/drag'
+import type { FabDirection, FabSettings, FabType, Grid } from '@/model/drag'
 
 export type { FabDirection, FabType, Grid }
 
 /** moFab settings; lengths in design units (750 to the screen width). */
-export interface MoFabProps {
-  type?: FabType
-  defaultPost?: string
-  defaultY?: number
-  xGap?: number
-  topGap?: number
-  bottomGap?: number
-  defer?: boolean
-  deferVal?: number
-}
+export type MoFabProps = Partial<FabSettings>
 
 export interface MoFabPosition {
   dir: FabDirection

@@ -1,4 +1,4 @@
-import { showToast } from '@/platform'
+import { showTextToast, showToast } from '@/platform'
 import { sendMsg } from '@/services/api'
 import { isMobileNumber } from '@/model/phone'
 import { ReplyCode } from '@/model/envelope'
@@ -20,7 +20,7 @@ export async function requestSmsCode(phone: string, countdown: SmsCountdown, opt
     return
   }
   if (!countdown.canRequest.value) {
-    showToast({ title: '倒计时结束后再获取验证码', icon: 'none' })
+    showTextToast('倒计时结束后再获取验证码')
     return
   }
   let reply

@@ -4,10 +4,6 @@ import { envelope, mountPage, replyByPath } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
 import Forgot from './index.vue'
 
-function toastsWithIcons(): Array<[string, string | undefined]> {
-  return memory.feedbackEvents.flatMap((event) => (event.kind === 'toast' ? [[event.options.title, event.options.icon] as [string, string | undefined]] : []))
-}
-
 function sentTo(path: string) {
   return memory.requests.filter((request) => request.url.endsWith(path)).map((request) => request.data)
 }
@@ -37,7 +33,7 @@ describe('password reset screen', () => {
     const { wrapper } = await mountPage(Forgot)
     await fill(wrapper, form)
     await tapReset(wrapper)
-    expect(toastsWithIcons()).toEqual([[toast, 'none']])
+    expect(memory.toastsWithIcons()).toEqual([[toast, 'none']])
     expect(sentTo('/api/common/user/forgetPassword')).toEqual([])
   })
 
@@ -49,7 +45,7 @@ describe('password reset screen', () => {
     expect(sentTo('/api/common/user/forgetPassword')).toEqual([
       { account: '13800000001', code: '135790', password: 'newpw', password_confirmation: 'newpw' },
     ])
-    expect(toastsWithIcons()).toEqual([['修改成功', 'none']])
+    expect(memory.toastsWithIcons()).toEqual([['修改成功', 'none']])
     vi.advanceTimersByTime(999)
     expect(navigations()).toEqual([])
     vi.advanceTimersByTime(1)
@@ -63,7 +59,7 @@ describe('password reset screen', () => {
     await wrapper.find('.sms-code-button').trigger('click')
     await flushPromises()
     expect(sentTo('/api/common/user/sendMsg')).toEqual([{ phone: '13800000001' }])
-    expect(toastsWithIcons()).toEqual([['该手机号未注册', 'none']])
+    expect(memory.toastsWithIcons()).toEqual([['该手机号未注册', 'none']])
     expect(wrapper.find('.sms-code-button').text()).toBe('获取验证码')
   })
 

@@ -43,7 +43,7 @@ function replyAll(overrides: Record<string, unknown> = {}) {
 
 const opened = () => navigations().filter((step) => step.kind === 'open').map((step) => step.url)
 const rowNames = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) =>
-  wrapper.findAll('.home__rows .home__row').map((row) => row.find('.home__goods-name').text())
+  wrapper.findAll('.home__rows .home__row').map((row) => row.find('.goods-label__name').text())
 
 beforeEach(() => {
   rongInit.mockReset()

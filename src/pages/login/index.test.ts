@@ -9,10 +9,6 @@ import Login from './index.vue'
 const agreementToast = '请仔细阅读《用户协议》和《隐私协议》并同意'
 const agreements = envelope({ user_agreement: '<p>用户条款正文</p>', privacy_agreement: '<p>隐私条款正文</p>' })
 
-function toastsWithIcons(): Array<[string, string | undefined]> {
-  return memory.feedbackEvents.flatMap((event) => (event.kind === 'toast' ? [[event.options.title, event.options.icon] as [string, string | undefined]] : []))
-}
-
 function loginRequests() {
   return memory.requests.filter((request) => request.url.endsWith('/api/common/user/login'))
 }
@@ -53,7 +49,7 @@ describe('login screen', () => {
     await tapButton(wrapper, '密码登录')
     await fill(wrapper, { phone: '', password: 'secret' })
     await tapButton(wrapper, '密码登录')
-    expect(toastsWithIcons()).toEqual([
+    expect(memory.toastsWithIcons()).toEqual([
       [agreementToast, 'none'],
       ['请输入账号密码', 'none'],
       ['请输入账号密码', 'none'],
@@ -88,7 +84,7 @@ describe('login screen', () => {
     await tick(wrapper)
     await fill(wrapper, { phone: '13800000001', password: 'wrong' })
     await tapButton(wrapper, '密码登录')
-    expect(toastsWithIcons()).toEqual([[toast, 'none']])
+    expect(memory.toastsWithIcons()).toEqual([[toast, 'none']])
     const display = memory.feedbackEvents.findIndex((event) => event.kind === 'loading' && event.options.icon === 'none')
     const toastAt = memory.feedbackEvents.findIndex((event) => event.kind === 'toast')
     if (errorDisplay) expect(display).toBeGreaterThanOrEqual(0)
@@ -122,6 +118,6 @@ describe('login screen', () => {
     await tapTitle(wrapper, 'user')
     const popup = wrapper.findAll('.agreement-popup').find((candidate) => candidate.isVisible())
     expect(popup?.find('.rich-text').text()).toBe('')
-    expect(toastsWithIcons()).toEqual([])
+    expect(memory.toastsWithIcons()).toEqual([])
   })
 })

@@ -14,10 +14,6 @@ interface Form {
   invite?: string
 }
 
-function toastsWithIcons(): Array<[string, string | undefined]> {
-  return memory.feedbackEvents.flatMap((event) => (event.kind === 'toast' ? [[event.options.title, event.options.icon] as [string, string | undefined]] : []))
-}
-
 function sentTo(path: string) {
   return memory.requests.filter((request) => request.url.endsWith(path)).map((request) => request.data)
 }
@@ -58,7 +54,7 @@ describe('registration screen', () => {
     if (ticked) await wrapper.find('.agreement-line').trigger('click')
     await fill(wrapper, form)
     await tapRegister(wrapper)
-    expect(toastsWithIcons()).toEqual([[toast, 'none']])
+    expect(memory.toastsWithIcons()).toEqual([[toast, 'none']])
     expect(sentTo('/api/common/user/register')).toEqual([])
   })
 
@@ -72,7 +68,7 @@ describe('registration screen', () => {
     expect(sentTo('/api/common/user/register')).toEqual([
       { account: '13800000001', password: 'pw123', password_confirmation: 'pw123', code: '246810', invite_code: 'INV9' },
     ])
-    expect(toastsWithIcons()).toEqual([['注册成功', 'none']])
+    expect(memory.toastsWithIcons()).toEqual([['注册成功', 'none']])
     vi.advanceTimersByTime(999)
     expect(navigations()).toEqual([])
     vi.advanceTimersByTime(1)
@@ -87,7 +83,7 @@ describe('registration screen', () => {
     await fill(wrapper, { phone: '13800000001', code: '1', password: 'pw' })
     await tapRegister(wrapper)
     vi.advanceTimersByTime(2000)
-    expect(toastsWithIcons()).toEqual([['手机号已注册', 'none']])
+    expect(memory.toastsWithIcons()).toEqual([['手机号已注册', 'none']])
     expect(navigations()).toEqual([])
   })
 
@@ -99,7 +95,7 @@ describe('registration screen', () => {
       await tapCode(wrapper)
       await fill(wrapper, { phone: '12800000001' })
       await tapCode(wrapper)
-      expect(toastsWithIcons()).toEqual([
+      expect(memory.toastsWithIcons()).toEqual([
         ['请检查手机号', 'error'],
         ['请检查手机号', 'error'],
       ])
@@ -108,13 +104,13 @@ describe('registration screen', () => {
       await fill(wrapper, { phone: '13800000001' })
       await tapCode(wrapper)
       expect(sentTo('/api/common/user/sendMsg')).toEqual([{ phone: '13800000001' }])
-      expect(toastsWithIcons().at(-1)).toEqual(['验证码已发送', 'success'])
+      expect(memory.toastsWithIcons().at(-1)).toEqual(['验证码已发送', 'success'])
       vi.advanceTimersByTime(1000)
       await flushPromises()
       expect(codeText(wrapper)).toBe('59秒重新获取')
 
       await tapCode(wrapper)
-      expect(toastsWithIcons().at(-1)).toEqual(['倒计时结束后再获取验证码', 'none'])
+      expect(memory.toastsWithIcons().at(-1)).toEqual(['倒计时结束后再获取验证码', 'none'])
       expect(sentTo('/api/common/user/sendMsg')).toHaveLength(1)
 
       vi.advanceTimersByTime(59_000)
@@ -132,7 +128,7 @@ describe('registration screen', () => {
       const { wrapper } = await mountPage(Register)
       await fill(wrapper, { phone: '13800000001' })
       await tapCode(wrapper)
-      expect(toastsWithIcons()).toEqual(toasts)
+      expect(memory.toastsWithIcons()).toEqual(toasts)
       expect(codeText(wrapper)).toBe('获取验证码')
       await tapCode(wrapper)
       expect(sentTo('/api/common/user/sendMsg')).toHaveLength(2)

@@ -24,6 +24,8 @@ export interface MemoryDriver extends PlatformDriver {
   feedbackEvents: FeedbackEvent[]
   /** Titles of every toast, in order. */
   toasts(): string[]
+  /** Every toast as [title, icon], in order. */
+  toastsWithIcons(): Array<[string, string | undefined]>
   /** True while a loading shows (shown and not yet hidden). */
   loadingVisible(): boolean
   requests: HttpRequestOptions[]
@@ -50,6 +52,8 @@ export function createMemoryDriver(): MemoryDriver {
     feedbackEvents: [],
     toasts: () =>
       memory.feedbackEvents.flatMap((event) => (event.kind === 'toast' ? [event.options.title] : [])),
+    toastsWithIcons: () =>
+      memory.feedbackEvents.flatMap((event) => (event.kind === 'toast' ? [[event.options.title, event.options.icon] as [string, string | undefined]] : [])),
     loadingVisible() {
       let visible = false
       for (const event of memory.feedbackEvents) {

@@ -1,1 +1,0 @@
-export { default as AuthHeader } from './AuthHeader.vue'

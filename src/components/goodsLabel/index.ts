@@ -1,0 +1,1 @@
+export { default as GoodsLabel } from './GoodsLabel.vue'
