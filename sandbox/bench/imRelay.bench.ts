@@ -9,6 +9,8 @@ import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import WebSocket from 'ws'
 import { buildApp } from '../src/app.js'
+import { findUserByPhone } from '../src/accounts/users.js'
+import { demoPhones } from '../src/db/seed/accounts.js'
 import { issueToken } from '../src/plugins/auth.js'
 import { settingsFromEnv } from '../src/settings.js'
 
@@ -28,7 +30,8 @@ await app.listen({ port: 0, host: '127.0.0.1' })
 const url = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/im/ws`
 
 async function imToken(phone: string): Promise<{ imUserId: string; imToken: string }> {
-  const user = app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }
+  const user = findUserByPhone(app.db, phone)
+  if (!user) throw new Error(`no demo user ${phone}`)
   const response = await app.inject({
     method: 'POST',
     url: '/api/dy/getImUser',
@@ -103,8 +106,8 @@ function run(sender: WebSocket, receiver: WebSocket, targetId: string, count: nu
 }
 
 try {
-  const a = await imToken('13800000001')
-  const b = await imToken('13800000003')
+  const a = await imToken(demoPhones.plain)
+  const b = await imToken(demoPhones.goldMerchant)
   const [sender, receiver] = await Promise.all([open(a.imToken), open(b.imToken)])
   for (const [label, inFlight] of [
     [`pipelined (window ${windowSize})`, windowSize],

@@ -1,5 +1,4 @@
 import fs from 'node:fs'
-import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
@@ -8,7 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { openDatabase, type Db } from './db/database.js'
 import { seedIfEmpty } from './db/seed.js'
 import { Code, fail } from './envelope.js'
-import { uploadLimitBytes, type Settings } from './settings.js'
+import { uploadLimitBytes, uploadTooLargeText, uploadsDir, type Settings } from './settings.js'
 import authPlugin from './plugins/auth.js'
 import { routePlugins } from './routes/index.js'
 
@@ -18,9 +17,6 @@ declare module 'fastify' {
     settings: Settings
   }
 }
-
-// Lives in settings.ts so route files can read it without importing app.ts (an import cycle).
-export { uploadLimitBytes }
 
 export async function buildApp(settings: Settings, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -46,7 +42,7 @@ export async function buildApp(settings: Settings, options: { logger?: boolean }
       return reply.status(400).send(fail(`请求参数有误：${message}`, Code.badRequest))
     }
     if (status === 413 || (error as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.status(413).send(fail('文件过大，最大10MB', 413))
+      return reply.status(413).send(fail(uploadTooLargeText, 413))
     }
     if (status < 500) return reply.status(status).send(fail(message, status))
     request.log.error(error)
@@ -61,9 +57,10 @@ export async function buildApp(settings: Settings, options: { logger?: boolean }
 
   for (const plugin of routePlugins) await app.register(plugin)
 
-  fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true })
+  const uploads = uploadsDir(settings)
+  fs.mkdirSync(uploads, { recursive: true })
   await app.register(fastifyStatic, {
-    root: path.join(settings.dataDir, 'uploads'),
+    root: uploads,
     prefix: '/uploads/',
     decorateReply: false,
   })

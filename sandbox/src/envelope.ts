@@ -20,8 +20,9 @@ export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
   return { code: Code.ok, msg, message: msg, data }
 }
 
-export function fail<T = null>(msg: string, code: number = Code.business, data: T = null as T): Envelope<T> {
-  return { code, msg, message: msg, data }
+/** Refusals and errors carry no data. */
+export function fail(msg: string, code: number = Code.business): Envelope<null> {
+  return { code, msg, message: msg, data: null }
 }
 
 /** Response schema of an envelope; `data` may be null because refusals (10001 included) carry none. */

@@ -2,6 +2,7 @@ import path from 'node:path'
 
 /** Largest accepted upload (pictures and videos). */
 export const uploadLimitBytes = 10 * 1024 * 1024
+export const uploadTooLargeText = `文件过大，最大${uploadLimitBytes / 1024 / 1024}MB`
 
 export interface Settings {
   port: number
@@ -36,4 +37,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     smsCodeTtlMs: numberFrom(env.QUENLO_SMS_TTL_MS, 5 * 60_000),
     smsResendMs: numberFrom(env.QUENLO_SMS_RESEND_MS, 60_000),
   }
+}
+
+/** Where uploads and the seeded pictures live; served under /uploads/. */
+export function uploadsDir(settings: Pick<Settings, 'dataDir'>): string {
+  return path.join(settings.dataDir, 'uploads')
 }

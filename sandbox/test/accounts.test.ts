@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { startTestApp, type TestApp } from './testApp.js'
+import { findUserByPhone } from '../src/accounts/users.js'
 import { demoPhones } from '../src/db/seed/accounts.js'
 import type { Settings } from '../src/settings.js'
 
@@ -134,8 +135,8 @@ describe('SMS codes and registration', () => {
     const home = await post(app, '/api/user/security/home', {}, token)
     expect(home.data).toMatchObject({ username: '用户5678', user_auth_level: 0, merchant: 0, margin: '0.00' })
     expect(home.data?.invite_code).toMatch(/^[A-Z0-9]{6}$/)
-    const inviter = app.db.prepare('SELECT id FROM users WHERE phone = ?').get(demoPhones.goldMerchant) as { id: number }
-    const stored = app.db.prepare('SELECT inviter_id, password_hash FROM users WHERE phone = ?').get(newPhone) as { inviter_id: number; password_hash: string }
+    const inviter = findUserByPhone(app.db, demoPhones.goldMerchant)!
+    const stored = findUserByPhone(app.db, newPhone)!
     expect(stored.inviter_id).toBe(inviter.id)
     expect(stored.password_hash).not.toContain('secret1')
 
@@ -238,6 +239,15 @@ describe('home', () => {
   ])('answers 10001 for %s', async (_case, token) => {
     const app = await start()
     expect(await post(app, '/api/user/security/home', {}, token)).toMatchObject({ code: 10001, data: null })
+  })
+
+  it("ends a closed account's live sessions on every endpoint", async () => {
+    const app = await start()
+    const token = await loginToken(app, demoPhones.plain, 'quenlo123')
+    app.db.prepare('UPDATE users SET closed_at = ? WHERE phone = ?').run(new Date().toISOString(), demoPhones.plain)
+    expect(await post(app, '/api/user/security/home', {}, token)).toMatchObject({ code: 10001, data: null })
+    const ticker = await app.inject({ url: '/api/c2c/otcTicker', headers: { authorization: `Bearer ${token}` } })
+    expect(ticker.json<Reply>()).toMatchObject({ code: 10001, data: null })
   })
 
   it('returns the user record with the lists and trading figures', async () => {

@@ -1,17 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Db } from '../src/db/database.js'
-import { issueToken } from '../src/plugins/auth.js'
-import { startTestApp, type TestApp } from './testApp.js'
+import { createTestUser, startTestApp, type TestApp } from './testApp.js'
 
 let sandbox: TestApp
-
-function createUser(db: Db, phone: string, username: string): { id: number; token: string } {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO users (phone, password_hash, username, invite_code, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(phone, 'unused', username, `IM${phone}`, new Date().toISOString())
-  const id = Number(lastInsertRowid)
-  return { id, token: issueToken(db, id) }
-}
 
 async function post(url: string, token: string, payload: Record<string, unknown>) {
   const response = await sandbox.app.inject({
@@ -28,8 +18,8 @@ let bob: { id: number; token: string }
 
 beforeAll(async () => {
   sandbox = await startTestApp()
-  alice = createUser(sandbox.app.db, '13900000101', '阿丽')
-  bob = createUser(sandbox.app.db, '13900000102', '阿博')
+  alice = createTestUser(sandbox.app.db, '13900000101', '阿丽')
+  bob = createTestUser(sandbox.app.db, '13900000102', '阿博')
 })
 afterAll(() => sandbox.close())
 

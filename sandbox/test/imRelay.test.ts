@@ -1,10 +1,9 @@
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import type { Db } from '../src/db/database.js'
+import { demoPhones } from '../src/db/seed/accounts.js'
 import type { ImConversation, ImMessage } from '../src/im/protocol.js'
-import { issueToken } from '../src/plugins/auth.js'
-import { startTestApp, type TestApp } from './testApp.js'
+import { createTestUser, startTestApp, tokenForPhone, type TestApp } from './testApp.js'
 
 type Frame = {
   id?: string | number | null
@@ -83,13 +82,6 @@ let sandbox: TestApp
 let wsUrl: string
 const openClients: RelayClient[] = []
 
-function createUser(db: Db, phone: string, username: string): string {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO users (phone, password_hash, username, invite_code, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(phone, 'unused', username, `IM${phone}`, new Date().toISOString())
-  return issueToken(db, Number(lastInsertRowid))
-}
-
 async function imIdentity(token: string): Promise<{ imUserId: string; imToken: string }> {
   const response = await sandbox.app.inject({
     method: 'POST',
@@ -112,7 +104,7 @@ async function connected(imToken: string): Promise<RelayClient> {
 let phoneCounter = 0
 async function newImUser(name: string): Promise<{ imUserId: string; imToken: string; loginToken: string }> {
   phoneCounter += 1
-  const loginToken = createUser(sandbox.app.db, `139000002${String(phoneCounter).padStart(2, '0')}`, name)
+  const loginToken = createTestUser(sandbox.app.db, `139000002${String(phoneCounter).padStart(2, '0')}`, name).token
   return { ...(await imIdentity(loginToken)), loginToken }
 }
 
@@ -290,8 +282,7 @@ describe('IM relay', () => {
 
 describe('IM demo data', () => {
   it('gives the plain demo user conversations with unread messages and a picture', async () => {
-    const user = sandbox.app.db.prepare('SELECT id FROM users WHERE phone = ?').get('13800000001') as { id: number }
-    const me = await imIdentity(issueToken(sandbox.app.db, user.id))
+    const me = await imIdentity(tokenForPhone(sandbox.app.db, demoPhones.plain))
     const socket = await connected(me.imToken)
 
     const list = await socket.result<ImConversation[]>('getConversationList', { count: 1000, startTime: 0, order: 0 })

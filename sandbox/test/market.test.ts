@@ -2,32 +2,17 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Db } from '../src/db/database.js'
+import { demoPhones } from '../src/db/seed/accounts.js'
 import { demoBrands } from '../src/db/seed/market.js'
-import { issueToken } from '../src/plugins/auth.js'
-import { startTestApp, type TestApp } from './testApp.js'
+import type { Banner } from '../src/market/banners.js'
+import type { Notice } from '../src/market/notices.js'
+import type { TickerGroup } from '../src/market/ticker.js'
+import { createTestUser, startTestApp, tokenForPhone, type TestApp } from './testApp.js'
 
 interface Reply<T> {
   code: number
   msg: string
   data: T
-}
-
-interface TickerItem {
-  coin_name: string
-  image: string
-  trade_volume: number
-  trade_amount: number
-  lowest_price: number | null
-}
-
-interface TickerGroup {
-  coin_name: string
-  list: TickerItem[]
-}
-
-function userIdByPhone(db: Db, phone: string): number {
-  return (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
 }
 
 function pngSize(body: Buffer): { width: number; height: number } {
@@ -52,7 +37,7 @@ describe('market endpoints on the demo data', () => {
 
   beforeAll(async () => {
     sandbox = await startTestApp()
-    token = issueToken(sandbox.app.db, userIdByPhone(sandbox.app.db, '13800000001'))
+    token = tokenForPhone(sandbox.app.db, demoPhones.plain)
   })
   afterAll(async () => sandbox.close())
 
@@ -82,9 +67,7 @@ describe('market endpoints on the demo data', () => {
   })
 
   it('lists banners in order with 750 × 300 pictures, one that opens nothing', async () => {
-    const reply = await call<Array<{ id: number; title: string; imgurl: string; content: string }>>(
-      sandbox, 'GET', '/api/c2c/banner', token,
-    )
+    const reply = await call<Banner[]>(sandbox, 'GET', '/api/c2c/banner', token)
     expect(reply.code).toBe(0)
     expect(reply.data).toHaveLength(3)
     expect(reply.data.filter((banner) => banner.content === '')).toHaveLength(1)
@@ -96,9 +79,7 @@ describe('market endpoints on the demo data', () => {
   })
 
   it('lists notices newest first with HTML content', async () => {
-    const reply = await call<Array<{ id: number; title: string; content: string; created_at: string }>>(
-      sandbox, 'POST', '/api/dy/onePage', token,
-    )
+    const reply = await call<Notice[]>(sandbox, 'POST', '/api/dy/onePage', token)
     expect(reply.code).toBe(0)
     expect(reply.data).toHaveLength(3)
     expect(reply.data[0].title).toBe('手续费下调至0.5%公告')
@@ -137,17 +118,11 @@ describe('ticker arithmetic', () => {
     sandbox = await startTestApp()
     const db = sandbox.app.db
     const now = new Date().toISOString()
-    const addUser = (phone: string, closed = false): number =>
-      Number(
-        db.prepare(
-          `INSERT INTO users (phone, password_hash, username, invite_code, created_at, closed_at)
-           VALUES (?, 'x', ?, ?, ?, ?)`,
-        ).run(phone, `fixture ${phone}`, `FX${phone}`, now, closed ? now : null).lastInsertRowid,
-      )
-    const merchant = addUser('13900000001')
-    const closedMerchant = addUser('13900000002', true)
-    const buyer = addUser('13900000003')
-    token = issueToken(db, buyer)
+    const merchant = createTestUser(db, '13900000001').id
+    const closedMerchant = createTestUser(db, '13900000002').id
+    db.prepare('UPDATE users SET closed_at = ? WHERE id = ?').run(now, closedMerchant)
+    const buyer = createTestUser(db, '13900000003')
+    token = buyer.token
 
     // Sorted before the demo brands although inserted after them; goods sorted against insertion order.
     const brand = Number(db.prepare("INSERT INTO brands (name, sort) VALUES ('测试品牌', -1)").run().lastInsertRowid)
@@ -190,7 +165,7 @@ describe('ticker arithmetic', () => {
         `INSERT INTO orders (order_sn, entrust_id, user_id, merchant_id, goods_id, trans_type, price, amount, money,
                              pay_type, status, delivery, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, 1, 12, ?, ?, 'alipay', ?, ?, ?, ?)`,
-      ).run(`FX${serial}`, offer, buyer, merchant, goods, amount, money, status, delivery, now, now)
+      ).run(`FX${serial}`, offer, buyer.id, merchant, goods, amount, money, status, delivery, now, now)
     }
     // Summed naively in floating point these three give 1288.6499999999999.
     addOrder(traded, 3, 3, 1, 0.1)

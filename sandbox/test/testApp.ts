@@ -3,6 +3,9 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
+import { findUserByPhone, insertUser } from '../src/accounts/users.js'
+import type { Db } from '../src/db/database.js'
+import { issueToken } from '../src/plugins/auth.js'
 import { settingsFromEnv, type Settings } from '../src/settings.js'
 
 export interface TestApp {
@@ -31,4 +34,17 @@ export async function startTestApp(overrides: Partial<Settings> = {}): Promise<T
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** A user beyond the demo accounts, with a live session; it has no usable password. */
+export function createTestUser(db: Db, phone: string, username = `fixture ${phone}`): { id: number; token: string } {
+  const id = insertUser(db, { phone, passwordHash: 'unused', username, inviteCode: `T${phone}` })
+  return { id, token: issueToken(db, id) }
+}
+
+/** A new session for a seeded account, without going through the login route. */
+export function tokenForPhone(db: Db, phone: string): string {
+  const user = findUserByPhone(db, phone)
+  if (!user) throw new Error(`no user with phone ${phone}`)
+  return issueToken(db, user.id)
 }

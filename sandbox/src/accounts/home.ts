@@ -1,5 +1,4 @@
 import { Type, type Static } from 'typebox'
-import type { Db } from '../db/database.js'
 import { userRecord, userRecordFields } from './userRecord.js'
 import type { UserRow } from './users.js'
 
@@ -18,7 +17,7 @@ export const homeRecordSchema = Type.Object({
 export type HomeRecord = Static<typeof homeRecordSchema>
 
 // The community and trading areas fill their parts here once they exist; until then the lists are empty.
-export function homeRecord(_db: Db, row: UserRow): HomeRecord {
+export function homeRecord(row: UserRow): HomeRecord {
   return {
     ...userRecord(row),
     attention_users: [],

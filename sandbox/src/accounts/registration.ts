@@ -31,14 +31,14 @@ export async function register(db: Db, sms: SmsCodes, input: RegisterInput): Pro
   if (input.code.trim() === '') return refused('请输入验证码')
   if (findUserByPhone(db, phone)) return refused('该手机号已注册')
   const inviteCode = (input.invite_code ?? '').trim().toUpperCase()
-  if (inviteCode && !findUserByInviteCode(db, inviteCode)) return refused('邀请码不存在')
+  const inviter = inviteCode ? findUserByInviteCode(db, inviteCode) : null
+  if (inviteCode && !inviter) return refused('邀请码不存在')
 
   const passwordHash = await hashPassword(input.password)
   // Checked again after the hash: another request may have taken the phone meanwhile.
   return db.transaction((): Outcome<number> => {
     if (findUserByPhone(db, phone)) return refused('该手机号已注册')
     if (!sms.consume(phone, input.code)) return refused(wrongCode)
-    const inviter = inviteCode ? findUserByInviteCode(db, inviteCode) : null
     return accepted(
       insertUser(db, {
         phone,

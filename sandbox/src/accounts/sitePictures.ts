@@ -1,5 +1,4 @@
-import fs from 'node:fs'
-import path from 'node:path'
+import { writePictureOnce } from '../pictures/pictureFile.js'
 import { qrPng } from './qrPng.js'
 
 /** Server paths the client appends to its base URL (official-account and business-cooperation pictures). */
@@ -16,9 +15,6 @@ const pictureTexts: Record<keyof typeof sitePicturePaths, string> = {
 /** Writes the two pictures under the uploads folder unless they are there already. */
 export function writeSitePictures(uploadsDir: string): void {
   for (const key of Object.keys(sitePicturePaths) as (keyof typeof sitePicturePaths)[]) {
-    const file = path.join(uploadsDir, sitePicturePaths[key].slice('/uploads/'.length))
-    if (fs.existsSync(file)) continue
-    fs.mkdirSync(path.dirname(file), { recursive: true })
-    fs.writeFileSync(file, qrPng(pictureTexts[key]))
+    writePictureOnce(uploadsDir, sitePicturePaths[key].slice('/uploads/'.length), () => qrPng(pictureTexts[key]))
   }
 }

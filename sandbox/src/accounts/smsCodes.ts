@@ -26,6 +26,7 @@ export function createSmsCodes(db: Db, settings: Pick<Settings, 'smsCodeTtlMs' |
   const wrongAttempts = new Map<number, number>()
   const newest = db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
   const markUsed = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+  const insert = db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)')
 
   return {
     send(phone) {
@@ -35,12 +36,7 @@ export function createSmsCodes(db: Db, settings: Pick<Settings, 'smsCodeTtlMs' |
         return { sent: false, message: `发送过于频繁，请${Math.ceil(settings.smsResendMs / 1000)}秒后再试` }
       }
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-      db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        phone,
-        code,
-        at,
-        at + settings.smsCodeTtlMs,
-      )
+      insert.run(phone, code, at, at + settings.smsCodeTtlMs)
       return { sent: true, code }
     },
 

@@ -69,8 +69,6 @@ export type FrameId = string | number
 export const privateConversation = 1
 export const groupConversation = 3
 
-export const builtInMessageTypes = ['RC:TxtMsg', 'RC:ImgTextMsg'] as const
-
 export interface ImMessage {
   messageUId: string
   messageType: string
@@ -141,14 +139,15 @@ export const conversationListCap = 1000
 export const historyCap = 200
 const idLengthLimit = 64
 
-class FrameError extends Error {
+/** Thrown while parsing or handling a request; answered as an error frame. */
+export class ImRefusal extends Error {
   constructor(readonly error: ImError) {
     super(error.message)
   }
 }
 
-function refuse(code: ImErrorCodeValue, message: string): never {
-  throw new FrameError({ code, message })
+export function refuse(code: ImErrorCodeValue, message: string): never {
+  throw new ImRefusal({ code, message })
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -262,7 +261,7 @@ export function parseClientFrame(raw: string, connected: boolean): ParsedFrame {
   try {
     return { ok: true, request: parseRequest(id, frame.op, frame) }
   } catch (error) {
-    if (error instanceof FrameError) return { ok: false, id, error: error.error }
+    if (error instanceof ImRefusal) return { ok: false, id, error: error.error }
     throw error
   }
 }

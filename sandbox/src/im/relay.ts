@@ -5,11 +5,12 @@ import { imUserIdForToken } from './identity.js'
 import { checkContent, flagsForType, type MessageTypeFlags } from './messageRules.js'
 import {
   ImErrorCode,
+  ImRefusal,
   ImStatus,
   errorFrame,
   parseClientFrame,
+  refuse,
   type ClientRequest,
-  type ImError,
   type ServerFrame,
 } from './protocol.js'
 import { ConnectionRegistry, type RelayConnection } from './registry.js'
@@ -31,16 +32,6 @@ interface SocketSession {
 interface Outcome {
   reply: unknown
   after?: () => void
-}
-
-class Refusal extends Error {
-  constructor(readonly error: ImError) {
-    super(error.message)
-  }
-}
-
-function refuse(code: ImError['code'], message: string): never {
-  throw new Refusal({ code, message })
 }
 
 const registeredTypeLimit = 50
@@ -105,7 +96,7 @@ export class ImRelay {
     try {
       outcome = this.handle(session, request)
     } catch (error) {
-      if (error instanceof Refusal) {
+      if (error instanceof ImRefusal) {
         session.connection.push({ id: request.id, ok: false, error: error.error })
         return
       }

@@ -16,16 +16,6 @@ interface ConversationRow extends MessageRow {
   unread_count: number
 }
 
-export interface NewMessage {
-  senderImId: string
-  targetImId: string
-  messageType: string
-  content: JsonObject
-  sentTime: number
-  /** Adds one to the receiver's unread count. */
-  counted: boolean
-}
-
 /** A message as stored, before it is seen from one side. */
 export interface StoredMessage {
   messageUId: string
@@ -34,6 +24,11 @@ export interface StoredMessage {
   messageType: string
   content: JsonObject
   sentTime: number
+}
+
+export interface NewMessage extends Omit<StoredMessage, 'messageUId'> {
+  /** Adds one to the receiver's unread count. */
+  counted: boolean
 }
 
 export interface ImStore {
@@ -141,15 +136,8 @@ export function createImStore(db: Db): ImStore {
       .pluck(),
   }
 
-  const record = db.transaction((message: NewMessage): StoredMessage => {
-    const stored: StoredMessage = {
-      messageUId: newMessageUId(),
-      senderImId: message.senderImId,
-      targetImId: message.targetImId,
-      messageType: message.messageType,
-      content: message.content,
-      sentTime: message.sentTime,
-    }
+  const record = db.transaction(({ counted, ...message }: NewMessage): StoredMessage => {
+    const stored: StoredMessage = { messageUId: newMessageUId(), ...message }
     const { lastInsertRowid } = statements.insertMessage.run(
       stored.messageUId,
       pairKey(stored.senderImId, stored.targetImId),
@@ -163,7 +151,7 @@ export function createImStore(db: Db): ImStore {
     statements.upsertConversation.run(
       stored.targetImId,
       stored.senderImId,
-      message.counted ? 1 : 0,
+      counted ? 1 : 0,
       lastInsertRowid,
       stored.sentTime,
     )

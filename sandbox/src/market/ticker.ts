@@ -54,23 +54,29 @@ const tickerSql = `
   ORDER BY b.sort, b.id, g.sort, g.id
 `
 
-/** Every goods with its market figures, grouped by brand; brands without goods are left out. */
-export function listTickerGroups(db: Db): TickerGroup[] {
-  const rows = db.prepare(tickerSql).all() as TickerRow[]
-  const groups: TickerGroup[] = []
-  let lastBrandId: number | null = null
-  for (const row of rows) {
-    if (row.brand_id !== lastBrandId) {
-      groups.push({ coin_name: row.brand_name, list: [] })
-      lastBrandId = row.brand_id
+/**
+ * Every goods with its market figures, grouped by brand; brands without goods are left out.
+ * The query is prepared once: the home tab asks for it on every show.
+ */
+export function tickerGroupsReader(db: Db): () => TickerGroup[] {
+  const ticker = db.prepare(tickerSql)
+  return () => {
+    const rows = ticker.all() as TickerRow[]
+    const groups: TickerGroup[] = []
+    let lastBrandId: number | null = null
+    for (const row of rows) {
+      if (row.brand_id !== lastBrandId) {
+        groups.push({ coin_name: row.brand_name, list: [] })
+        lastBrandId = row.brand_id
+      }
+      groups[groups.length - 1].list.push({
+        coin_name: row.coin_name,
+        image: row.image,
+        trade_volume: row.trade_volume,
+        trade_amount: row.trade_amount_fen / 100,
+        lowest_price: row.lowest_price,
+      })
     }
-    groups[groups.length - 1].list.push({
-      coin_name: row.coin_name,
-      image: row.image,
-      trade_volume: row.trade_volume,
-      trade_amount: row.trade_amount_fen / 100,
-      lowest_price: row.lowest_price,
-    })
+    return groups
   }
-  return groups
 }

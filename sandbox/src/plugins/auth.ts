@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import fp from 'fastify-plugin'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { Code, fail } from '../envelope.js'
+import { Code, fail, type Envelope } from '../envelope.js'
 import type { Db } from '../db/database.js'
 
 declare module 'fastify' {
@@ -36,25 +36,30 @@ export function revokeUserTokens(db: Db, userId: number): void {
   )
 }
 
-export function userIdForToken(db: Db, token: string): number | null {
-  if (!token) return null
-  const row = db
-    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
-    .get(hashToken(token)) as { user_id: number } | undefined
-  return row?.user_id ?? null
-}
-
 export function bearerToken(request: FastifyRequest): string {
   const header = request.headers.authorization ?? ''
   return header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : ''
 }
 
+/** The reply to a request without a live session. */
+export function loginExpired(): Envelope<null> {
+  return fail('登录已过期，请重新登录', Code.loginExpired)
+}
+
 export default fp(async (app) => {
+  // Prepared once: every authenticated request runs it. A closed account's sessions end with it.
+  const liveSessionUser = app.db
+    .prepare(
+      `SELECT s.user_id FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token_hash = ? AND s.revoked_at IS NULL AND u.closed_at IS NULL`,
+    )
+    .pluck()
   app.decorateRequest('userId', 0)
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
-    const userId = userIdForToken(app.db, bearerToken(request))
-    if (userId === null) {
-      await reply.send(fail('登录已过期，请重新登录', Code.loginExpired))
+    const token = bearerToken(request)
+    const userId = token ? (liveSessionUser.get(hashToken(token)) as number | undefined) : undefined
+    if (userId === undefined) {
+      await reply.send(loginExpired())
       return
     }
     request.userId = userId

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { envelopeSchema, fail, ok, Code } from '../envelope.js'
+import { envelopeSchema, fail, ok } from '../envelope.js'
+import { loginExpired } from '../plugins/auth.js'
 import { homeRecord, homeRecordSchema } from '../accounts/home.js'
 import { login } from '../accounts/login.js'
 import { register, resetPassword } from '../accounts/registration.js'
@@ -82,8 +83,8 @@ export default async function accounts(fastify: FastifyInstance): Promise<void> 
     { preHandler: app.authenticate, schema: { response: { 200: envelopeSchema(homeRecordSchema) } } },
     async (request) => {
       const user = findUserById(db, request.userId)
-      if (!user || user.closed_at !== null) return fail('登录已过期，请重新登录', Code.loginExpired)
-      return ok(homeRecord(db, user))
+      if (!user) return loginExpired()
+      return ok(homeRecord(user))
     },
   )
 }

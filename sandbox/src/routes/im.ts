@@ -1,36 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Type, type TSchema } from 'typebox'
-import { Code, ok } from '../envelope.js'
+import { Type } from 'typebox'
+import { envelopeSchema, fail, ok } from '../envelope.js'
 import { ensureImUserId, imUsersInfo, issueImToken } from '../im/identity.js'
 import { ImRelay } from '../im/relay.js'
 
 const lookupLimit = 1000
 
-function envelopeOf<T extends TSchema>(data: T) {
-  return Type.Object({
-    code: Type.Number(),
-    msg: Type.String(),
-    message: Type.String(),
-    data: Type.Union([data, Type.Null()]),
-  })
-}
-
 const GetImUserBody = Type.Object({
   user_id: Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Number()])),
 })
-const GetImUserReply = envelopeOf(
+const GetImUserReply = envelopeSchema(
   Type.Object({ im_user_id: Type.String(), im_token: Type.Optional(Type.String()) }),
 )
 
 const GetImUsersInfoBody = Type.Object({ im_user_ids: Type.String({ maxLength: 64 * 1024 }) })
-const GetImUsersInfoReply = envelopeOf(
+const GetImUsersInfoReply = envelopeSchema(
   Type.Array(Type.Object({ im_user_id: Type.String(), username: Type.String(), avatar: Type.String() })),
 )
-
-function refusal(msg: string) {
-  return { code: Code.business, msg, message: msg, data: null }
-}
 
 /** "" or absent: oneself; otherwise a user id given as text or number. */
 function requestedUserId(value: string | number | undefined): 'self' | number | null {
@@ -71,11 +58,11 @@ const imRoutes: FastifyPluginAsync = async (instance) => {
       const target = requestedUserId(request.body.user_id)
       if (target === 'self') {
         const issued = issueImToken(app.db, request.userId)
-        if (!issued) return refusal('用户不存在')
+        if (!issued) return fail('用户不存在')
         return ok({ im_user_id: issued.imUserId, im_token: issued.imToken })
       }
       const imUserId = target === null ? null : ensureImUserId(app.db, target)
-      if (imUserId === null) return refusal('用户不存在')
+      if (imUserId === null) return fail('用户不存在')
       return ok({ im_user_id: imUserId })
     },
   )
@@ -85,7 +72,7 @@ const imRoutes: FastifyPluginAsync = async (instance) => {
     { preHandler: app.authenticate, schema: { body: GetImUsersInfoBody, response: { 200: GetImUsersInfoReply } } },
     async (request) => {
       const ids = parseImUserIds(request.body.im_user_ids)
-      if (ids === null) return refusal(`im_user_ids 必须是不超过${lookupLimit}个IM用户id的JSON列表`)
+      if (ids === null) return fail(`im_user_ids 必须是不超过${lookupLimit}个IM用户id的JSON列表`)
       return ok(imUsersInfo(app.db, ids))
     },
   )

@@ -4,7 +4,7 @@ import { Type } from 'typebox'
 import { envelopeSchema, ok } from '../envelope.js'
 import { listBanners } from '../market/banners.js'
 import { listNotices } from '../market/notices.js'
-import { listTickerGroups } from '../market/ticker.js'
+import { tickerGroupsReader } from '../market/ticker.js'
 
 // These calls read no fields: extra query fields (cache busters and the like) and any
 // POST body, or none at all, are ignored.
@@ -42,6 +42,7 @@ const Notice = Type.Object({
 // answer 10001 without a live session, like every other user endpoint.
 const market: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  const tickerGroups = tickerGroupsReader(app.db)
 
   app.get(
     '/api/c2c/otcTicker',
@@ -49,7 +50,7 @@ const market: FastifyPluginAsync = async (base) => {
       preHandler: app.authenticate,
       schema: { querystring: NoFields, response: { 200: envelopeSchema(Type.Array(TickerGroup)) } },
     },
-    async () => ok(listTickerGroups(app.db)),
+    async () => ok(tickerGroups()),
   )
 
   app.get(

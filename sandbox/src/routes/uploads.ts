@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { uploadLimitBytes } from '../settings.js'
+import { uploadTooLargeText, uploadsDir } from '../settings.js'
 import { envelopeSchema, fail, ok } from '../envelope.js'
 import { accepted, refused, type Outcome } from '../accounts/outcome.js'
 import { updateAvatar } from '../accounts/users.js'
@@ -13,7 +13,6 @@ import { sniffFileType, type FileKind } from '../uploads/fileType.js'
 const urlReply = { 200: envelopeSchema(Type.Object({ url: Type.String() })) }
 const avatarReply = { 200: envelopeSchema(Type.Array(Type.String())) }
 
-const tooLarge = `文件过大，最大${uploadLimitBytes / 1024 / 1024}MB`
 const wrongType: Record<FileKind, string> = {
   image: '只能上传 JPG、PNG、GIF 或 WEBP 格式的图片',
   video: '只能上传 MP4、MOV 或 WEBM 格式的视频',
@@ -27,7 +26,8 @@ function errorCode(error: unknown): string {
 
 export default async function uploads(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  const uploadsDir = path.join(app.settings.dataDir, 'uploads')
+  // app.ts creates the folder before any request.
+  const folder = uploadsDir(app.settings)
 
   /** Reads the single file of a multipart request, checks it by content and stores it under a new name. */
   async function receive(request: FastifyRequest, field: string, kind: FileKind): Promise<Outcome<string>> {
@@ -39,10 +39,10 @@ export default async function uploads(fastify: FastifyInstance): Promise<void> {
       if (!part) return refused(nothingChosen[kind])
       fieldname = part.fieldname
       bytes = await part.toBuffer()
-      if (part.file.truncated) return refused(tooLarge)
+      if (part.file.truncated) return refused(uploadTooLargeText)
     } catch (error) {
       const code = errorCode(error)
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return refused(tooLarge)
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return refused(uploadTooLargeText)
       if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') {
         return refused('一次只能上传一个文件')
       }
@@ -55,8 +55,7 @@ export default async function uploads(fastify: FastifyInstance): Promise<void> {
     if (!type || type.kind !== kind) return refused(wrongType[kind])
 
     const name = `${crypto.randomBytes(16).toString('hex')}.${type.extension}`
-    await fs.mkdir(uploadsDir, { recursive: true })
-    await fs.writeFile(path.join(uploadsDir, name), bytes, { flag: 'wx' })
+    await fs.writeFile(path.join(folder, name), bytes, { flag: 'wx' })
     // A Host header that is not a plain host[:port] is not echoed into stored addresses.
     const host = hostPattern.test(request.host) ? request.host : `localhost:${app.settings.port}`
     return accepted(`${request.protocol}://${host}/uploads/${name}`)

@@ -1,10 +1,9 @@
-import path from 'node:path'
 import dayjs from 'dayjs'
 import type { Db } from '../database.js'
-import type { Settings } from '../../settings.js'
+import { uploadsDir, type Settings } from '../../settings.js'
 import { hashPasswordSync } from '../../accounts/passwords.js'
 import { writeSitePictures } from '../../accounts/sitePictures.js'
-import { insertUser, type NewUser } from '../../accounts/users.js'
+import { findUserByPhone, insertUser, type NewUser, type UserRow } from '../../accounts/users.js'
 
 /** Phone numbers of the demo accounts, for the other seeds. */
 export const demoPhones = {
@@ -13,6 +12,15 @@ export const demoPhones = {
   goldMerchant: '13800000003',
   trustedMerchant: '13800000004',
 } as const
+
+export type DemoRole = keyof typeof demoPhones
+
+/** A demo account's row, for the seeds that run after this one. */
+export function demoUser(db: Db, role: DemoRole): UserRow {
+  const user = findUserByPhone(db, demoPhones[role])
+  if (!user) throw new Error(`demo user ${demoPhones[role]} is missing; seed the accounts first`)
+  return user
+}
 
 export interface DemoAccount {
   phone: string
@@ -77,5 +85,5 @@ export function seedAccounts(db: Db, settings: Settings): void {
   const setAgreement = db.prepare('INSERT OR REPLACE INTO agreements (kind, html) VALUES (?, ?)')
   setAgreement.run('user', userAgreement)
   setAgreement.run('privacy', privacyAgreement)
-  writeSitePictures(path.join(settings.dataDir, 'uploads'))
+  writeSitePictures(uploadsDir(settings))
 }

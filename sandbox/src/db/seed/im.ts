@@ -2,6 +2,7 @@ import type { Db } from '../database.js'
 import { ensureImUserId } from '../../im/identity.js'
 import { createImStore } from '../../im/store.js'
 import type { JsonObject } from '../../im/protocol.js'
+import { demoPhones, demoUser, type DemoRole } from './accounts.js'
 
 interface DemoUser {
   imUserId: string
@@ -9,17 +10,8 @@ interface DemoUser {
   avatar: string
 }
 
-const demoPhones = {
-  plain: '13800000001',
-  vip: '13800000002',
-  goldMerchant: '13800000003',
-  trustedMerchant: '13800000004',
-} as const
-
-type Who = keyof typeof demoPhones
-
 /** [sender, receiver, type, content text, minutes ago, read by the receiver] */
-type DemoLine = [Who, Who, 'RC:TxtMsg' | 'RC:ImgTextMsg', string, number, boolean]
+type DemoLine = [DemoRole, DemoRole, 'RC:TxtMsg' | 'RC:ImgTextMsg', string, number, boolean]
 
 function demoLines(pictureUrl: string): DemoLine[] {
   return [
@@ -39,13 +31,11 @@ function demoLines(pictureUrl: string): DemoLine[] {
   ]
 }
 
-function findDemoUser(db: Db, phone: string): DemoUser | null {
-  const row = db.prepare('SELECT id, username, avatar FROM users WHERE phone = ?').get(phone) as
-    | { id: number; username: string; avatar: string }
-    | undefined
-  if (!row) return null
-  const imUserId = ensureImUserId(db, row.id)
-  return imUserId === null ? null : { imUserId, username: row.username, avatar: row.avatar }
+function imDemoUser(db: Db, role: DemoRole): DemoUser {
+  const user = demoUser(db, role)
+  // Never null here: the user row was just found.
+  const imUserId = ensureImUserId(db, user.id) as string
+  return { imUserId, username: user.username, avatar: user.avatar }
 }
 
 /**
@@ -53,16 +43,8 @@ function findDemoUser(db: Db, phone: string): DemoUser | null {
  * points at `baseUrl`, where the sandbox serves the default avatar.
  */
 export function seedIm(db: Db, baseUrl = 'http://localhost:8080'): void {
-  const found = {
-    plain: findDemoUser(db, demoPhones.plain),
-    vip: findDemoUser(db, demoPhones.vip),
-    goldMerchant: findDemoUser(db, demoPhones.goldMerchant),
-    trustedMerchant: findDemoUser(db, demoPhones.trustedMerchant),
-  }
-  const { plain, vip, goldMerchant, trustedMerchant } = found
-  // Without every demo account there is nobody to chat with; the ids made so far still help.
-  if (!plain || !vip || !goldMerchant || !trustedMerchant) return
-  const users: Record<Who, DemoUser> = { plain, vip, goldMerchant, trustedMerchant }
+  const roles = Object.keys(demoPhones) as DemoRole[]
+  const users = Object.fromEntries(roles.map((role) => [role, imDemoUser(db, role)])) as Record<DemoRole, DemoUser>
   const store = createImStore(db)
   const now = Date.now()
   const pictureUrl = `${baseUrl.replace(/\/$/, '')}/head_image/head_default.png`

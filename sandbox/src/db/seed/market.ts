@@ -1,9 +1,9 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import type { Db } from '../database.js'
-import type { Settings } from '../../settings.js'
+import { uploadsDir, type Settings } from '../../settings.js'
 import { bannerPng, goodsTilePng, type Emblem } from '../../market/pictures.js'
 import { orderMoney } from '../../market/money.js'
+import { writePictureOnce } from '../../pictures/pictureFile.js'
+import { demoUser, type DemoRole } from './accounts.js'
 
 type PayType = 'alipay' | 'wechat' | 'bank_card'
 
@@ -63,14 +63,14 @@ export const demoBrands: BrandSeed[] = [
   },
 ]
 
-const goldMerchant = '13800000003'
-const trustMerchant = '13800000004'
-const vipBuyer = '13800000002'
-const plainUser = '13800000001'
+const goldMerchant: DemoRole = 'goldMerchant'
+const trustMerchant: DemoRole = 'trustedMerchant'
+const vipBuyer: DemoRole = 'vip'
+const plainUser: DemoRole = 'plain'
 
 interface EntrustSeed {
   key: string
-  merchant: string
+  merchant: DemoRole
   coin: string
   side: 1 | 2
   price: number
@@ -117,7 +117,7 @@ const entrustSeeds: EntrustSeed[] = [
 
 interface OrderSeed {
   entrust: string
-  user: string
+  user: DemoRole
   amount: number
   pay: PayType
   daysAgo: number
@@ -185,37 +185,16 @@ const noticeSeeds = [
   },
 ]
 
-/** Drawing is the slow part of a seed; a process that seeds several data folders draws once. */
-const drawnPictures = new Map<string, Buffer>()
-
-function writePicture(uploadsDir: string, name: string, draw: () => Buffer): void {
-  const file = path.join(uploadsDir, name)
-  if (fs.existsSync(file)) return
-  let picture = drawnPictures.get(name)
-  if (!picture) {
-    picture = draw()
-    drawnPictures.set(name, picture)
-  }
-  fs.writeFileSync(file, picture)
-}
-
 /** Draws the goods and banner pictures that are not in the upload folder yet. */
-export function writeMarketPictures(uploadsDir: string): void {
-  fs.mkdirSync(uploadsDir, { recursive: true })
+function writeMarketPictures(folder: string): void {
   for (const brand of demoBrands) {
     for (const goods of brand.goods) {
-      writePicture(uploadsDir, goods.image, () => goodsTilePng(brand.light, brand.dark, goods.emblem))
+      writePictureOnce(folder, goods.image, () => goodsTilePng(brand.light, brand.dark, goods.emblem))
     }
   }
   for (const banner of bannerSeeds) {
-    writePicture(uploadsDir, banner.imgurl, () => bannerPng(banner.colours[0], banner.colours[1], banner.emblem))
+    writePictureOnce(folder, banner.imgurl, () => bannerPng(banner.colours[0], banner.colours[1], banner.emblem))
   }
-}
-
-function userIdByPhone(db: Db, phone: string): number {
-  const row = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
-  if (!row) throw new Error(`seedMarket: demo user ${phone} is missing; seed the accounts first`)
-  return row.id
 }
 
 function compactTime(date: Date): string {
@@ -224,7 +203,7 @@ function compactTime(date: Date): string {
 
 /** Brands, goods, merchants' entrusts, finished trades, banners and notices. */
 export function seedMarket(db: Db, settings: Settings, now = new Date()): void {
-  writeMarketPictures(path.join(settings.dataDir, 'uploads'))
+  writeMarketPictures(uploadsDir(settings))
   const hasBrands = db.prepare('SELECT 1 FROM brands LIMIT 1').get()
   if (hasBrands) return
 
@@ -252,7 +231,7 @@ export function seedMarket(db: Db, settings: Settings, now = new Date()): void {
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     const entrusts = new Map<string, { id: number; seed: EntrustSeed; merchantId: number; goodsId: number }>()
     for (const seed of entrustSeeds) {
-      const merchantId = userIdByPhone(db, seed.merchant)
+      const merchantId = demoUser(db, seed.merchant).id
       const goodsId = goodsIds.get(seed.coin)
       if (goodsId === undefined) throw new Error(`seedMarket: unknown goods ${seed.coin}`)
       const created = at(10).toISOString()
@@ -275,7 +254,7 @@ export function seedMarket(db: Db, settings: Settings, now = new Date()): void {
       const finished = at(seed.daysAgo, 25 * 60_000).toISOString()
       const orderSn = `QL${compactTime(created)}${String(index + 1).padStart(4, '0')}`
       insertOrder.run(
-        orderSn, entrust.id, userIdByPhone(db, seed.user), entrust.merchantId, entrust.goodsId,
+        orderSn, entrust.id, demoUser(db, seed.user).id, entrust.merchantId, entrust.goodsId,
         entrust.seed.side === 2 ? 1 : 2, entrust.seed.price, seed.amount, orderMoney(entrust.seed.price, seed.amount),
         seed.pay, seed.cancelled ? 0 : 3, seed.cancelled ? 1 : 3, seed.cancelled ? '' : `QL${10_000_000 + index * 7919}`,
         seed.cancelled ? '不想买了' : '', created.toISOString(), finished,
