@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { defineStore } from 'pinia'
 import { clearStorage, getStorage, open, setStorage } from '@/platform'
 import { emptyUser, type UserRecord } from '@/model/user'
@@ -126,7 +127,8 @@ export const useStateStore = defineStore('state', {
       target[parts[parts.length - 1]] = value
       if ((mirroredKeys as readonly string[]).includes(topKey)) {
         const lifeData = readLifeData()
-        lifeData[topKey] = this.$state[topKey as MirroredKey]
+        // The raw value: serialising through the reactive proxy costs a trap per field.
+        lifeData[topKey] = toRaw(this.$state[topKey as MirroredKey])
         setStorage('lifeData', lifeData)
       }
     },
