@@ -9,9 +9,9 @@ import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import WebSocket from 'ws'
 import { buildApp } from '../src/app.js'
-import { findUserByPhone } from '../src/accounts/users.js'
-import { demoPhones } from '../src/db/seed/accounts.js'
-import { issueToken } from '../src/plugins/auth.js'
+import { findUserByPhone } from '../src/accounts/repository.js'
+import { demoPhones } from '../src/seed/accounts.js'
+import { issueToken } from '../src/accounts/sessions.js'
 import { settingsFromEnv } from '../src/settings.js'
 
 const messageCount = Math.min(Number(process.argv[2] ?? 5000) || 5000, 50_000)

@@ -1,15 +1,15 @@
 import fs from 'node:fs'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { openDatabase, type Db } from './db/database.js'
-import { seedIfEmpty } from './db/seed.js'
 import { Code, fail } from './envelope.js'
-import { uploadLimitBytes, uploadTooLargeText, uploadsDir, type Settings } from './settings.js'
+import { seedIfEmpty } from './seed/seed.js'
+import { uploadLimitBytes, uploadTooLargeText, type Settings } from './settings.js'
 import authPlugin from './plugins/auth.js'
-import { routePlugins } from './routes/index.js'
+import { areaRoutes } from './areas.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,7 +18,13 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(settings: Settings, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
+export interface BuildOptions {
+  logger?: boolean
+  /** Called for every route as it is registered (the route table test lists them this way). */
+  onRoute?: (route: RouteOptions) => void
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.authorization', 'body.password'] } : false,
     bodyLimit: 1024 * 1024,
@@ -27,8 +33,11 @@ export async function buildApp(settings: Settings, options: { logger?: boolean }
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes, files: 1, fields: 0 } })
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
 
+  const onRoute = options.onRoute
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route))
+
   const db = openDatabase(settings.databaseFile)
-  seedIfEmpty(db, settings)
+  await seedIfEmpty(db, settings)
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.addHook('onClose', async () => db.close())
@@ -55,15 +64,7 @@ export async function buildApp(settings: Settings, options: { logger?: boolean }
     return reply.status(404).send('Not found')
   })
 
-  for (const plugin of routePlugins) await app.register(plugin)
-
-  const uploads = uploadsDir(settings)
-  fs.mkdirSync(uploads, { recursive: true })
-  await app.register(fastifyStatic, {
-    root: uploads,
-    prefix: '/uploads/',
-    decorateReply: false,
-  })
+  await app.register(areaRoutes)
   if (fs.existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', decorateReply: false })
   }

@@ -1,6 +1,6 @@
 import { buildApp } from './app.js'
 import { settingsFromEnv } from './settings.js'
-import { demoAccountsText } from './db/seed.js'
+import { demoAccountsText } from './seed/seed.js'
 
 const settings = settingsFromEnv()
 const app = await buildApp(settings, { logger: true })

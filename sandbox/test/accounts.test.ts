@@ -1,16 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { inject } from './inject.js'
 import { startTestApp, type TestApp } from './testApp.js'
-import { findUserByPhone } from '../src/accounts/users.js'
-import { demoPhones } from '../src/db/seed/accounts.js'
+import { findUserByPhone } from '../src/accounts/repository.js'
+import type { Envelope } from '../src/envelope.js'
+import { demoPhones } from '../src/seed/accounts.js'
 import type { Settings } from '../src/settings.js'
 
-interface Reply {
-  code: number
-  msg: string
-  message: string
-  data: Record<string, unknown> | null
-}
+type Fields = Record<string, unknown> | null
 
 let running: TestApp | null = null
 afterEach(async () => {
@@ -23,29 +20,18 @@ async function start(overrides: Partial<Settings> = {}): Promise<FastifyInstance
   return running.app
 }
 
-async function post(app: FastifyInstance, url: string, body: unknown, token?: string): Promise<Reply> {
-  const response = await app.inject({
-    method: 'POST',
-    url,
-    payload: body as Record<string, unknown>,
-    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
-  })
-  expect(response.statusCode).toBe(200)
-  return response.json<Reply>()
-}
-
 async function inboxCode(app: FastifyInstance, phone: string): Promise<string> {
   const inbox = (await app.inject({ url: `/sandbox/sms?phone=${phone}` })).json<{ codes: { code: string }[] }>()
   return inbox.codes[0]!.code
 }
 
 async function requestCode(app: FastifyInstance, phone: string): Promise<string> {
-  expect((await post(app, '/api/common/user/sendMsg', { phone })).code).toBe(0)
+  expect((await inject<Fields>(app, 'POST', '/api/common/user/sendMsg', { phone })).code).toBe(0)
   return inboxCode(app, phone)
 }
 
 async function loginToken(app: FastifyInstance, account: string, password: string): Promise<string> {
-  const reply = await post(app, '/api/common/user/login', { account, password })
+  const reply = await inject<Fields>(app, 'POST', '/api/common/user/login', { account, password })
   expect(reply.code).toBe(0)
   return String(reply.data?.token)
 }
@@ -55,7 +41,7 @@ const newPhone = '13912345678'
 describe('login', () => {
   it('returns the user record and a fresh token, never the secrets', async () => {
     const app = await start()
-    const reply = await post(app, '/api/common/user/login', { account: demoPhones.goldMerchant, password: 'quenlo123' })
+    const reply = await inject<Fields>(app, 'POST', '/api/common/user/login', { account: demoPhones.goldMerchant, password: 'quenlo123' })
     expect(reply.code).toBe(0)
     expect(reply.data).toMatchObject({
       account: demoPhones.goldMerchant,
@@ -79,19 +65,19 @@ describe('login', () => {
     ['unknown phone', '13700000000', 'quenlo123'],
   ])('refuses %s with the same text', async (_case, account, password) => {
     const app = await start()
-    const reply = await post(app, '/api/common/user/login', { account, password })
+    const reply = await inject<Fields>(app, 'POST', '/api/common/user/login', { account, password })
     expect(reply).toMatchObject({ code: 1, msg: '账号或密码错误', message: '账号或密码错误', data: null })
   })
 
   it('refuses a closed account', async () => {
     const app = await start()
     app.db.prepare('UPDATE users SET closed_at = ? WHERE phone = ?').run(new Date().toISOString(), demoPhones.plain)
-    expect((await post(app, '/api/common/user/login', { account: demoPhones.plain, password: 'quenlo123' })).code).toBe(1)
+    expect((await inject<Fields>(app, 'POST', '/api/common/user/login', { account: demoPhones.plain, password: 'quenlo123' })).code).toBe(1)
   })
 
   it('takes a phone number sent as a number', async () => {
     const app = await start()
-    const reply = await post(app, '/api/common/user/login', { account: Number(demoPhones.plain), password: 'quenlo123' })
+    const reply = await inject<Fields>(app, 'POST', '/api/common/user/login', { account: Number(demoPhones.plain), password: 'quenlo123' })
     expect(reply.code).toBe(0)
   })
 })
@@ -110,7 +96,7 @@ describe('malformed requests', () => {
       headers: { 'content-type': contentType },
     })
     expect(response.statusCode).toBe(400)
-    const body = response.json<Reply>()
+    const body = response.json<Envelope<null>>()
     expect(body).toMatchObject({ code: 400, data: null })
     expect(body.msg).toMatch(/^请求参数有误/)
     expect(response.body).not.toMatch(/at .*\.ts/)
@@ -122,7 +108,7 @@ describe('SMS codes and registration', () => {
     const app = await start()
     const code = await requestCode(app, newPhone)
     expect(code).toMatch(/^\d{6}$/)
-    const registered = await post(app, '/api/common/user/register', {
+    const registered = await inject<Fields>(app, 'POST', '/api/common/user/register', {
       account: newPhone,
       password: 'secret1',
       password_confirmation: 'secret1',
@@ -132,7 +118,7 @@ describe('SMS codes and registration', () => {
     expect(registered).toMatchObject({ code: 0, msg: '注册成功' })
 
     const token = await loginToken(app, newPhone, 'secret1')
-    const home = await post(app, '/api/user/security/home', {}, token)
+    const home = await inject<Fields>(app, 'POST', '/api/user/security/home', {}, token)
     expect(home.data).toMatchObject({ username: '用户5678', user_auth_level: 0, merchant: 0, margin: '0.00' })
     expect(home.data?.invite_code).toMatch(/^[A-Z0-9]{6}$/)
     const inviter = findUserByPhone(app.db, demoPhones.goldMerchant)!
@@ -142,7 +128,7 @@ describe('SMS codes and registration', () => {
 
     const inbox = (await app.inject({ url: `/sandbox/sms?phone=${newPhone}` })).json<{ codes: { used: boolean }[] }>()
     expect(inbox.codes[0]!.used).toBe(true)
-    const reused = await post(app, '/api/common/user/forgetPassword', {
+    const reused = await inject<Fields>(app, 'POST', '/api/common/user/forgetPassword', {
       account: newPhone,
       code,
       password: 'another1',
@@ -162,7 +148,7 @@ describe('SMS codes and registration', () => {
     const app = await start()
     const code = await requestCode(app, newPhone)
     const body = { account: newPhone, password: 'secret1', password_confirmation: 'secret1', code, invite_code: '', ...change }
-    expect(await post(app, '/api/common/user/register', body)).toMatchObject({ code: 1, msg: message, message })
+    expect(await inject<Fields>(app, 'POST', '/api/common/user/register', body)).toMatchObject({ code: 1, msg: message, message })
   })
 
   it('refuses an expired code', async () => {
@@ -170,7 +156,7 @@ describe('SMS codes and registration', () => {
     const code = await requestCode(app, newPhone)
     await new Promise((resolve) => setTimeout(resolve, 20))
     const body = { account: newPhone, password: 'secret1', password_confirmation: 'secret1', code, invite_code: '' }
-    expect(await post(app, '/api/common/user/register', body)).toMatchObject({ code: 1, msg: '验证码错误或已过期' })
+    expect(await inject<Fields>(app, 'POST', '/api/common/user/register', body)).toMatchObject({ code: 1, msg: '验证码错误或已过期' })
   })
 
   it('spends a code after five wrong guesses', async () => {
@@ -178,19 +164,19 @@ describe('SMS codes and registration', () => {
     const code = await requestCode(app, newPhone)
     const wrong = code === '000000' ? '111111' : '000000'
     const body = { account: newPhone, password: 'secret1', password_confirmation: 'secret1', invite_code: '' }
-    for (let i = 0; i < 5; i++) await post(app, '/api/common/user/register', { ...body, code: wrong })
-    expect((await post(app, '/api/common/user/register', { ...body, code })).msg).toBe('验证码错误或已过期')
+    for (let i = 0; i < 5; i++) await inject<Fields>(app, 'POST', '/api/common/user/register', { ...body, code: wrong })
+    expect((await inject<Fields>(app, 'POST', '/api/common/user/register', { ...body, code })).msg).toBe('验证码错误或已过期')
   })
 
   it('refuses a second code for the same phone within the resend window', async () => {
     const app = await start()
     await requestCode(app, newPhone)
-    expect(await post(app, '/api/common/user/sendMsg', { phone: newPhone })).toMatchObject({
+    expect(await inject<Fields>(app, 'POST', '/api/common/user/sendMsg', { phone: newPhone })).toMatchObject({
       code: 1,
       msg: '发送过于频繁，请60秒后再试',
     })
-    expect((await post(app, '/api/common/user/sendMsg', { phone: '13912340000' })).code).toBe(0)
-    expect((await post(app, '/api/common/user/sendMsg', { phone: '1391234' })).msg).toBe('手机号格式不正确')
+    expect((await inject<Fields>(app, 'POST', '/api/common/user/sendMsg', { phone: '13912340000' })).code).toBe(0)
+    expect((await inject<Fields>(app, 'POST', '/api/common/user/sendMsg', { phone: '1391234' })).msg).toBe('手机号格式不正确')
   })
 
   it('lists the newest codes of all phones without a phone', async () => {
@@ -207,10 +193,10 @@ describe('password reset', () => {
   it('changes the password and ends the old sessions', async () => {
     const app = await start()
     const oldToken = await loginToken(app, demoPhones.plain, 'quenlo123')
-    expect((await post(app, '/api/user/security/home', {}, oldToken)).code).toBe(0)
+    expect((await inject<Fields>(app, 'POST', '/api/user/security/home', {}, oldToken)).code).toBe(0)
 
     const code = await requestCode(app, demoPhones.plain)
-    const reset = await post(app, '/api/common/user/forgetPassword', {
+    const reset = await inject<Fields>(app, 'POST', '/api/common/user/forgetPassword', {
       account: demoPhones.plain,
       code,
       password: 'newpass1',
@@ -218,15 +204,15 @@ describe('password reset', () => {
     })
     expect(reset).toMatchObject({ code: 0, msg: '修改成功' })
 
-    expect((await post(app, '/api/user/security/home', {}, oldToken)).code).toBe(10001)
-    expect((await post(app, '/api/common/user/login', { account: demoPhones.plain, password: 'quenlo123' })).code).toBe(1)
+    expect((await inject<Fields>(app, 'POST', '/api/user/security/home', {}, oldToken)).code).toBe(10001)
+    expect((await inject<Fields>(app, 'POST', '/api/common/user/login', { account: demoPhones.plain, password: 'quenlo123' })).code).toBe(1)
     await loginToken(app, demoPhones.plain, 'newpass1')
   })
 
   it('refuses an unregistered phone', async () => {
     const app = await start()
     const code = await requestCode(app, newPhone)
-    const reply = await post(app, '/api/common/user/forgetPassword', { account: newPhone, code, password: 'newpass1', password_confirmation: 'newpass1' })
+    const reply = await inject<Fields>(app, 'POST', '/api/common/user/forgetPassword', { account: newPhone, code, password: 'newpass1', password_confirmation: 'newpass1' })
     expect(reply).toMatchObject({ code: 1, msg: '该手机号未注册' })
   })
 })
@@ -238,22 +224,21 @@ describe('home', () => {
     ['an unknown token', 'not-a-real-token'],
   ])('answers 10001 for %s', async (_case, token) => {
     const app = await start()
-    expect(await post(app, '/api/user/security/home', {}, token)).toMatchObject({ code: 10001, data: null })
+    expect(await inject<Fields>(app, 'POST', '/api/user/security/home', {}, token)).toMatchObject({ code: 10001, data: null })
   })
 
   it("ends a closed account's live sessions on every endpoint", async () => {
     const app = await start()
     const token = await loginToken(app, demoPhones.plain, 'quenlo123')
     app.db.prepare('UPDATE users SET closed_at = ? WHERE phone = ?').run(new Date().toISOString(), demoPhones.plain)
-    expect(await post(app, '/api/user/security/home', {}, token)).toMatchObject({ code: 10001, data: null })
-    const ticker = await app.inject({ url: '/api/c2c/otcTicker', headers: { authorization: `Bearer ${token}` } })
-    expect(ticker.json<Reply>()).toMatchObject({ code: 10001, data: null })
+    expect(await inject<Fields>(app, 'POST', '/api/user/security/home', {}, token)).toMatchObject({ code: 10001, data: null })
+    expect(await inject(app, 'GET', '/api/c2c/otcTicker', undefined, token)).toMatchObject({ code: 10001, data: null })
   })
 
   it('returns the user record with the lists and trading figures', async () => {
     const app = await start()
     const token = await loginToken(app, demoPhones.vip, 'quenlo123')
-    const reply = await post(app, '/api/user/security/home', {}, token)
+    const reply = await inject<Fields>(app, 'POST', '/api/user/security/home', {}, token)
     expect(reply.code).toBe(0)
     expect(reply.data).toMatchObject({
       username: 'VIP买家',
@@ -280,10 +265,10 @@ describe('home', () => {
 describe('public texts', () => {
   it('serves both agreements and the version from the settings', async () => {
     const app = await start({ serverVersion: '9.9.9', downloadUrl: 'https://example.test/app.apk' })
-    const agreements = (await app.inject({ url: '/api/common/user/getAgreements' })).json<Reply>()
+    const agreements = await inject<Fields>(app, 'GET', '/api/common/user/getAgreements')
     expect(agreements.data?.user_agreement).toContain('<p>')
     expect(agreements.data?.privacy_agreement).toContain('<p>')
-    const version = (await app.inject({ url: '/api/common/user/getVersion?platform=android' })).json<Reply>()
+    const version = await inject(app, 'GET', '/api/common/user/getVersion?platform=android')
     expect(version).toMatchObject({ code: 0, data: { version: '9.9.9', download_url: 'https://example.test/app.apk' } })
   })
 })

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { demoPhones } from '../src/db/seed/accounts.js'
+import { demoPhones } from '../src/seed/accounts.js'
 import type { ImConversation, ImMessage } from '../src/im/protocol.js'
 import { createTestUser, startTestApp, tokenForPhone, type TestApp } from './testApp.js'
 

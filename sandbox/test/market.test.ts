@@ -2,33 +2,15 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoPhones } from '../src/db/seed/accounts.js'
-import { demoBrands } from '../src/db/seed/market.js'
-import type { Banner } from '../src/market/banners.js'
-import type { Notice } from '../src/market/notices.js'
-import type { TickerGroup } from '../src/market/ticker.js'
+import type { Banner, Notice, TickerGroup } from '../src/market/schemas.js'
+import { demoPhones } from '../src/seed/accounts.js'
+import { demoBrands } from '../src/seed/market.js'
+import { inject } from './inject.js'
 import { createTestUser, startTestApp, tokenForPhone, type TestApp } from './testApp.js'
-
-interface Reply<T> {
-  code: number
-  msg: string
-  data: T
-}
 
 function pngSize(body: Buffer): { width: number; height: number } {
   expect(body.subarray(1, 4).toString('ascii')).toBe('PNG')
   return { width: body.readUInt32BE(16), height: body.readUInt32BE(20) }
-}
-
-async function call<T>(sandbox: TestApp, method: 'GET' | 'POST', url: string, token?: string): Promise<Reply<T>> {
-  const response = await sandbox.app.inject({
-    method,
-    url,
-    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
-    ...(method === 'POST' ? { payload: {} } : {}),
-  })
-  expect(response.statusCode).toBe(200)
-  return response.json() as Reply<T>
 }
 
 describe('market endpoints on the demo data', () => {
@@ -42,7 +24,7 @@ describe('market endpoints on the demo data', () => {
   afterAll(async () => sandbox.close())
 
   it('lists goods grouped by brand, each with its picture in the upload folder', async () => {
-    const reply = await call<TickerGroup[]>(sandbox, 'GET', '/api/c2c/otcTicker', token)
+    const reply = await inject<TickerGroup[]>(sandbox.app, 'GET', '/api/c2c/otcTicker', undefined, token)
     expect(reply.code).toBe(0)
     expect(reply.data.map((group) => group.coin_name)).toEqual(demoBrands.map((brand) => brand.name))
     for (const group of reply.data) {
@@ -67,7 +49,7 @@ describe('market endpoints on the demo data', () => {
   })
 
   it('lists banners in order with 750 × 300 pictures, one that opens nothing', async () => {
-    const reply = await call<Banner[]>(sandbox, 'GET', '/api/c2c/banner', token)
+    const reply = await inject<Banner[]>(sandbox.app, 'GET', '/api/c2c/banner', undefined, token)
     expect(reply.code).toBe(0)
     expect(reply.data).toHaveLength(3)
     expect(reply.data.filter((banner) => banner.content === '')).toHaveLength(1)
@@ -79,7 +61,7 @@ describe('market endpoints on the demo data', () => {
   })
 
   it('lists notices newest first with HTML content', async () => {
-    const reply = await call<Notice[]>(sandbox, 'POST', '/api/dy/onePage', token)
+    const reply = await inject<Notice[]>(sandbox.app, 'POST', '/api/dy/onePage', {}, token)
     expect(reply.code).toBe(0)
     expect(reply.data).toHaveLength(3)
     expect(reply.data[0].title).toBe('手续费下调至0.5%公告')
@@ -90,12 +72,7 @@ describe('market endpoints on the demo data', () => {
   })
 
   it('accepts onePage without a body', async () => {
-    const response = await sandbox.app.inject({
-      method: 'POST',
-      url: '/api/dy/onePage',
-      headers: { authorization: `Bearer ${token}` },
-    })
-    expect(response.json()).toMatchObject({ code: 0 })
+    expect(await inject(sandbox.app, 'POST', '/api/dy/onePage', undefined, token)).toMatchObject({ code: 0 })
   })
 
   it.each([
@@ -104,7 +81,7 @@ describe('market endpoints on the demo data', () => {
     ['POST', '/api/dy/onePage'],
   ] as const)('%s %s answers 10001 without a live token', async (method, url) => {
     for (const token of [undefined, 'not-a-token']) {
-      const reply = await call<null>(sandbox, method, url, token)
+      const reply = await inject<null>(sandbox.app, method, url, method === 'POST' ? {} : undefined, token)
       expect(reply).toMatchObject({ code: 10001, data: null })
     }
   })
@@ -179,7 +156,7 @@ describe('ticker arithmetic', () => {
   afterAll(async () => sandbox.close())
 
   it('counts completed orders only and takes the lowest price a buyer can still order at', async () => {
-    const reply = await call<TickerGroup[]>(sandbox, 'GET', '/api/c2c/otcTicker', token)
+    const reply = await inject<TickerGroup[]>(sandbox.app, 'GET', '/api/c2c/otcTicker', undefined, token)
     expect(reply.data[0]).toEqual({
       coin_name: '测试品牌',
       list: [
@@ -191,7 +168,7 @@ describe('ticker arithmetic', () => {
 
   it('leaves out a brand without goods', async () => {
     sandbox.app.db.prepare("INSERT INTO brands (name, sort) VALUES ('空品牌', -2)").run()
-    const reply = await call<TickerGroup[]>(sandbox, 'GET', '/api/c2c/otcTicker', token)
+    const reply = await inject<TickerGroup[]>(sandbox.app, 'GET', '/api/c2c/otcTicker', undefined, token)
     expect(reply.data.map((group) => group.coin_name)).not.toContain('空品牌')
     expect(reply.data[0].coin_name).toBe('测试品牌')
   })

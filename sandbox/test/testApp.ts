@@ -2,10 +2,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../src/app.js'
-import { findUserByPhone, insertUser } from '../src/accounts/users.js'
+import { buildApp, type BuildOptions } from '../src/app.js'
+import { findUserByPhone, insertUser } from '../src/accounts/repository.js'
 import type { Db } from '../src/db/database.js'
-import { issueToken } from '../src/plugins/auth.js'
+import { issueToken } from '../src/accounts/sessions.js'
 import { settingsFromEnv, type Settings } from '../src/settings.js'
 
 export interface TestApp {
@@ -15,7 +15,7 @@ export interface TestApp {
 }
 
 /** A sandbox with a fresh in-memory database and its own upload folder. */
-export async function startTestApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+export async function startTestApp(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-test-'))
   const settings: Settings = {
     ...settingsFromEnv({}),
@@ -24,7 +24,7 @@ export async function startTestApp(overrides: Partial<Settings> = {}): Promise<T
     clientDir: path.join(dataDir, 'no-client'),
     ...overrides,
   }
-  const app = await buildApp(settings)
+  const app = await buildApp(settings, options)
   await app.ready()
   return {
     app,

@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fileForm, inject } from './inject.js'
 import { startTestApp, type TestApp } from './testApp.js'
-import { demoPhones } from '../src/db/seed/accounts.js'
-import { sniffFileType } from '../src/uploads/fileType.js'
-
-interface Reply {
-  code: number
-  msg: string
-  message: string
-  data: unknown
-}
+import { demoPhones } from '../src/seed/accounts.js'
+import { sniffFileType } from '../src/uploads/rules.js'
 
 // The smallest valid PNG: one transparent pixel.
 const png = Buffer.from(
@@ -17,41 +11,20 @@ const png = Buffer.from(
 )
 const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(32)])
 
-function multipart(field: string, filename: string, contentType: string, bytes: Buffer) {
-  const boundary = '----quenlo-test-boundary'
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`
-  return {
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  }
-}
-
 let running: TestApp
 let token: string
 
 beforeAll(async () => {
   running = await startTestApp()
-  const login = await running.app.inject({
-    method: 'POST',
-    url: '/api/common/user/login',
-    payload: { account: demoPhones.plain, password: 'quenlo123' },
-  })
-  token = (login.json<{ data: { token: string } }>()).data.token
+  const login = await inject<{ token: string }>(running.app, 'POST', '/api/common/user/login', { account: demoPhones.plain, password: 'quenlo123' })
+  token = login.data.token
 })
 afterAll(async () => {
   await running.close()
 })
 
-async function upload(path: string, field: string, filename: string, contentType: string, bytes: Buffer, bearer = token) {
-  const body = multipart(field, filename, contentType, bytes)
-  const response = await running.app.inject({
-    method: 'POST',
-    url: path,
-    payload: body.payload,
-    headers: { 'content-type': body.contentType, authorization: `Bearer ${bearer}` },
-  })
-  expect(response.statusCode).toBe(200)
-  return response.json<Reply>()
+function upload(path: string, field: string, filename: string, contentType: string, bytes: Buffer) {
+  return inject(running.app, 'POST', path, fileForm(field, filename, contentType, bytes), token)
 }
 
 describe('uploads', () => {
@@ -69,13 +42,8 @@ describe('uploads', () => {
     const reply = await upload('/api/user/updateAvatar', 'image', 'me.png', 'image/png', png)
     expect(reply.code).toBe(0)
     const [url] = reply.data as string[]
-    const home = await running.app.inject({
-      method: 'POST',
-      url: '/api/user/security/home',
-      payload: {},
-      headers: { authorization: `Bearer ${token}` },
-    })
-    expect(home.json<{ data: { avatar: string } }>().data.avatar).toBe(url)
+    const home = await inject<{ avatar: string }>(running.app, 'POST', '/api/user/security/home', {}, token)
+    expect(home.data.avatar).toBe(url)
   })
 
   it('takes a video in the file field', async () => {
@@ -95,26 +63,15 @@ describe('uploads', () => {
   })
 
   it.each(['/api/user/uploadImg', '/api/user/uploadFile', '/api/user/updateAvatar'])('answers 10001 without a valid token on %s', async (path) => {
-    const body = multipart(path.endsWith('uploadFile') ? 'file' : 'image', 'a.png', 'image/png', png)
-    for (const headers of [{}, { authorization: 'Bearer unknown' }]) {
-      const response = await running.app.inject({
-        method: 'POST',
-        url: path,
-        payload: body.payload,
-        headers: { 'content-type': body.contentType, ...headers },
-      })
-      expect(response.json<Reply>()).toMatchObject({ code: 10001, data: null })
+    const form = fileForm(path.endsWith('uploadFile') ? 'file' : 'image', 'a.png', 'image/png', png)
+    for (const bearer of [undefined, 'unknown']) {
+      expect(await inject(running.app, 'POST', path, form, bearer)).toMatchObject({ code: 10001, data: null })
     }
   })
 
   it('refuses a request that is not a form', async () => {
-    const response = await running.app.inject({
-      method: 'POST',
-      url: '/api/user/uploadImg',
-      payload: { image: 'x' },
-      headers: { authorization: `Bearer ${token}` },
-    })
-    expect(response.json<Reply>()).toMatchObject({ code: 1, msg: '请以表单方式上传文件' })
+    const reply = await inject(running.app, 'POST', '/api/user/uploadImg', { image: 'x' }, token)
+    expect(reply).toMatchObject({ code: 1, msg: '请以表单方式上传文件' })
   })
 })
 

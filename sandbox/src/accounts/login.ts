@@ -1,8 +1,8 @@
 import type { Db } from '../db/database.js'
-import { issueToken } from '../plugins/auth.js'
-import { accepted, refused, type Outcome } from './outcome.js'
+import { issueToken } from './sessions.js'
+import { accepted, refused, type Outcome } from '../outcome.js'
 import { decoyPasswordHash, verifyPassword } from './passwords.js'
-import { findUserByPhone, type UserRow } from './users.js'
+import { findUserByPhone, type UserRow } from './repository.js'
 
 const badCredentials = '账号或密码错误'
 

@@ -1,25 +1,11 @@
 import type { Db } from '../db/database.js'
-import { revokeUserTokens } from '../plugins/auth.js'
-import { accepted, refused, type Outcome } from './outcome.js'
+import { revokeUserTokens } from './sessions.js'
+import { accepted, refused, type Outcome } from '../outcome.js'
 import { hashPassword } from './passwords.js'
 import { newPasswordProblem, phonePattern } from './rules.js'
+import type { RegisterInput, ResetInput } from './schemas.js'
 import type { SmsCodes } from './smsCodes.js'
-import { findUserByInviteCode, findUserByPhone, insertUser, newInviteCode, updatePasswordHash } from './users.js'
-
-export interface RegisterInput {
-  account: string
-  password: string
-  password_confirmation: string
-  code: string
-  invite_code?: string
-}
-
-export interface ResetInput {
-  account: string
-  code: string
-  password: string
-  password_confirmation: string
-}
+import { findUserByInviteCode, findUserByPhone, insertUser, newInviteCode, updatePasswordHash } from './repository.js'
 
 const wrongCode = '验证码错误或已过期'
 

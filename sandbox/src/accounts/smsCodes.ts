@@ -1,15 +1,8 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/database.js'
 import type { Settings } from '../settings.js'
-
-export interface SmsCodeRow {
-  id: number
-  phone: string
-  code: string
-  sent_at: number
-  expires_at: number
-  used_at: number | null
-}
+import { insertSmsCode, markSmsCodeUsed, newestSmsCode } from './repository.js'
+import { codeMatches, resendWaitText } from './rules.js'
 
 export type SmsSendResult = { sent: true; code: string } | { sent: false; message: string }
 
@@ -24,48 +17,33 @@ export interface SmsCodes {
 
 export function createSmsCodes(db: Db, settings: Pick<Settings, 'smsCodeTtlMs' | 'smsResendMs'>, now: () => number = Date.now): SmsCodes {
   const wrongAttempts = new Map<number, number>()
-  const newest = db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
-  const markUsed = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
-  const insert = db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)')
 
   return {
     send(phone) {
       const at = now()
-      const last = newest.get(phone) as SmsCodeRow | undefined
-      if (last && at - last.sent_at < settings.smsResendMs) {
-        return { sent: false, message: `发送过于频繁，请${Math.ceil(settings.smsResendMs / 1000)}秒后再试` }
-      }
+      const last = newestSmsCode(db, phone)
+      if (last && at - last.sent_at < settings.smsResendMs) return { sent: false, message: resendWaitText(settings.smsResendMs) }
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-      insert.run(phone, code, at, at + settings.smsCodeTtlMs)
+      insertSmsCode(db, phone, code, at, at + settings.smsCodeTtlMs)
       return { sent: true, code }
     },
 
     consume(phone, code) {
       const at = now()
-      const row = newest.get(phone) as SmsCodeRow | undefined
+      const row = newestSmsCode(db, phone)
       if (!row || row.used_at !== null || row.expires_at <= at) return false
-      const given = Buffer.from(code.trim())
-      const expected = Buffer.from(row.code)
-      if (given.length === expected.length && crypto.timingSafeEqual(given, expected)) {
-        markUsed.run(at, row.id)
+      if (codeMatches(code, row.code)) {
+        markSmsCodeUsed(db, row.id, at)
         wrongAttempts.delete(row.id)
         return true
       }
       const wrong = (wrongAttempts.get(row.id) ?? 0) + 1
       wrongAttempts.set(row.id, wrong)
       if (wrong >= maxWrongAttempts) {
-        markUsed.run(at, row.id)
+        markSmsCodeUsed(db, row.id, at)
         wrongAttempts.delete(row.id)
       }
       return false
     },
   }
-}
-
-/** Newest first; all phones when `phone` is not given. */
-export function listSmsCodes(db: Db, phone: string | null, limit = 50): SmsCodeRow[] {
-  if (phone) {
-    return db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT ?').all(phone, limit) as SmsCodeRow[]
-  }
-  return db.prepare('SELECT * FROM sms_codes ORDER BY sent_at DESC, id DESC LIMIT ?').all(limit) as SmsCodeRow[]
 }

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
 import type { Db } from '../db/database.js'
-import { imUserIdForToken } from './identity.js'
+import { imUserIdForToken } from './repository.js'
 import { checkContent, flagsForType, type MessageTypeFlags } from './messageRules.js'
 import {
   ImErrorCode,

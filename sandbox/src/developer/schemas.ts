@@ -1,0 +1,16 @@
+import { Type } from 'typebox'
+
+export const SmsInboxQuery = Type.Object({ phone: Type.Optional(Type.String()) })
+
+const SmsInboxEntry = Type.Object({
+  phone: Type.String(),
+  code: Type.String(),
+  sent_at: Type.String(),
+  expires_at: Type.String(),
+  used: Type.Boolean(),
+})
+
+export const SmsInbox = Type.Object({
+  phone: Type.Union([Type.String(), Type.Null()]),
+  codes: Type.Array(SmsInboxEntry),
+})

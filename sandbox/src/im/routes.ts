@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { fail, ok } from '../envelope.js'
+import { ImRelay } from './relay.js'
+import { ensureImUserId, imUsersInfo, issueImToken } from './repository.js'
+import { imLookupLimit, parseImUserIds, requestedUserId } from './rules.js'
+import { GetImUserBody, GetImUserReply, GetImUsersInfoBody, GetImUsersInfoReply } from './schemas.js'
+
+/** The relay's socket: a client signs in with its IM token in its connect frame, not with a bearer token. */
+export async function publicImRoutes(app: FastifyInstance): Promise<void> {
+  const relay = new ImRelay(app.db, app.log)
+  app.get('/im/ws', { websocket: true }, (socket) => relay.accept(socket))
+}
+
+export async function imRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+
+  app.post('/api/dy/getImUser', { schema: { body: GetImUserBody, response: { 200: GetImUserReply } } }, async (request) => {
+    const target = requestedUserId(request.body.user_id)
+    if (target === 'self') {
+      const issued = issueImToken(app.db, request.userId)
+      if (!issued) return fail('用户不存在')
+      return ok({ im_user_id: issued.imUserId, im_token: issued.imToken })
+    }
+    const imUserId = target === null ? null : ensureImUserId(app.db, target)
+    if (imUserId === null) return fail('用户不存在')
+    return ok({ im_user_id: imUserId })
+  })
+
+  app.post('/api/dy/getImUsersInfo', { schema: { body: GetImUsersInfoBody, response: { 200: GetImUsersInfoReply } } }, async (request) => {
+    const ids = parseImUserIds(request.body.im_user_ids)
+    if (ids === null) return fail(`im_user_ids 必须是不超过${imLookupLimit}个IM用户id的JSON列表`)
+    return ok(imUsersInfo(app.db, ids))
+  })
+}

@@ -1,0 +1,64 @@
+import type { Db } from '../db/database.js'
+import { preparedStatements } from '../db/statements.js'
+import type { Banner, Notice } from './schemas.js'
+
+/** One goods with its brand and market figures, in display order. */
+export interface TickerRow {
+  brand_id: number
+  brand_name: string
+  coin_name: string
+  image: string
+  trade_volume: number
+  trade_amount_fen: number
+  lowest_price: number | null
+}
+
+// Volume and turnover count completed orders only (money received and goods
+// confirmed); a completed order taken to appeal drops out until it is settled.
+// Turnover is summed in whole fen so that many small trades add up exactly.
+//
+// The lowest price is taken from sell entrusts (side 2): the home tab shows what a
+// buyer can pay today. Only entrusts a buyer can still order from count: on the
+// shelf, not deleted, quantity left, merchant account not closed.
+const tickerSql = `
+  SELECT b.id AS brand_id, b.name AS brand_name, g.coin_name, g.image,
+         COALESCE(traded.volume, 0) AS trade_volume,
+         COALESCE(traded.amount_fen, 0) AS trade_amount_fen,
+         offered.lowest_price
+  FROM brands b
+  JOIN goods g ON g.brand_id = b.id
+  LEFT JOIN (
+    SELECT goods_id, SUM(amount) AS volume, SUM(ROUND(money * 100)) AS amount_fen
+    FROM orders
+    WHERE status = 3 AND delivery = 3
+    GROUP BY goods_id
+  ) traded ON traded.goods_id = g.id
+  LEFT JOIN (
+    SELECT e.goods_id, MIN(e.price) AS lowest_price
+    FROM entrusts e
+    JOIN users u ON u.id = e.user_id
+    WHERE e.side = 2 AND e.on_shelf = 1 AND e.remaining_num > 0
+      AND e.deleted_at IS NULL AND u.closed_at IS NULL
+    GROUP BY e.goods_id
+  ) offered ON offered.goods_id = g.id
+  ORDER BY b.sort, b.id, g.sort, g.id
+`
+
+const statements = preparedStatements((db) => ({
+  ticker: db.prepare(tickerSql),
+  banners: db.prepare('SELECT id, title, imgurl, content FROM banners ORDER BY sort, id'),
+  // Newest first: the notice strip starts with the latest announcement.
+  notices: db.prepare('SELECT id, title, content, created_at FROM notices ORDER BY created_at DESC, id DESC'),
+}))
+
+export function tickerRows(db: Db): TickerRow[] {
+  return statements(db).ticker.all() as TickerRow[]
+}
+
+export function listBanners(db: Db): Banner[] {
+  return statements(db).banners.all() as Banner[]
+}
+
+export function listNotices(db: Db): Notice[] {
+  return statements(db).notices.all() as Notice[]
+}

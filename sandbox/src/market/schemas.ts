@@ -1,0 +1,37 @@
+import { Type, type Static } from 'typebox'
+
+// These calls read no fields: extra query fields (cache busters and the like) and any
+// POST body, or none at all, are ignored.
+export const NoFields = Type.Object({})
+export const AnyBody = Type.Unknown()
+
+export const TickerItem = Type.Object({
+  coin_name: Type.String(),
+  image: Type.String(),
+  trade_volume: Type.Number(),
+  trade_amount: Type.Number(),
+  lowest_price: Type.Union([Type.Number(), Type.Null()]),
+})
+export type TickerItem = Static<typeof TickerItem>
+
+export const TickerGroup = Type.Object({
+  coin_name: Type.String(),
+  list: Type.Array(TickerItem),
+})
+export type TickerGroup = Static<typeof TickerGroup>
+
+export const Banner = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  imgurl: Type.String(),
+  content: Type.String(),
+})
+export type Banner = Static<typeof Banner>
+
+export const Notice = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  content: Type.String(),
+  created_at: Type.String(),
+})
+export type Notice = Static<typeof Notice>

@@ -1,0 +1,25 @@
+import type { Db } from '../db/database.js'
+import { uploadsDir, type Settings } from '../settings.js'
+import { demoAccounts, seedAccounts } from './accounts.js'
+import { seedIm } from './im.js'
+import { seedMarket } from './market.js'
+import { writeSeedPictures } from './pictures.js'
+
+/** Fills an empty database with the demo data, area by area; each area's seed may use the ones before it. */
+export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number }
+  if (count > 0) return false
+  db.transaction(() => {
+    seedAccounts(db, settings)
+    seedMarket(db)
+    seedIm(db, `http://localhost:${settings.port}`)
+  })()
+  await writeSeedPictures(uploadsDir(settings))
+  return true
+}
+
+/** The demo accounts as printed when the sandbox starts. */
+export function demoAccountsText(settings: Settings): string {
+  const lines = demoAccounts().map((account) => `  ${account.phone}  ${account.username}（${account.role}）`)
+  return [`Demo accounts (password: ${settings.demoPassword}):`, ...lines].join('\n')
+}

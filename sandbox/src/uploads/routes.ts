@@ -1,0 +1,38 @@
+import fs from 'node:fs'
+import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import fastifyStatic from '@fastify/static'
+import { fail, ok } from '../envelope.js'
+import { updateAvatar } from '../accounts/repository.js'
+import { uploadsDir } from '../settings.js'
+import { receiveUpload } from './receive.js'
+import { AvatarReply, UrlReply } from './schemas.js'
+
+/** Stored uploads and the seeded pictures, served as files. */
+export async function publicUploadRoutes(app: FastifyInstance): Promise<void> {
+  const root = uploadsDir(app.settings)
+  fs.mkdirSync(root, { recursive: true })
+  await app.register(fastifyStatic, { root, prefix: '/uploads/', decorateReply: false })
+}
+
+export async function uploadRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const folder = uploadsDir(app.settings)
+
+  app.post('/api/user/uploadImg', { schema: { response: UrlReply } }, async (request) => {
+    const outcome = await receiveUpload(request, folder, 'image', 'image')
+    return outcome.ok ? ok({ url: outcome.value }, '上传成功') : fail(outcome.message)
+  })
+
+  app.post('/api/user/uploadFile', { schema: { response: UrlReply } }, async (request) => {
+    const outcome = await receiveUpload(request, folder, 'file', 'video')
+    return outcome.ok ? ok({ url: outcome.value }, '上传成功') : fail(outcome.message)
+  })
+
+  app.post('/api/user/updateAvatar', { schema: { response: AvatarReply } }, async (request) => {
+    const outcome = await receiveUpload(request, folder, 'image', 'image')
+    if (!outcome.ok) return fail(outcome.message)
+    updateAvatar(app.db, request.userId, outcome.value)
+    return ok([outcome.value], '头像修改成功')
+  })
+}
