@@ -32,4 +32,19 @@ export default [
       'prefer-promise-reject-errors': 'off',
     },
   },
+  // Sandbox layers: areas (and the seed, which uses them) never reach into the Fastify
+  // plugins, which only decorate the app; db/ is the connection and migrations only.
+  {
+    files: ['sandbox/src/*/**/*.ts'],
+    ignores: ['sandbox/src/plugins/**', 'sandbox/src/db/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/plugins/**'], message: 'Areas use what plugins decorate on the app; they never import plugins/.' }] }],
+    },
+  },
+  {
+    files: ['sandbox/src/db/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*/**', '../../**'], message: 'db/ is the connection and migrations; it imports no area.' }] }],
+    },
+  },
 ]
