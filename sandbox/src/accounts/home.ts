@@ -16,7 +16,7 @@ export const homeRecordSchema = Type.Object({
 })
 export type HomeRecord = Static<typeof homeRecordSchema>
 
-// The community and trading areas fill their parts here once they exist; until then the lists are empty.
+// Lists and counts of areas the sandbox does not serve read as empty.
 export function homeRecord(row: UserRow): HomeRecord {
   return {
     ...userRecord(row),
