@@ -29,8 +29,3 @@ export async function logIn(page: Page, phone: string, password = demoPassword):
   await login.getByText('密码登录').click()
   await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
 }
-
-/** Sends an API call with the token the app stored, outside the screens. */
-export async function storedToken(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('quenlo:token') ?? '""'))
-}

@@ -6,10 +6,12 @@ import { installDriver } from './platform'
 import { createWebDriver } from './platform/web'
 import { followHashAddress, launchUrl } from './platform/web/hashAddress'
 import { startApp } from './app/startup'
+import { settings } from './app/settings'
+import { createSandboxImClient, relayUrl } from './services/im/sandboxImClient'
 
 installDriver(createWebDriver())
 const app = createApp(App)
 const startedOn = launchUrl()
-startApp(app, { launchUrl: startedOn })
+startApp(app, { launchUrl: startedOn, imClient: createSandboxImClient({ url: relayUrl(settings.baseUrl) }) })
 followHashAddress()
 app.mount('#app')

@@ -1,6 +1,6 @@
 import type { PageDefinition } from '@/platform'
 
-/** Screens that later work will build show their registered title until then. */
+/** A route without a screen of its own shows its registered title. */
 const unbuilt = () => import('./UnbuiltPage.vue')
 
 /** Every route in registration order; the first row is the entry page. */

@@ -2,16 +2,20 @@ import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { open } from '@/platform'
 import { stackUrls } from '@/platform/pageStack'
+import { createFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
+import { imService } from '@/services/im/imService'
+import { settings } from './settings'
 import { startApp } from './startup'
 
-vi.mock('@/services/im/imService', () => ({ imService: { rongInit: vi.fn(async () => undefined) } }))
+let imClient: FakeImClient
 
 function versionReply(version: string, download_url = 'https://dl.example/app.apk') {
   memory.respond = async () => ({ statusCode: 200, data: { code: 0, msg: '', message: '', data: { version, download_url } } })
 }
 
 async function start(launchUrl: string | null = null) {
-  startApp(createApp({}), { launchUrl })
+  imClient = createFakeImClient()
+  startApp(createApp({}), { launchUrl, imClient })
   await vi.waitFor(() => expect(memory.requests.length).toBeGreaterThan(0))
   await new Promise((resolve) => setTimeout(resolve, 0))
 }
@@ -52,6 +56,17 @@ describe('start-up and the navigation guard', () => {
     for (const [key, value] of Object.entries(stored)) memory.stored.set(key, value)
     await start(link)
     expect(stackUrls()).toEqual(stack)
+  })
+})
+
+describe('IM set-up', () => {
+  it('initialises the IM client and registers the own message type at start-up, and connects nothing', async () => {
+    await start()
+    expect(imClient.appKeys).toEqual([settings.imAppKey])
+    expect(imClient.registered).toEqual([{ name: 'app:hongbao', isPersisted: true, isCounted: true }])
+    expect(imClient.connects).toEqual([])
+    await imService().delMessage('u2')
+    expect(imClient.markedRead).toEqual([{ targetId: 'u2', type: 'private' }])
   })
 })
 

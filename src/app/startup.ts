@@ -6,9 +6,12 @@ import { findPage } from '@/platform/pageTable'
 import { parseUrl } from '@/platform/url'
 import { useStateStore } from '@/services/store'
 import { persistAfterEveryMutation } from '@/services/storePersistence'
+import type { ImClient } from '@/services/im/imClient'
+import { createImService, installImService } from '@/services/im/imService'
 import WLoading from '@/components/wLoading/wLoading.vue'
 import { pageTable } from './pages'
 import { RouteGuard, launchAllows, loginPage } from './routeGuard'
+import { settings } from './settings'
 import { silenceAuth } from './silenceAuth'
 import { updateApp } from './updateApp'
 
@@ -23,17 +26,24 @@ function openLaunchUrl(url: string): void {
   if (launchAllows(url)) openWithoutInterceptors(url)
 }
 
+export interface StartOptions {
+  /** The IM client of this shell; the IM service over it is set up here, before any screen. */
+  imClient: ImClient
+  launchUrl?: string | null
+}
+
 /**
- * Start-up in its fixed order: guard, store, the floating chat button for every page, the
- * entry page, silent sign-in, then the version check beside it.
+ * Start-up in its fixed order: guard, store, IM set-up, the floating chat button for every
+ * page, the entry page, silent sign-in, then the version check beside it.
  */
-export function startApp(app: App, options: { launchUrl?: string | null } = {}): void {
+export function startApp(app: App, options: StartOptions): void {
   registerPages(pageTable)
   RouteGuard.install()
   const pinia = createPinia()
   pinia.use(persistAfterEveryMutation)
   app.use(pinia)
   useStateStore()
+  installImService(createImService(options.imClient, settings.imAppKey))
   app.component('wLoading', WLoading)
   restartAt(loginPage)
   silenceAuth()

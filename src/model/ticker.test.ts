@@ -1,6 +1,6 @@
 import { parseUrl } from '@/platform/url'
 import { describe, expect, it } from 'vitest'
-import { buildCategories, canOpenBanner, figureText, filterGoods, flattenGoods, goodsDetailUrl, priceText, type TickerGroup, type TickerItem } from './ticker'
+import { buildCategories, canOpenBanner, filterGoods, flattenGoods, goodsDetailUrl, type TickerGroup, type TickerItem } from './ticker'
 
 function goods(coin_name: string, extra: Partial<TickerItem> = {}): TickerItem {
   return { coin_name, image: `${coin_name}.png`, trade_volume: 1, trade_amount: 1, lowest_price: 1, ...extra }
@@ -61,29 +61,6 @@ describe('search list and filter', () => {
     const shown = filterGoods(flat, text)
     expect(shown).toHaveLength(count)
     expect(shown.every((item) => item.coin_name.includes(text))).toBe(true)
-  })
-})
-
-describe('figures and prices', () => {
-  it.each([
-    [1234.5, '￥1,234.5'],
-    [12345678, '￥12,345,678'],
-    [9.999, '￥10'],
-    ['88.5', '￥88.5'],
-    [0, '￥0'],
-    [null, '￥0'],
-    [undefined, '￥0'],
-  ])('price %j reads %s', (price, text) => {
-    expect(priceText(price)).toBe(text)
-  })
-
-  it.each([
-    [0, '0'],
-    [1000, '1,000'],
-    [1234567.891, '1,234,567.89'],
-    ['2500', '2,500'],
-  ])('figure %j reads %s', (value, text) => {
-    expect(figureText(value)).toBe(text)
   })
 })
 

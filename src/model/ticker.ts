@@ -63,19 +63,6 @@ export function filterGoods<T extends TickerItem>(goods: T[], text: string): T[]
   return goods.filter((item) => String(item.coin_name ?? '').includes(text))
 }
 
-const figureFormat = new Intl.NumberFormat('zh-CN', { maximumFractionDigits: 2 })
-
-/** A server figure with digit grouping; the server may send digits as text. */
-export function figureText(value: number | string | null | undefined): string {
-  if (value === null || value === undefined || value === '') return '0'
-  const number = Number(value)
-  return Number.isFinite(number) ? figureFormat.format(number) : String(value)
-}
-
-export function priceText(lowestPrice: number | string | null | undefined): string {
-  return '￥' + figureText(Number(lowestPrice) ? lowestPrice : 0)
-}
-
 /** Pictures the server names by a bare file name live under its uploads folder. */
 export function pictureUrl(baseUrl: string, name: string): string {
   return `${baseUrl}/uploads/${name}`

@@ -33,6 +33,7 @@ export const faceAuthNotify = post('/api/user/faceAuthNotify')
 export const applyMerchant = post('/api/c2c/applyMerchant')
 export const getImUser = quietPost('/api/dy/getImUser')
 export const dyGetImUserInfo = post('/api/dy/getImUsersInfo')
+export const dyGetImUserInfoQuiet = quietPost('/api/dy/getImUsersInfo')
 
 // Market and goods
 export const cheackList = quietGet('/api/c2c/otcTicker')

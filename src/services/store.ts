@@ -24,7 +24,10 @@ export interface StoreState {
   myIm: MyIm
   conversationList: ImConversation[]
   unreadTotal: number
+  /** The chat loaded last, as the IM service has always kept it; persisted. */
   currentHistory: ImMessage[]
+  /** Each partner's chat, by IM user id, so chats stacked on each other keep their own; for this run only. */
+  histories: Record<string, ImMessage[]>
 }
 
 /** Keys kept in `my-app` across runs. */
@@ -55,6 +58,7 @@ function startState(): StoreState {
     conversationList: (lifeData.conversationList as ImConversation[]) || [],
     unreadTotal: (lifeData.unreadTotal as number) || 0,
     currentHistory: (lifeData.currentHistory as ImMessage[]) || [],
+    histories: {},
   }
 }
 
@@ -109,6 +113,9 @@ export const useStateStore = defineStore('state', {
     setMyIm(identity: Partial<MyIm>) {
       Object.assign(this.myIm, identity)
       setStorage('myIm', { ...this.myIm })
+    },
+    setPartnerHistory(partner: string, messages: ImMessage[]) {
+      this.histories[partner] = messages
     },
     logout() {
       clearStorage()

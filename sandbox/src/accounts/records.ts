@@ -30,7 +30,7 @@ export function userRecord(row: UserRow): UserRecord {
   }
 }
 
-// The community and trading figures are empty lists and zeros while no such records exist.
+// Lists and counts of areas the sandbox does not serve read as empty.
 export function homeRecord(row: UserRow): HomeRecord {
   return {
     ...userRecord(row),

@@ -46,6 +46,11 @@ describe('moFab', () => {
     expect(box.style.transition).toBe('none')
   })
 
+  it('hands its content the design unit, 1/750 of the screen width', async () => {
+    const { box } = await mountFab()
+    expect(box.style.getPropertyValue('--design-unit')).toBe('0.5px')
+  })
+
   it('uses its measured size for the right edge', async () => {
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(45)
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(45)

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { setStorage } from '@/platform'
 import { navigations } from '@/platform/pageStack'
 import { useStateStore } from '@/services/store'
+import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
 import WLoading from './wLoading.vue'
 
-const rongInit = vi.hoisted(() => vi.fn(async (_token: string, _partner?: string) => undefined))
-vi.mock('@/services/im/imService', () => ({ imService: { rongInit } }))
+let client: FakeImClient
 
 async function mountButton() {
   const pinia = getActivePinia()
@@ -16,7 +16,9 @@ async function mountButton() {
   return wrapper
 }
 
-beforeEach(() => rongInit.mockClear())
+beforeEach(() => {
+  client = installFakeImClient()
+})
 afterEach(() => {
   document.body.innerHTML = ''
 })
@@ -25,8 +27,7 @@ describe('wLoading', () => {
   it('connects once with the IM token stored under "myIm"', async () => {
     setStorage('myIm', { myId: 'im-7', imToken: 'token-7' })
     await mountButton()
-    expect(rongInit).toHaveBeenCalledTimes(1)
-    expect(rongInit).toHaveBeenCalledWith('token-7')
+    expect(client.connects).toEqual(['token-7'])
   })
 
   it.each([
@@ -35,7 +36,7 @@ describe('wLoading', () => {
   ])('with %s connects nothing and still shows a badge of 0', async (_case, myIm) => {
     if (myIm) setStorage('myIm', myIm)
     const wrapper = await mountButton()
-    expect(rongInit).not.toHaveBeenCalled()
+    expect(client.connects).toEqual([])
     expect(wrapper.get('.w-loading__badge').text()).toBe('0')
   })
 

@@ -1,13 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mountPage, replyByPath, envelope } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
 import { useStateStore } from '@/services/store'
+import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
 import { encodeArticle } from '@/model/article'
 import type { Banner, Notice, TickerGroup } from '@/model/ticker'
 import Home from './index.vue'
-
-const rongInit = vi.hoisted(() => vi.fn<(token: string, partner?: string) => Promise<void>>())
-vi.mock('@/services/im/imService', () => ({ imService: { rongInit } }))
 
 const groups: TickerGroup[] = [
   {
@@ -45,9 +43,10 @@ const opened = () => navigations().filter((step) => step.kind === 'open').map((s
 const rowNames = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) =>
   wrapper.findAll('.home__rows .home__row').map((row) => row.find('.goods-label__name').text())
 
+let client: FakeImClient
+
 beforeEach(() => {
-  rongInit.mockReset()
-  rongInit.mockResolvedValue(undefined)
+  client = installFakeImClient()
   memory.stored.set('token', 'user-token')
 })
 
@@ -79,15 +78,16 @@ describe('home tab', () => {
   it('stores the own IM identity, then connects with its token', async () => {
     const store = useStateStore()
     let tokenAtConnect = ''
-    rongInit.mockImplementation(async () => {
+    const connect = client.connect
+    client.connect = (token) => {
       tokenAtConnect = store.myIm.imToken
-    })
+      return connect(token)
+    }
     replyAll()
     await mountPage(Home)
     expect(store.myIm).toEqual({ myId: 'im-7', imToken: 'tok-7' })
     expect(memory.stored.get('myIm')).toEqual({ myId: 'im-7', imToken: 'tok-7' })
-    expect(rongInit).toHaveBeenCalledTimes(1)
-    expect(rongInit.mock.calls[0][0]).toBe('tok-7')
+    expect(client.connects).toEqual(['tok-7'])
     expect(tokenAtConnect).toBe('tok-7')
   })
 
@@ -97,7 +97,7 @@ describe('home tab', () => {
       '/api/c2c/banner': { statusCode: 500, data: { message: 'down' } },
     })
     const { wrapper } = await mountPage(Home)
-    expect(rongInit).not.toHaveBeenCalled()
+    expect(client.connects).toEqual([])
     expect(useStateStore().myIm).toEqual({ myId: '', imToken: '' })
     expect(wrapper.findAll('.home__banner')).toHaveLength(0)
     expect(wrapper.findAll('.home__notice').map((notice) => notice.text())).toEqual(['系统维护公告', '新功能上线'])

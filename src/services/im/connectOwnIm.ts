@@ -8,7 +8,7 @@ interface OwnImIdentity {
 }
 
 /** Asks the server for the user's own IM identity, keeps it, and connects with it. */
-export async function connectOwnIm(partner?: string, service: ImService = imService): Promise<void> {
+export async function connectOwnIm(partner?: string, service: ImService = imService()): Promise<void> {
   let data: OwnImIdentity | null
   try {
     const reply = await getImUser<OwnImIdentity | null>({ user_id: '' })

@@ -1,5 +1,6 @@
 import type { ImContent, ImConversation, ImMessage } from '@/model/im'
 import type { ConversationKind, ImClient, ImHandlers } from './imClient'
+import { createImService, installImService } from './imService'
 
 type FailingCall = 'connect' | 'unread' | 'list' | 'history' | 'markRead' | 'send'
 
@@ -92,4 +93,11 @@ export function createFakeImClient(): FakeImClient {
     },
   }
   return fake
+}
+
+/** A fresh fake client behind a freshly installed IM service, for tests of what uses the service. */
+export function installFakeImClient(): FakeImClient {
+  const client = createFakeImClient()
+  installImService(createImService(client, 'appkey0000001'))
+  return client
 }

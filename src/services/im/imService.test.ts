@@ -114,6 +114,23 @@ describe('incoming messages', () => {
     expect(useStateStore().currentHistory.map((message) => message.content.content)).toEqual(['earlier', 'partner'])
   })
 
+  it('keeps each partner\'s history apart, whichever chat loaded last', async () => {
+    client.histories.set('u2', [received('u2', 'u2 earlier')])
+    client.histories.set('u3', [received('u3', 'u3 earlier')])
+    await service.rongInit('token-a', 'u2')
+    await service.rongInit('token-a', 'u3')
+    client.deliver(received('u2', 'to u2', start + 5))
+    client.deliver(received('u4', 'to nobody open', start + 6))
+    await flushPromises()
+    await service.send_message('u2', 'reply', 'RC:TxtMsg')
+    const store = useStateStore()
+    const texts = (messages: ImMessage[] | undefined) => messages?.map((message) => message.content.content)
+    expect(texts(store.histories.u2)).toEqual(['u2 earlier', 'to u2', 'reply'])
+    expect(texts(store.histories.u3)).toEqual(['u3 earlier'])
+    expect(texts(store.histories.u4)).toEqual(['to nobody open'])
+    expect(texts(store.currentHistory)).toEqual(['u3 earlier'])
+  })
+
   it('ignores conversation and status events', async () => {
     await service.rongInit('token-a')
     client.conversations = [conversation('u5')]

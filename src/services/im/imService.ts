@@ -1,9 +1,7 @@
 import { toRaw } from 'vue'
-import { settings } from '@/app/settings'
 import { useStateStore } from '@/services/store'
 import type { ImContent, ImMessage } from '@/model/im'
 import type { ImClient, ImHandlers } from './imClient'
-import { createSandboxImClient, relayUrl } from './sandboxImClient'
 
 export interface ImService {
   rongInit(token: string, partner?: string): Promise<void>
@@ -20,28 +18,22 @@ const historyCount = 100
 
 /** The other party of a message, seen from this user's side. */
 function partnerOf(message: ImMessage): string | undefined {
-  return message.targetId ?? message.senderUserId
+  const partner = message.targetId ?? message.senderUserId
+  return partner === undefined ? undefined : String(partner)
 }
 
 /**
- * The one wrapper around the IM client. Every operation resolves: a failure leaves the IM
- * state as it was and shows nothing; the next connect tries again.
+ * The one wrapper around the IM client, which it sets up at once: app key and the own
+ * message type. Every operation resolves: a failure leaves the IM state as it was and
+ * shows nothing; the next connect tries again.
  */
 export function createImService(client: ImClient, appKey: string): ImService {
-  let started = false
+  client.init(appKey)
+  client.registerMessageType('app:hongbao', true, true)
   // Only the newest handler set acts, so repeated registration never doubles an event,
   // whether the client replaces handlers or adds them.
   let generation = 0
   let historyPartner: string | null = null
-
-  function imClient(): ImClient {
-    if (!started) {
-      started = true
-      client.init(appKey)
-      client.registerMessageType('app:hongbao', true, true)
-    }
-    return client
-  }
 
   function setvar(name: string, value: unknown): void {
     useStateStore().$uStore({ name, value })
@@ -49,7 +41,7 @@ export function createImService(client: ImClient, appKey: string): ImService {
 
   async function refreshUnread(): Promise<void> {
     try {
-      setvar('unreadTotal', await imClient().getTotalUnreadCount())
+      setvar('unreadTotal', await client.getTotalUnreadCount())
     } catch {
       // Kept as it was until the next refresh.
     }
@@ -57,7 +49,7 @@ export function createImService(client: ImClient, appKey: string): ImService {
 
   async function getlist(): Promise<void> {
     try {
-      setvar('conversationList', await imClient().getConversationList(conversationCount, 0, 0))
+      setvar('conversationList', await client.getConversationList(conversationCount, 0, 0))
     } catch {
       // Kept as it was until the next refresh.
     }
@@ -65,23 +57,27 @@ export function createImService(client: ImClient, appKey: string): ImService {
 
   async function getUserTalk(partner: string): Promise<void> {
     try {
-      const history = await imClient().conversation(partner, 'private').getHistory(Date.now(), historyCount)
+      const history = await client.conversation(partner, 'private').getHistory(Date.now(), historyCount)
       historyPartner = partner
       setvar('currentHistory', history.list)
+      useStateStore().setPartnerHistory(partner, history.list)
     } catch {
       // Kept as it was until the next refresh.
     }
   }
 
-  /** Another conversation's message stays out of the chat that is open. */
-  function belongsToHistory(message: ImMessage): boolean {
-    const partner = partnerOf(message)
-    return historyPartner === null || partner === undefined || String(partner) === historyPartner
+  /** Another conversation's message stays out of the chat loaded last. */
+  function belongsToCurrentHistory(partner: string | undefined): boolean {
+    return historyPartner === null || partner === undefined || partner === historyPartner
   }
 
+  /** Into the partner's own history, and into the last loaded one when it is theirs. */
   function appendToHistory(message: ImMessage): void {
+    const store = useStateStore()
+    const partner = partnerOf(message)
+    if (partner !== undefined) store.setPartnerHistory(partner, [...toRaw(store.histories[partner] ?? []), message])
     // Plain records, not the store's proxies, so the mirrored copy can be stored as it is.
-    setvar('currentHistory', [...toRaw(useStateStore().currentHistory), message])
+    if (belongsToCurrentHistory(partner)) setvar('currentHistory', [...toRaw(store.currentHistory), message])
   }
 
   function rongWatch(): void {
@@ -89,7 +85,7 @@ export function createImService(client: ImClient, appKey: string): ImService {
     const handlers: ImHandlers = {
       message(message) {
         if (mine !== generation) return
-        if (belongsToHistory(message)) appendToHistory(message)
+        appendToHistory(message)
         void refreshUnread()
         rongWatch()
         void getlist()
@@ -98,12 +94,12 @@ export function createImService(client: ImClient, appKey: string): ImService {
       conversation() {},
       status() {},
     }
-    imClient().watch(handlers)
+    client.watch(handlers)
   }
 
   async function rongInit(token: string, partner?: string): Promise<void> {
     try {
-      await imClient().connect(token)
+      await client.connect(token)
     } catch {
       return
     }
@@ -114,7 +110,7 @@ export function createImService(client: ImClient, appKey: string): ImService {
 
   async function delMessage(partner: string, isGroup = false): Promise<void> {
     try {
-      await imClient().conversation(partner, isGroup ? 'group' : 'private').markRead()
+      await client.conversation(partner, isGroup ? 'group' : 'private').markRead()
     } catch {
       // The unread count stays; the next refresh shows it.
     }
@@ -132,7 +128,7 @@ export function createImService(client: ImClient, appKey: string): ImService {
       },
     }
     try {
-      const sent = await imClient().conversation(partner, isGroup ? 'group' : 'private').send(type, Date.now(), content)
+      const sent = await client.conversation(partner, isGroup ? 'group' : 'private').send(type, Date.now(), content)
       appendToHistory(sent)
     } catch {
       // A failed send leaves the history as it was.
@@ -142,4 +138,14 @@ export function createImService(client: ImClient, appKey: string): ImService {
   return { rongInit, rongWatch, getlist, getUserTalk, delMessage, send_message, setvar }
 }
 
-export const imService: ImService = createImService(createSandboxImClient({ url: relayUrl(settings.baseUrl) }), settings.imAppKey)
+let installed: ImService | null = null
+
+/** Start-up installs the run's one service, over the IM client the shell brings. */
+export function installImService(service: ImService): void {
+  installed = service
+}
+
+export function imService(): ImService {
+  if (!installed) throw new Error('No IM service installed')
+  return installed
+}

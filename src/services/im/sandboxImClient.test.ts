@@ -134,15 +134,17 @@ describe('connecting', () => {
     expect(sockets).toHaveLength(2)
   })
 
-  it('gives up a request after 15 s', async () => {
+  it('gives up a request after the 60 s network time-out, not before', async () => {
     vi.useFakeTimers()
     const connected = client.connect('tok-a')
     acceptConnect(sockets[0])
     await connected
-    const count = client.getTotalUnreadCount()
-    const outcome = expect(count).rejects.toMatchObject({ code: localFailureCodes.timeout })
-    await vi.advanceTimersByTimeAsync(15000)
-    await outcome
+    let failure: unknown = null
+    client.getTotalUnreadCount().catch((reason: unknown) => (failure = reason))
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(failure).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(failure).toMatchObject({ code: localFailureCodes.timeout })
   })
 })
 

@@ -1,3 +1,4 @@
+import { networkTimeoutMs } from '@/platform'
 import { connectSocket, type PlatformSocket } from '@/platform/socket'
 import type { ImContent, ImConversation, ImMessage } from '@/model/im'
 import type { ConversationKind, ImClient, ImConversationHandle, ImHandlers, ImHistory } from './imClient'
@@ -14,6 +15,7 @@ export interface SandboxImClientOptions {
   /** ws:// or wss:// address of the relay. */
   url: string
   openSocket?: (url: string) => PlatformSocket
+  /** The network time-out of every request by default. */
   requestTimeoutMs?: number
 }
 
@@ -61,7 +63,7 @@ export function relayUrl(baseUrl: string): string {
 
 /** The sandbox relay's IM client: JSON frames over one WebSocket per token. */
 export function createSandboxImClient(options: SandboxImClientOptions): ImClient {
-  const { url, openSocket = connectSocket, requestTimeoutMs = 15000 } = options
+  const { url, openSocket = connectSocket, requestTimeoutMs = networkTimeoutMs } = options
   const registered = new Map<string, { isPersisted: boolean; isCounted: boolean }>()
   const pending = new Map<number, Pending>()
   let waiting: number[] = []

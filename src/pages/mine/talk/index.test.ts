@@ -1,31 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-// First: it puts the fake IM service in place before anything loads the real one.
-import { useFakeImClient } from './talkTestSetup'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, replyByPath, envelope } from '@/test/mountPage'
 import { baseUrl } from '@/services/request'
 import { useStateStore } from '@/services/store'
 import type { ImMessage } from '@/model/im'
-import type { FakeImClient } from '@/services/im/fakeImClient'
+import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
 import Chat from './index.vue'
 
 const defaultAvatar = `${baseUrl}/head_image/head_default.png`
 let client: FakeImClient
 let scrolls: ScrollToOptions[]
 
-function message(direction: 1 | 2, messageType: string, content: string, user?: { avatar: string; nickname: string }, at = 1): ImMessage {
+function message(direction: 1 | 2, messageType: string, content: string, user?: { avatar: string; nickname: string }, at = 1, targetId = 'u2'): ImMessage {
   return {
     messageUId: `m${at}`,
     messageType,
     messageDirection: direction,
     sentTime: new Date(2024, 2, 7, 9, 5).getTime() + at,
-    targetId: 'u2',
+    targetId,
     content: user ? { content, user: { id: direction === 1 ? 'me' : 'u2', ...user } } : { content },
   }
 }
 
 beforeEach(() => {
-  client = useFakeImClient()
+  client = installFakeImClient()
   replyByPath({ '/api/dy/getImUser': envelope({ im_user_id: 'me', im_token: 'tok-me' }) })
   scrolls = []
   vi.spyOn(Element.prototype, 'scrollTo').mockImplementation(function (options?: ScrollToOptions | number) {
@@ -42,8 +40,8 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function mountChat() {
-  const page = await mountPage(Chat, { id: 'u2', other: 'ignored' })
+async function mountChat(partner = 'u2') {
+  const page = await mountPage(Chat, { id: partner, other: 'ignored' })
   const bubbles = () =>
     page.wrapper.findAll('.talk-message').map((row) => ({
       side: row.classes('is-sent') ? 'right' : 'left',
@@ -127,5 +125,16 @@ describe('chat screen', () => {
     await flushPromises()
     expect(page.bubbles()).toHaveLength(4)
     expect(page.bubbles().at(-1)).toMatchObject({ side: 'left', text: '刚到', avatar: 'https://pics/u2.png' })
+  })
+
+  it('keeps its own partner\'s messages when another chat opens over it', async () => {
+    client.histories.set('u3', [message(2, 'RC:TxtMsg', '我是u3', undefined, 4, 'u3')])
+    const lower = await mountChat('u2')
+    const upper = await mountChat('u3')
+    client.deliver(message(2, 'RC:TxtMsg', '给u2', undefined, 10, 'u2'))
+    client.deliver(message(2, 'RC:TxtMsg', '给u3', undefined, 11, 'u3'))
+    await flushPromises()
+    expect(lower.bubbles().map((bubble) => bubble.text)).toEqual(['你好', null, '无名', '给u2'])
+    expect(upper.bubbles().map((bubble) => bubble.text)).toEqual(['我是u3', '给u3'])
   })
 })

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-// First: it puts the fake IM service in place before anything loads the real one.
-import { useFakeImClient } from './talkTestSetup'
+import { flushPromises } from '@vue/test-utils'
 import { mountPage, replyByPath, envelope } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
 import { baseUrl } from '@/services/request'
 import { useStateStore } from '@/services/store'
 import type { ImConversation, ImUserInfo } from '@/model/im'
-import type { FakeImClient } from '@/services/im/fakeImClient'
+import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
 import List from './list.vue'
 
 const sentAt = new Date(2024, 2, 7, 9, 5).getTime()
@@ -24,7 +23,7 @@ let client: FakeImClient
 let userLookups: string[]
 
 beforeEach(() => {
-  client = useFakeImClient()
+  client = installFakeImClient()
   userLookups = []
   replyByPath({
     '/api/dy/getImUser': envelope({ im_user_id: 'me', im_token: 'tok-me' }),
@@ -86,6 +85,22 @@ describe('conversation list', () => {
     client.conversations = [conversation('u3', 1)]
     await page.show()
     expect(page.rows().map((row) => row.name)).toEqual(['小红'])
+  })
+
+  it('looks partners up with the busy mask while on top, and without it under an open chat', async () => {
+    client.conversations = [conversation('u2', 1)]
+    const page = await mountList()
+    const loadings = () => memory.feedbackEvents.filter((event) => event.kind === 'loading').length
+    expect(loadings()).toBe(1)
+    await page.hide()
+    client.conversations = [conversation('u2', 2), conversation('u3', 1)]
+    client.deliver({ messageType: 'RC:TxtMsg', messageDirection: 2, sentTime: sentAt, targetId: 'u3', content: { content: '在吗' } })
+    await flushPromises()
+    expect(userLookups).toEqual(['["u2"]', '["u2","u3"]'])
+    expect(loadings()).toBe(1)
+    expect(page.rows()).toHaveLength(2)
+    await page.show()
+    expect(loadings()).toBe(2)
   })
 
   it('stays empty and silent when the own identity cannot be had', async () => {

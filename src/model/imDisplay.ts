@@ -1,3 +1,4 @@
+// What the conversation list and the chat screen show of IM records.
 import dayjs from 'dayjs'
 import { defaultAvatarPath, type ConversationRow, type ImConversation, type ImMessage, type ImUserInfo } from './im'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ImConversation, ImMessage } from './im'
-import { avatarAddress, conversationRows, imTimeText, messageBubble, previewText, unreadTagText } from './imTime'
+import { avatarAddress, conversationRows, imTimeText, messageBubble, previewText, unreadTagText } from './imDisplay'
 
 const base = 'http://localhost:8080'
 

@@ -1,0 +1,21 @@
+// Market figures as the phone writes numbers: its locale's digit grouping and decimals.
+
+type Figure = number | string | null | undefined
+
+const phoneFormat = new Intl.NumberFormat()
+
+function formatIn(locales: Intl.LocalesArgument): Intl.NumberFormat {
+  return locales === undefined ? phoneFormat : new Intl.NumberFormat(locales)
+}
+
+/** A server figure in the locale's number format; the server may send digits as text. */
+export function figureText(value: Figure, locales?: Intl.LocalesArgument): string {
+  if (value === null || value === undefined || value === '') return '0'
+  const number = Number(value)
+  return Number.isFinite(number) ? formatIn(locales).format(number) : String(value)
+}
+
+/** A lowest price in yuan; absent, null or 0 reads "￥0". */
+export function priceText(lowestPrice: Figure, locales?: Intl.LocalesArgument): string {
+  return '￥' + figureText(Number(lowestPrice) ? lowestPrice : 0, locales)
+}
