@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { demoPhones } from '../src/db/seed/accounts.js'
-import type { ImConversation, ImMessage } from '../src/im/protocol.js'
+import type { ImConversation, ImMessage } from '../../contract/im/records.js'
 import { createTestUser, startTestApp, tokenForPhone, type TestApp } from './testApp.js'
 
 type Frame = {
