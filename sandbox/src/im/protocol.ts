@@ -1,5 +1,5 @@
-import { Type, type TSchema } from 'typebox'
-import { Compile } from 'typebox/compile'
+import { Type } from 'typebox'
+import { Compile, type Validator } from 'typebox/compile'
 import type { TLocalizedValidationError } from 'typebox/error'
 import { ImConversationType, ImErrorCode, imLimits, type ImErrorCodeValue } from '../../../contract/im/codes.js'
 import {
@@ -39,7 +39,8 @@ export function errorFrame(id: FrameId | null, code: ImErrorCodeValue, message: 
 }
 
 const frameHead = Compile(Type.Object({ id: FrameIdSchema }))
-const argsCheckers = new Map<unknown, ReturnType<typeof Compile<TSchema>>>(
+// A Map, so that prototype names such as "toString" are no ops.
+const argsCheckers = new Map<unknown, Validator>(
   Object.entries(ImRequestArgs).map(([op, schema]) => [op, Compile(schema)]),
 )
 
@@ -126,6 +127,7 @@ export function parseClientFrame(raw: string, connected: boolean): ParsedFrame {
   }
   const withDefaults = checker.Default(frame)
   if (!checker.Check(withDefaults)) return { ok: false, id, error: argumentRefusal(checker.Errors(withDefaults)[0]) }
+  // The op's own schema has just passed.
   const request = withDefaults as ClientRequest
   const refusal = conversationTypeRefusal(request)
   if (refusal) return { ok: false, id, error: refusal }
