@@ -47,4 +47,31 @@ export default [
       'no-restricted-imports': ['error', { patterns: [{ group: ['../*/**', '../../**'], message: 'db/ is the connection and migrations; it imports no area.' }] }],
     },
   },
+  {
+    // The client takes only types from the contract's schema modules, so TypeBox never ships.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'typebox',
+                'typebox/*',
+                '@contract/im/records',
+                '@contract/im/frames',
+                '@contract/envelopeSchema',
+                '**/contract/im/records*',
+                '**/contract/im/frames*',
+                '**/contract/envelopeSchema*',
+              ],
+              allowTypeImports: true,
+              message: 'The client imports only types from TypeBox schemas (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]

@@ -5,7 +5,12 @@ import { entrySizeReport } from './build/entrySizeReport'
 
 export default defineConfig({
   plugins: [vue(), entrySizeReport('src/pages/login/index.vue')],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1200 },
   server: { proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/im': { target: 'ws://localhost:8080', ws: true } } },
   test: {

@@ -4,6 +4,10 @@ import { demoAccountsText } from './seed/seed.js'
 
 const settings = settingsFromEnv()
 const app = await buildApp(settings, { logger: true })
+// A fault that escapes every handler must not take the API and the relay down with it.
+const reasonOf = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : 'non-error value')
+process.on('uncaughtException', (error) => app.log.error({ reason: reasonOf(error) }, 'uncaught exception, still serving'))
+process.on('unhandledRejection', (reason) => app.log.error({ reason: reasonOf(reason) }, 'unhandled rejection, still serving'))
 await app.listen({ port: settings.port, host: settings.host })
 const address = `http://localhost:${settings.port}`
 console.log(`\nQuenlo sandbox: ${address}\nSMS inbox: ${address}/sandbox/sms\n${demoAccountsText(settings)}\n`)

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { demoPhones } from '../src/seed/accounts.js'
-import type { ImConversation, ImMessage } from '../src/im/protocol.js'
+import type { ImConversation, ImMessage } from '../../contract/im/records.js'
 import { createTestUser, startTestApp, tokenForPhone, type TestApp } from './testApp.js'
 
 type Frame = {
@@ -278,6 +278,50 @@ describe('IM relay', () => {
     expect(await late.result('connect', { token: renewed.imToken })).toEqual({ userId: a.imUserId })
     expect(await live.result('getTotalUnreadCount')).toBe(0)
   })
+})
+
+describe('hostile frames', () => {
+  // Frames whose values would throw if stringified, or that name prototype members.
+  const frames: [string, number, string | number | null][] = [
+    ['{"id":1,"op":{"toString":1}}', 40001, 1],
+    ['{"toString":"x","valueOf":"y"}', 40000, null],
+    ['[{"toString":1}]', 40000, null],
+    ['{"valueOf":{},"toString":{}}', 40000, null],
+    ['{"id":{"toString":1},"op":"connect"}', 40000, null],
+    ['{"id":2,"op":"toString"}', 40001, 2],
+    ['{"id":3,"op":"constructor","token":{"valueOf":{}}}', 40001, 3],
+  ]
+
+  it.each([['a socket that never connected', false], ['a connected socket', true]])(
+    'answers each with an error frame on %s, and the socket and the server live on',
+    async (_label, signedIn) => {
+      const a = await newImUser(signedIn ? '寅' : '卯')
+      const socket = signedIn ? await connected(a.imToken) : await RelayClient.open(wsUrl)
+      openClients.push(socket)
+      for (const [raw, code, id] of frames) {
+        socket.sendRaw(raw)
+        const reply = await socket.next((frame) => frame.ok === false)
+        expect({ raw, id: reply.id, code: reply.error?.code }).toEqual({ raw, id, code })
+      }
+      if (signedIn) {
+        const b = await newImUser('辰')
+        const sneaky = { targetId: b.imUserId, messageType: 'constructor', content: { content: '嗨' } }
+        expect((await socket.request('send', sneaky)).error?.code).toBe(40301)
+      } else {
+        await socket.result('connect', { token: a.imToken })
+      }
+      expect(await socket.result('getTotalUnreadCount')).toBe(0)
+
+      const rest = await fetch(wsUrl.replace(/^ws/, 'http').replace('/im/ws', '/api/dy/getImUser'), {
+        method: 'POST',
+        headers: { authorization: `Bearer ${a.loginToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ user_id: '' }),
+      })
+      expect(((await rest.json()) as { code: number }).code).toBe(0)
+      const fresh = await connected((await imIdentity(a.loginToken)).imToken)
+      expect(await fresh.result('getTotalUnreadCount')).toBe(0)
+    },
+  )
 })
 
 describe('IM demo data', () => {

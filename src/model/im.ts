@@ -1,36 +1,34 @@
-/** The sender block that every message carries in its content. */
-export interface ImContentUser {
-  id: string
-  avatar: string
-  nickname: string
-  extra?: { id: string; avatar: string; nickname: string }
-}
+import type { ImMessageTypeName } from '@contract/im/codes'
+import type {
+  ImConversation as RelayConversation,
+  ImHistory as RelayHistory,
+  ImMessage as RelayMessage,
+} from '@contract/im/records'
 
-export interface ImContent {
-  content: string
-  user?: ImContentUser
-}
+export type { ImContent, ImContentUser } from '@contract/im/records'
 
-export type ImMessageType = 'RC:TxtMsg' | 'RC:ImgTextMsg' | 'RC:ContactNtf' | 'app:hongbao' | string
+/** The known names, and any type the app registers later. */
+export type ImMessageType = ImMessageTypeName | string
 
-export interface ImMessage {
-  messageUId?: string
+/** Ids a hosted IM service may leave out of a message; the screens cope without them. */
+type OptionalMessageIds = 'messageUId' | 'senderUserId' | 'targetId'
+
+/** A message as the client reads it: the relay's record, with the ids above optional. */
+export interface ImMessage
+  extends Omit<RelayMessage, OptionalMessageIds | 'conversationType' | 'messageType'>,
+    Partial<Pick<RelayMessage, OptionalMessageIds>> {
   messageType: ImMessageType
-  /** 1 sent by this user, 2 received. */
-  messageDirection: 1 | 2
-  sentTime: number
-  senderUserId?: string
-  /** The other party, seen from the reader's side. */
-  targetId?: string
   conversationType?: number
-  content: ImContent
 }
 
-export interface ImConversation {
-  targetId: string
+export interface ImConversation extends Omit<RelayConversation, 'conversationType' | 'latestMessage'> {
   conversationType?: number
-  unreadMessageCount: number
   latestMessage?: ImMessage
+}
+
+export interface ImHistory extends Omit<RelayHistory, 'list'> {
+  /** Oldest first. */
+  list: ImMessage[]
 }
 
 /** One user of the `dyGetImUserInfo` reply; the server may send the id as a number. */

@@ -1,4 +1,6 @@
-import { ImErrorCode, type ImError, type JsonObject } from './protocol.js'
+import { ImErrorCode, ImMessageTypes } from '../../../contract/im/codes.js'
+import type { ImContent } from '../../../contract/im/records.js'
+import type { Refusal } from './protocol.js'
 
 export const contentByteLimit = 8 * 1024
 export const textCharacterLimit = 2000
@@ -10,16 +12,16 @@ export interface MessageTypeFlags {
 
 /** The built-in types are always stored and counted. */
 const builtInFlags: Record<string, MessageTypeFlags> = {
-  'RC:TxtMsg': { isPersisted: true, isCounted: true },
-  'RC:ImgTextMsg': { isPersisted: true, isCounted: true },
+  [ImMessageTypes.text]: { isPersisted: true, isCounted: true },
+  [ImMessageTypes.picture]: { isPersisted: true, isCounted: true },
 }
 
 export function flagsForType(messageType: string, registered: ReadonlyMap<string, MessageTypeFlags>): MessageTypeFlags | null {
-  return builtInFlags[messageType] ?? registered.get(messageType) ?? null
+  return (Object.hasOwn(builtInFlags, messageType) ? builtInFlags[messageType] : registered.get(messageType)) ?? null
 }
 
-function isHttpUrl(value: unknown): boolean {
-  if (typeof value !== 'string') return false
+function isHttpUrl(value: string | undefined): boolean {
+  if (value === undefined) return false
   try {
     const url = new URL(value)
     return url.protocol === 'http:' || url.protocol === 'https:'
@@ -29,30 +31,25 @@ function isHttpUrl(value: unknown): boolean {
 }
 
 /**
- * What a sender may put in a message. The sender itself comes from the connection, so a
- * content.user.id naming anyone else is a spoof, not a typo.
+ * What a sender may put in a message, beyond the content schema the frame has passed. The
+ * sender itself comes from the connection, so a content.user.id naming anyone else is a spoof,
+ * not a typo.
  */
-export function checkContent(messageType: string, content: JsonObject, senderImId: string): ImError | null {
+export function checkContent(messageType: string, content: ImContent, senderImId: string): Refusal | null {
   if (Buffer.byteLength(JSON.stringify(content)) > contentByteLimit) {
     return { code: ImErrorCode.contentTooLarge, message: '消息内容超过8KB' }
   }
-  const user = content.user
-  if (user !== undefined && user !== null) {
-    if (typeof user !== 'object' || Array.isArray(user)) {
-      return { code: ImErrorCode.badArgument, message: 'content.user 必须是对象' }
-    }
-    if (user.id !== undefined && user.id !== null && user.id !== senderImId) {
-      return { code: ImErrorCode.senderMismatch, message: 'content.user.id 与当前连接的用户不符' }
-    }
+  if (content.user && content.user.id !== senderImId) {
+    return { code: ImErrorCode.senderMismatch, message: 'content.user.id 与当前连接的用户不符' }
   }
-  if (messageType === 'RC:TxtMsg') {
-    const body = content.content
+  const body = content.content
+  if (messageType === ImMessageTypes.text) {
     // Characters, not UTF-16 units, so an emoji counts once.
-    if (typeof body !== 'string' || body === '' || [...body].length > textCharacterLimit) {
+    if (body === undefined || body === '' || [...body].length > textCharacterLimit) {
       return { code: ImErrorCode.badArgument, message: `文本消息内容必须是1到${textCharacterLimit}个字符` }
     }
   }
-  if (messageType === 'RC:ImgTextMsg' && !isHttpUrl(content.content)) {
+  if (messageType === ImMessageTypes.picture && !isHttpUrl(body)) {
     return { code: ImErrorCode.badArgument, message: '图片消息内容必须是 http(s) 地址' }
   }
   return null

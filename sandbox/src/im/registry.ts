@@ -1,7 +1,7 @@
-import type { ServerFrame } from './protocol.js'
+import type { ImServerFrame } from '../../../contract/im/frames.js'
 
 export interface RelayConnection {
-  push(frame: ServerFrame): void
+  push(frame: ImServerFrame): void
 }
 
 /** Which sockets belong to which IM user; one user may be connected from several places. */
@@ -25,7 +25,7 @@ export class ConnectionRegistry {
   }
 
   /** Pushes to every socket of the user, except `skip` (the one that caused it). */
-  pushTo(imUserId: string, frames: readonly ServerFrame[], skip?: RelayConnection): void {
+  pushTo(imUserId: string, frames: readonly ImServerFrame[], skip?: RelayConnection): void {
     const connections = this.byUser.get(imUserId)
     if (!connections) return
     for (const connection of connections) {

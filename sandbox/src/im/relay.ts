@@ -3,16 +3,9 @@ import type { RawData, WebSocket } from 'ws'
 import type { Db } from '../db/database.js'
 import { imUserIdForToken } from './repository.js'
 import { checkContent, flagsForType, type MessageTypeFlags } from './messageRules.js'
-import {
-  ImErrorCode,
-  ImRefusal,
-  ImStatus,
-  errorFrame,
-  parseClientFrame,
-  refuse,
-  type ClientRequest,
-  type ServerFrame,
-} from './protocol.js'
+import { ImErrorCode, ImStatus } from '../../../contract/im/codes.js'
+import type { ImServerFrame } from '../../../contract/im/frames.js'
+import { ImRefusal, errorFrame, parseClientFrame, refuse, type ClientRequest } from './protocol.js'
 import { ConnectionRegistry, type RelayConnection } from './registry.js'
 import { createImStore, messageFor, newMessageUId, type ImStore, type StoredMessage } from './store.js'
 
@@ -56,7 +49,7 @@ export class ImRelay {
   /** Serves one WebSocket for its whole life. */
   accept(socket: WebSocket): void {
     const connection: RelayConnection = {
-      push: (frame: ServerFrame) => {
+      push: (frame: ImServerFrame) => {
         if (socket.readyState !== socket.OPEN) return
         if (socket.bufferedAmount > this.sendBufferLimitBytes) {
           socket.close(1013, 'reader too slow')
@@ -81,27 +74,34 @@ export class ImRelay {
     })
   }
 
+  /** Whatever a frame holds, the socket gets an answer and the process lives on. */
   private receive(session: SocketSession, data: RawData, isBinary: boolean): void {
-    if (isBinary) {
-      session.connection.push(errorFrame(null, ImErrorCode.badFrame, '只接受文本消息帧'))
-      return
+    let request: ClientRequest | null = null
+    try {
+      if (isBinary) {
+        session.connection.push(errorFrame(null, ImErrorCode.badFrame, '只接受文本消息帧'))
+        return
+      }
+      const parsed = parseClientFrame(data.toString(), session.imUserId !== null)
+      if (!parsed.ok) {
+        session.connection.push({ id: parsed.id, ok: false, error: parsed.error })
+        return
+      }
+      request = parsed.request
+      this.answer(session, request)
+    } catch (error) {
+      this.logFailure(request?.op ?? 'frame', error)
+      session.connection.push(errorFrame(request?.id ?? null, ImErrorCode.internal, '服务器开小差了，请稍后再试'))
     }
-    const parsed = parseClientFrame(data.toString(), session.imUserId !== null)
-    if (!parsed.ok) {
-      session.connection.push({ id: parsed.id, ok: false, error: parsed.error })
-      return
-    }
-    const { request } = parsed
+  }
+
+  private answer(session: SocketSession, request: ClientRequest): void {
     let outcome: Outcome
     try {
       outcome = this.handle(session, request)
     } catch (error) {
-      if (error instanceof ImRefusal) {
-        session.connection.push({ id: request.id, ok: false, error: error.error })
-        return
-      }
-      this.logFailure(request.op, error)
-      session.connection.push(errorFrame(request.id, ImErrorCode.internal, '服务器开小差了，请稍后再试'))
+      if (!(error instanceof ImRefusal)) throw error
+      session.connection.push({ id: request.id, ok: false, error: error.error })
       return
     }
     session.connection.push({ id: request.id, ok: true, result: outcome.reply })
@@ -209,7 +209,7 @@ export class ImRelay {
       [stored.senderImId, stored.targetImId],
     ]) {
       if (!this.registry.hasConnections(reader, origin)) continue
-      const frames: ServerFrame[] = [{ push: 'message', message: messageFor(reader, stored) }]
+      const frames: ImServerFrame[] = [{ push: 'message', message: messageFor(reader, stored) }]
       const conversation = persisted ? this.store.conversation(reader, other) : null
       if (conversation) frames.push({ push: 'conversations', conversations: [conversation] })
       this.registry.pushTo(reader, frames, origin)

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/database.js'
-import { privateConversation, type ImConversation, type ImMessage, type JsonObject } from './protocol.js'
+import { ImConversationType } from '../../../contract/im/codes.js'
+import type { ImContent, ImConversation, ImHistory, ImMessage } from '../../../contract/im/records.js'
 
 interface MessageRow {
   message_uid: string
@@ -22,7 +23,7 @@ export interface StoredMessage {
   senderImId: string
   targetImId: string
   messageType: string
-  content: JsonObject
+  content: ImContent
   sentTime: number
 }
 
@@ -38,7 +39,7 @@ export interface ImStore {
   conversation(ownerImId: string, targetImId: string): ImConversation | null
   conversations(ownerImId: string, options: { count: number; startTime: number; order: 0 | 1 }): ImConversation[]
   /** The newest `count` messages before `before`, oldest first. */
-  history(readerImId: string, targetImId: string, before: number, count: number): { list: ImMessage[]; hasMore: boolean }
+  history(readerImId: string, targetImId: string, before: number, count: number): ImHistory
   /** Returns whether a conversation was there to clear. */
   markRead(ownerImId: string, targetImId: string): boolean
   totalUnread(ownerImId: string): number
@@ -62,7 +63,7 @@ export function messageFor(readerImId: string, message: StoredMessage): ImMessag
     sentTime: message.sentTime,
     senderUserId: message.senderImId,
     targetId: sent ? message.targetImId : message.senderImId,
-    conversationType: privateConversation,
+    conversationType: ImConversationType.private,
     content: message.content,
   }
 }
@@ -73,7 +74,8 @@ function storedFromRow(row: MessageRow): StoredMessage {
     senderImId: row.sender_im_id,
     targetImId: row.target_im_id,
     messageType: row.message_type,
-    content: JSON.parse(row.content) as JsonObject,
+    // Checked against the content schema before it was stored.
+    content: JSON.parse(row.content) as ImContent,
     sentTime: row.sent_time,
   }
 }
@@ -82,7 +84,7 @@ function conversationFromRow(row: ConversationRow): ImConversation {
   const latestMessage = messageFor(row.owner_im_id, storedFromRow(row))
   return {
     targetId: latestMessage.targetId,
-    conversationType: privateConversation,
+    conversationType: ImConversationType.private,
     unreadMessageCount: row.unread_count,
     latestMessage,
   }

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js'
 import { ensureImUserId } from '../im/repository.js'
 import { createImStore } from '../im/store.js'
-import type { JsonObject } from '../im/protocol.js'
+import type { ImContent } from '../../../contract/im/records.js'
 import { demoPhones, demoUser, type DemoRole } from './accounts.js'
 
 interface DemoUser {
@@ -53,7 +53,7 @@ export function seedIm(db: Db, baseUrl = 'http://localhost:8080'): void {
       const sender = users[from]
       const receiver = users[to]
       // The same record the client builds when it sends.
-      const content: JsonObject = {
+      const content: ImContent = {
         content: text,
         user: {
           id: sender.imUserId,

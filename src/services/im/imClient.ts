@@ -1,4 +1,6 @@
-import type { ImContent, ImConversation, ImMessage } from '@/model/im'
+import type { ImContent, ImConversation, ImHistory, ImMessage } from '@/model/im'
+
+export type { ImHistory }
 
 /** What the application needs of an IM client, and nothing more. */
 export type ConversationKind = 'private' | 'group'
@@ -10,12 +12,6 @@ export interface ImHandlers {
   message(message: ImMessage): void
   /** A connection status code of the client. */
   status(status: number): void
-}
-
-export interface ImHistory {
-  /** Oldest first. */
-  list: ImMessage[]
-  hasMore: boolean
 }
 
 export interface ImConversationHandle {
@@ -36,6 +32,6 @@ export interface ImClient {
   /** Hands over the event handlers. Whether a second call replaces or adds is the client's. */
   watch(handlers: ImHandlers): void
   getTotalUnreadCount(): Promise<number>
-  getConversationList(count: number, startTime: number, order: number): Promise<ImConversation[]>
+  getConversationList(count: number, startTime: number, order: 0 | 1): Promise<ImConversation[]>
   conversation(targetId: string, type: ConversationKind): ImConversationHandle
 }

@@ -1,6 +1,8 @@
 import { networkTimeoutMs } from '@/platform'
 import { connectSocket, type PlatformSocket } from '@/platform/socket'
 import type { ImContent, ImConversation, ImMessage } from '@/model/im'
+import { ImConversationType } from '@contract/im/codes'
+import type { ImArgs, ImOp, ImRequestFrame, ImServerFrame } from '@contract/im/frames'
 import type { ConversationKind, ImClient, ImConversationHandle, ImHandlers, ImHistory } from './imClient'
 
 /** Why a call of the client failed: the relay's own error, or one of the local codes below. */
@@ -19,7 +21,7 @@ export interface SandboxImClientOptions {
   requestTimeoutMs?: number
 }
 
-const conversationTypes: Record<ConversationKind, number> = { private: 1, group: 3 }
+const conversationTypes: Record<ConversationKind, number> = { private: ImConversationType.private, group: ImConversationType.group }
 
 interface Session {
   token: string
@@ -37,7 +39,9 @@ interface Pending {
   session: Session | null
 }
 
-type ServerFrame = Record<string, unknown>
+/** A relay frame before it is trusted: the contract's field names, values still unchecked. */
+type Untrusted<Frame> = { [Field in Frame extends unknown ? keyof Frame : never]?: unknown }
+type ServerFrame = Untrusted<ImServerFrame>
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -64,7 +68,7 @@ export function relayUrl(baseUrl: string): string {
 /** The sandbox relay's IM client: JSON frames over one WebSocket per token. */
 export function createSandboxImClient(options: SandboxImClientOptions): ImClient {
   const { url, openSocket = connectSocket, requestTimeoutMs = networkTimeoutMs } = options
-  const registered = new Map<string, { isPersisted: boolean; isCounted: boolean }>()
+  const registered = new Map<string, Omit<ImArgs<'registerMessageType'>, 'name'>>()
   const pending = new Map<number, Pending>()
   let waiting: number[] = []
   let handlers: ImHandlers | null = null
@@ -87,13 +91,14 @@ export function createSandboxImClient(options: SandboxImClientOptions): ImClient
   }
 
   /** Requests made before any connection wait for the next one, within their time-out. */
-  function request(op: string, args: Record<string, unknown> = {}, via?: Session): Promise<unknown> {
+  function request<Op extends ImOp>(op: Op, args: ImArgs<Op>, via?: Session): Promise<unknown> {
     const id = nextId++
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         settle(id)?.reject({ code: localFailureCodes.timeout, message: `${op} timed out` })
       }, requestTimeoutMs)
-      pending.set(id, { frame: JSON.stringify({ id, op, ...args }), resolve, reject, timer, session: null })
+      const frame: ImRequestFrame<Op> = { id, op, ...args }
+      pending.set(id, { frame: JSON.stringify(frame), resolve, reject, timer, session: null })
       const target = via ?? (session?.state === 'connected' ? session : null)
       if (target) transmit(id, target)
       else waiting.push(id)
@@ -213,7 +218,7 @@ export function createSandboxImClient(options: SandboxImClientOptions): ImClient
       handlers = next
     },
     async getTotalUnreadCount() {
-      return Number(await request('getTotalUnreadCount')) || 0
+      return Number(await request('getTotalUnreadCount', {})) || 0
     },
     async getConversationList(count, startTime, order) {
       const result = await request('getConversationList', { count, startTime, order })

@@ -1,0 +1,39 @@
+/** IM constants both programs use; no TypeBox here, so the client may import values from it. */
+
+export const ImMessageTypes = {
+  text: 'RC:TxtMsg',
+  picture: 'RC:ImgTextMsg',
+  contactNotice: 'RC:ContactNtf',
+  redPacket: 'app:hongbao',
+} as const
+
+export type ImMessageTypeName = (typeof ImMessageTypes)[keyof typeof ImMessageTypes]
+
+export const ImConversationType = { private: 1, group: 3 } as const
+
+export const ImStatus = { connected: 0 } as const
+
+export const ImErrorCode = {
+  badFrame: 40000,
+  unknownOp: 40001,
+  badArgument: 40002,
+  groupUnsupported: 40003,
+  notConnected: 40100,
+  tokenRejected: 40101,
+  senderMismatch: 40300,
+  typeNotAllowed: 40301,
+  unknownTarget: 40400,
+  contentTooLarge: 41300,
+  internal: 50000,
+} as const
+
+export type ImErrorCodeValue = (typeof ImErrorCode)[keyof typeof ImErrorCode]
+
+export const imLimits = {
+  /** Frame ids, IM ids, type names. */
+  idLength: 64,
+  tokenLength: 512,
+  conversationList: 1000,
+  history: 200,
+  historyPage: 20,
+} as const

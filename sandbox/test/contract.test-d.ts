@@ -1,0 +1,36 @@
+/*
+ * Wire contract: every reply schema the sandbox answers with must be assignable to the record
+ * type the client reads it as. Checked by `npm run typecheck` (tsc), not run by vitest.
+ * Pattern: one `expectTypeOf<Static<ReplySchema>>().toExtend<ClientRecord>()` row per reply,
+ * grouped by area; add an area's rows when its replies join the contract.
+ */
+import type { Static, TSchema } from 'typebox'
+import { expectTypeOf } from 'vitest'
+import { envelopeSchema } from '../../contract/envelopeSchema.js'
+import type { ImPushFrame, ImResult } from '../../contract/im/frames.js'
+import type { ImContentSchema, ImConversationSchema, ImHistorySchema, ImMessageSchema } from '../../contract/im/records.js'
+import type { Envelope } from '../../src/model/envelope.js'
+import type { ImContent, ImConversation, ImHistory, ImMessage } from '../../src/model/im.js'
+
+type Push<Kind extends ImPushFrame['push']> = Extract<ImPushFrame, { push: Kind }>
+type EnvelopeOf<Data extends TSchema> = Static<ReturnType<typeof envelopeSchema<Data>>>
+
+// Envelope: a reply's data is the record or null (refusals carry none).
+expectTypeOf<EnvelopeOf<typeof ImMessageSchema>>().toExtend<Envelope<ImMessage | null>>()
+expectTypeOf<EnvelopeOf<TSchema>>().toExtend<Envelope>()
+
+// IM records.
+expectTypeOf<Static<typeof ImContentSchema>>().toExtend<ImContent>()
+expectTypeOf<Static<typeof ImMessageSchema>>().toExtend<ImMessage>()
+expectTypeOf<Static<typeof ImConversationSchema>>().toExtend<ImConversation>()
+expectTypeOf<Static<typeof ImHistorySchema>>().toExtend<ImHistory>()
+
+// IM op results and pushes, as the IM client hands them on.
+expectTypeOf<ImResult<'connect'>>().toExtend<{ userId: string }>()
+expectTypeOf<ImResult<'getTotalUnreadCount'>>().toExtend<number>()
+expectTypeOf<ImResult<'getConversationList'>>().toExtend<ImConversation[]>()
+expectTypeOf<ImResult<'getHistory'>>().toExtend<ImHistory>()
+expectTypeOf<ImResult<'send'>>().toExtend<ImMessage>()
+expectTypeOf<Push<'message'>['message']>().toExtend<ImMessage>()
+expectTypeOf<Push<'conversations'>['conversations']>().toExtend<ImConversation[]>()
+expectTypeOf<Push<'status'>['status']>().toExtend<number>()
