@@ -5,11 +5,11 @@ import App from './App.vue'
 import { installDriver } from './platform'
 import { createWebDriver } from './platform/web'
 import { followHashAddress, launchUrl } from './platform/web/hashAddress'
-import { startApp } from './app/startup'
+import { openLaunchUrl, startApp } from './app/startup'
 
 installDriver(createWebDriver())
 const app = createApp(App)
 const startedOn = launchUrl()
 startApp(app, { launchUrl: startedOn })
-followHashAddress()
+followHashAddress(openLaunchUrl)
 app.mount('#app')
