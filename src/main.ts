@@ -5,7 +5,7 @@ import App from './App.vue'
 import { installDriver } from './platform'
 import { createWebDriver } from './platform/web'
 import { followHashAddress, launchUrl } from './platform/web/hashAddress'
-import { startApp } from './app/startup'
+import { openLaunchUrl, startApp } from './app/startup'
 import { settings } from './app/settings'
 import { createSandboxImClient, relayUrl } from './services/im/sandboxImClient'
 
@@ -13,5 +13,5 @@ installDriver(createWebDriver())
 const app = createApp(App)
 const startedOn = launchUrl()
 startApp(app, { launchUrl: startedOn, imClient: createSandboxImClient({ url: relayUrl(settings.baseUrl) }) })
-followHashAddress()
+followHashAddress(openLaunchUrl)
 app.mount('#app')

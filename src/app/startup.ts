@@ -15,8 +15,8 @@ import { settings } from './settings'
 import { silenceAuth } from './silenceAuth'
 import { updateApp } from './updateApp'
 
-/** Opens a page the browser was started on, after the entry page and the silent sign-in. */
-function openLaunchUrl(url: string): void {
+/** Opens a page the browser was started on (after the entry page and the silent sign-in) or was sent to later. */
+export function openLaunchUrl(url: string): void {
   const definition = findPage(parseUrl(url).path)
   if (!definition || `/${definition.path}` === loginPage) return
   if (definition.isTabBar) {

@@ -122,6 +122,14 @@ export interface OauthProfile {
   avatarUrl: string
 }
 
+/** What `requireNativeModule('AP-FaceDetectModule')` yields. */
+export interface FaceDetectModule {
+  /** The callback hears the check's result, or a record with `errMsg` when it failed or was left. */
+  verify(options: unknown, callback: (result: unknown) => void): void
+  /** The device description, as text, that the server needs to start a face check. */
+  getMetaInfo(): string
+}
+
 /** Services of the phone that a shell supplies; the web variant talks to the sandbox's pages. */
 export interface OutsideServices {
   requestPayment(provider: 'alipay' | 'wxpay', orderInfo: unknown): Promise<PaymentResult>

@@ -13,6 +13,7 @@ export {
   open,
   replace,
   restartAt,
+  setNavigationBarTitle,
   stopPullDownRefresh,
   switchTab,
   topPage,

@@ -1,4 +1,4 @@
-import { inject, provide, type InjectionKey } from 'vue'
+import { getCurrentScope, inject, onScopeDispose, provide, type InjectionKey } from 'vue'
 
 export type PageQuery = Record<string, string>
 
@@ -25,38 +25,51 @@ function currentHooks(): PageHooks | null {
   return inject(pageHooksKey, null)
 }
 
-function register<K extends keyof PageHooks>(name: K, handler: PageHooks[K][number]): void {
+/** Takes a handler off its page again. */
+export type Unregister = () => void
+
+function register<K extends keyof PageHooks>(name: K, handler: PageHooks[K][number]): Unregister {
   const hooks = currentHooks()
   // Outside a page (a widget under test on its own) there is no page life to follow.
-  if (hooks) (hooks[name] as Array<typeof handler>).push(handler)
+  if (!hooks) return () => {}
+  const list = hooks[name] as Array<typeof handler>
+  list.push(handler)
+  const unregister = () => {
+    const at = list.indexOf(handler)
+    if (at >= 0) list.splice(at, 1)
+  }
+  // A widget under v-if or v-for leaves before its page does; its handlers leave with it.
+  if (getCurrentScope()) onScopeDispose(unregister)
+  return unregister
 }
 
-export function onLoad(handler: (query: PageQuery) => void): void {
-  register('load', handler)
+export function onLoad(handler: (query: PageQuery) => void): Unregister {
+  return register('load', handler)
 }
 
-export function onShow(handler: () => void): void {
-  register('show', handler)
+export function onShow(handler: () => void): Unregister {
+  return register('show', handler)
 }
 
-export function onHide(handler: () => void): void {
-  register('hide', handler)
+export function onHide(handler: () => void): Unregister {
+  return register('hide', handler)
 }
 
-export function onUnload(handler: () => void): void {
-  register('unload', handler)
+export function onUnload(handler: () => void): Unregister {
+  return register('unload', handler)
 }
 
-export function onPullDownRefresh(handler: () => void): void {
-  register('pullDownRefresh', handler)
+export function onPullDownRefresh(handler: () => void): Unregister {
+  return register('pullDownRefresh', handler)
 }
 
-export function onReachBottom(handler: () => void): void {
-  register('reachBottom', handler)
+export function onReachBottom(handler: () => void): Unregister {
+  return register('reachBottom', handler)
 }
 
 export function runHooks<K extends keyof PageHooks>(hooks: PageHooks, name: K, ...args: Parameters<PageHooks[K][number]>): void {
-  for (const handler of hooks[name]) (handler as (...values: typeof args) => void)(...args)
+  // A copy: a handler may unmount a widget, which takes its own handlers off the list.
+  for (const handler of [...hooks[name]]) (handler as (...values: typeof args) => void)(...args)
 }
 
 export interface PageInfo {

@@ -9,6 +9,8 @@ export interface PageEntry {
   path: string
   query: PageQuery
   definition: PageDefinition
+  /** The registered title until the screen sets another. */
+  title: string
   hooks: PageHooks
   refreshing: boolean
 }
@@ -42,6 +44,7 @@ function createEntry(url: string): PageEntry {
     path,
     query,
     definition,
+    title: definition.title,
     hooks: createPageHooks(),
     refreshing: false,
   }) as PageEntry
@@ -115,6 +118,12 @@ export function back(count = 1): void {
 
 export function setRefreshing(entry: PageEntry, refreshing: boolean): void {
   entry.refreshing = refreshing
+}
+
+/** Sets the title of the page on top, the one its frame's title bar and the window show. */
+export function setNavigationBarTitle(title: string): void {
+  const top = currentPage()
+  if (top) top.title = title
 }
 
 export function stopPullDownRefresh(): void {

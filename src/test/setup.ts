@@ -7,10 +7,6 @@ import { recordNavigations, resetPageStack } from '@/platform/pageStack'
 import { registerPages } from '@/platform/pageTable'
 import { pageTable } from '@/app/pages'
 import { persistAfterEveryMutation } from '@/services/storePersistence'
-import { installSanitizerShims } from './happyDomShims'
-
-// DOMPurify must meet browser-like nodes before it first loads.
-installSanitizerShims()
 
 declare global {
   // The recording host of the running test.

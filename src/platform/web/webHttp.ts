@@ -1,4 +1,5 @@
 import type { Http, HttpRequestOptions, HttpResponse, TransportFailure, UploadOptions } from '../driver'
+import { networkTimeoutMs } from '../http'
 import { keepPickedFile, pickedFile } from './pickedFiles'
 
 function failure(errMsg: string): TransportFailure {
@@ -16,11 +17,13 @@ function withQuery(url: string, data: Record<string, unknown> | undefined): stri
   return url + (url.includes('?') ? '&' : '?') + search
 }
 
-async function fetchWithTimeout(label: string, url: string, init: RequestInit, timeout = 60_000): Promise<Response> {
+/** The time-out covers the whole exchange: a reply that stalls after its headers fails too. */
+async function fetchWithin<T>(label: string, url: string, init: RequestInit, timeout: number | undefined, read: (response: Response) => Promise<T>): Promise<T> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout)
+  const timer = setTimeout(() => controller.abort(), timeout ?? networkTimeoutMs)
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    const response = await fetch(url, { ...init, signal: controller.signal })
+    return await read(response)
   } catch (error) {
     throw failure(controller.signal.aborted ? `${label}:fail timeout` : `${label}:fail ${(error as Error).message}`)
   } finally {
@@ -43,26 +46,18 @@ export function createWebHttp(): Http {
       const url = method === 'GET' ? withQuery(options.url, options.data) : options.url
       const init: RequestInit = { method, headers: options.header }
       if (method !== 'GET') init.body = JSON.stringify(options.data ?? {})
-      const response = await fetchWithTimeout('request', url, init, options.timeout)
-      let text: string
-      try {
-        text = await response.text()
-      } catch (error) {
-        throw failure(`request:fail ${(error as Error).message}`)
-      }
-      return { statusCode: response.status, data: parseBody(text) }
+      return fetchWithin('request', url, init, options.timeout, async (response) => ({ statusCode: response.status, data: parseBody(await response.text()) }))
     },
     async upload(options: UploadOptions) {
       const file = pickedFile(options.filePath)
       if (!file) throw failure('uploadFile:fail file not found')
       const form = new FormData()
       form.append(options.name, file, (file as File).name ?? 'upload')
-      const response = await fetchWithTimeout('uploadFile', options.url, { method: 'POST', headers: options.header, body: form }, options.timeout)
-      return { statusCode: response.status, data: await response.text() }
+      const init: RequestInit = { method: 'POST', headers: options.header, body: form }
+      return fetchWithin('uploadFile', options.url, init, options.timeout, async (response) => ({ statusCode: response.status, data: await response.text() }))
     },
-    async download(url, timeout) {
-      const response = await fetchWithTimeout('downloadFile', url, {}, timeout)
-      return { statusCode: response.status, tempFilePath: keepPickedFile(await response.blob()) }
+    download(url, timeout) {
+      return fetchWithin('downloadFile', url, {}, timeout, async (response) => ({ statusCode: response.status, tempFilePath: keepPickedFile(await response.blob()) }))
     },
   }
 }

@@ -1,43 +1,18 @@
-import type { OauthProfile, OutsideServices, PaymentResult } from '../driver'
+import type { FaceDetectModule, OauthProfile, OutsideServices, PaymentResult } from '../driver'
+import { askProviderPage } from './providerLayer'
 
-interface ProviderReply {
-  source: 'quenlo-provider'
-  ok: boolean
-  errMsg?: string
-  result?: unknown
+/** The device description a face check starts from; a phone's module gives its own. */
+function faceMetaInfo(): string {
+  return JSON.stringify({ deviceType: 'web', appName: 'quenlo', bioMetaInfo: 'web-sandbox', userAgent: navigator.userAgent })
 }
 
-/**
- * On the web the payment apps and WeChat are stood in for by pages of the server under
- * /sandbox/providers/; they answer through postMessage from the window we open.
- */
-function askProviderPage<T>(page: string, payload: unknown): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const url = `${window.location.origin}/sandbox/providers/${page}?payload=${encodeURIComponent(JSON.stringify(payload))}`
-    const popup = window.open(url, '_blank', 'width=375,height=700')
-    if (!popup) {
-      reject({ errMsg: `${page}:fail popup blocked` })
-      return
-    }
-    // A window closed without an answer counts as cancelled, so the caller never waits forever.
-    const closedWatch = setInterval(() => {
-      if (!popup.closed) return
-      finish()
-      reject({ errMsg: `${page}:fail cancel` })
-    }, 500)
-    const finish = () => {
-      clearInterval(closedWatch)
-      window.removeEventListener('message', onMessage)
-    }
-    const onMessage = (event: MessageEvent<ProviderReply>) => {
-      if (event.origin !== window.location.origin || event.source !== popup) return
-      if (event.data?.source !== 'quenlo-provider') return
-      finish()
-      if (event.data.ok) resolve(event.data.result as T)
-      else reject({ errMsg: event.data.errMsg ?? `${page}:fail cancel` })
-    }
-    window.addEventListener('message', onMessage)
-  })
+function faceDetectModule(): FaceDetectModule {
+  return {
+    verify(options, callback) {
+      askProviderPage('face-check', options).then(callback, (error: unknown) => callback(error))
+    },
+    getMetaInfo: faceMetaInfo,
+  }
 }
 
 export function createWebOutside(): OutsideServices {
@@ -49,14 +24,7 @@ export function createWebOutside(): OutsideServices {
       return askProviderPage<OauthProfile>(`oauth-${provider}`, {})
     },
     requireNativeModule(name) {
-      if (name === 'AP-FaceDetectModule') {
-        return {
-          verify: (options: unknown, callback: (result: unknown) => void) => {
-            askProviderPage('face-check', options).then(callback, (error) => callback(error))
-          },
-        }
-      }
-      return undefined
+      return name === 'AP-FaceDetectModule' ? faceDetectModule() : undefined
     },
   }
 }

@@ -9,6 +9,15 @@ function platformName(userAgent: string): string {
   return 'web'
 }
 
+function copyBySelection(text: string): void {
+  const area = document.createElement('textarea')
+  area.value = text
+  document.body.appendChild(area)
+  area.select()
+  document.execCommand('copy')
+  area.remove()
+}
+
 export function createWebSystem(): System {
   return {
     info(): SystemInfo {
@@ -23,16 +32,12 @@ export function createWebSystem(): System {
       }
     },
     async setClipboard(text) {
-      if (navigator.clipboard?.writeText) {
+      try {
         await navigator.clipboard.writeText(text)
-        return
+      } catch {
+        // No asynchronous clipboard, or it refused (an insecure origin, a denied permission).
+        copyBySelection(text)
       }
-      const area = document.createElement('textarea')
-      area.value = text
-      document.body.appendChild(area)
-      area.select()
-      document.execCommand('copy')
-      area.remove()
     },
     openUrl(url) {
       window.open(url, '_blank', 'noopener')
