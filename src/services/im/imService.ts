@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { useStateStore } from '@/services/store'
 import type { ImContent, ImMessage } from '@/model/im'
 import type { ImClient, ImHandlers } from './imClient'

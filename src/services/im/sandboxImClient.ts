@@ -1,4 +1,4 @@
-import { connectSocket, type PlatformSocket } from '@/platform/socket'
+import { connectSocket, type PlatformSocket } from '@/platform'
 import type { ImContent, ImConversation, ImMessage } from '@/model/im'
 import type { ConversationKind, ImClient, ImConversationHandle, ImHandlers, ImHistory } from './imClient'
 
