@@ -10,10 +10,10 @@ function versionReply(version: string, download_url = 'https://dl.example/app.ap
   memory.respond = async () => ({ statusCode: 200, data: { code: 0, msg: '', message: '', data: { version, download_url } } })
 }
 
+/** Starts the app and waits until the version check is over. */
 async function start(launchUrl: string | null = null) {
-  startApp(createApp({}), { launchUrl })
-  await vi.waitFor(() => expect(memory.requests.length).toBeGreaterThan(0))
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  await startApp(createApp({}), { launchUrl })
+  expect(memory.requests.length).toBeGreaterThan(0)
 }
 
 describe('start-up and the navigation guard', () => {
@@ -64,7 +64,7 @@ describe('updateApp', () => {
   ])('server version "$server" → dialog $dialog', async ({ server, dialog }) => {
     versionReply(server)
     await start()
-    await vi.waitFor(() => expect(memory.feedbackEvents.some((event) => event.kind === 'modal')).toBe(dialog))
+    expect(memory.feedbackEvents.some((event) => event.kind === 'modal')).toBe(dialog)
     expect(memory.requests[0].url).toMatch(/\/api\/common\/user\/getVersion\?platform=android$/)
     expect(memory.requests[0].header).toBeUndefined()
     if (dialog) {

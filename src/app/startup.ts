@@ -22,9 +22,10 @@ function openLaunchUrl(url: string): void {
 
 /**
  * Start-up in its fixed order: guard, store, the floating chat button for every page, the
- * entry page, silent sign-in, then the version check beside it.
+ * entry page, silent sign-in, then the version check beside it; the result settles when that
+ * check is over.
  */
-export function startApp(app: App, options: { launchUrl?: string | null } = {}): void {
+export function startApp(app: App, options: { launchUrl?: string | null } = {}): Promise<void> {
   registerPages(pageTable)
   RouteGuard.install()
   const pinia = createPinia()
@@ -35,5 +36,5 @@ export function startApp(app: App, options: { launchUrl?: string | null } = {}):
   restartAt(loginPage)
   silenceAuth()
   if (options.launchUrl) openLaunchUrl(options.launchUrl)
-  void updateApp()
+  return updateApp()
 }
