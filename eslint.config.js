@@ -4,6 +4,31 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// Which way the client's layers may import. Each source file meets one of these blocks, since a
+// later block naming the same rule would replace an earlier one's list rather than add to it.
+const barrelOnly = { regex: '^@/platform/.+', message: 'Outside src/platform, import the @/platform barrel only.' }
+
+/** Imports of src/<folder>, by alias or by a relative path. */
+function never(folder, message = `This layer never imports src/${folder}.`) {
+  return { regex: `^(@/|(\\.\\./)+)${folder}(/|$)`, message }
+}
+
+function layer(files, patterns) {
+  return { files, ignores: ['**/*.test.ts', 'src/test/**'], rules: { 'no-restricted-imports': ['error', { patterns }] } }
+}
+
+const screensAndUp = [never('app'), never('pages'), never('features')]
+
+const clientLayers = [
+  layer(['src/platform/**'], [...screensAndUp, never('components'), never('services')]),
+  layer(['src/model/**'], [...screensAndUp, never('components'), never('services'), never('platform', 'Records and pure rules do no I/O.')]),
+  layer(['src/config/**'], [{ regex: '^(@/(?!config/)|\\.\\./)', message: 'Build settings and routes are a leaf: they import nothing of the app.' }]),
+  layer(['src/services/**'], [barrelOnly, ...screensAndUp, never('components')]),
+  layer(['src/components/**'], [barrelOnly, ...screensAndUp, never('services', 'Components are pure widgets: a connected piece lives in src/features.')]),
+  layer(['src/features/**'], [barrelOnly, never('app'), never('pages')]),
+  layer(['src/app/**', 'src/pages/**'], [barrelOnly]),
+]
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'sandbox-data/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
   js.configs.recommended,
@@ -32,6 +57,7 @@ export default [
       'prefer-promise-reject-errors': 'off',
     },
   },
+  ...clientLayers,
   // Sandbox layers: areas (and the seed, which uses them) never reach into the Fastify
   // plugins, which only decorate the app; db/ is the connection and migrations only.
   {

@@ -6,7 +6,7 @@ import { installDriver } from './platform'
 import { createWebDriver } from './platform/web'
 import { followHashAddress, launchUrl } from './platform/web/hashAddress'
 import { openLaunchUrl, startApp } from './app/startup'
-import { settings } from './app/settings'
+import { settings } from './config/settings'
 import { createSandboxImClient, relayUrl } from './services/im/sandboxImClient'
 
 installDriver(createWebDriver())

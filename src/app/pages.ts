@@ -1,68 +1,26 @@
 import type { PageDefinition } from '@/platform'
+import { routes, type Route, type RouteDefinition } from '@/config/routes'
 
-/** A route without a screen of its own shows its registered title. */
-const unbuilt = () => import('./UnbuiltPage.vue')
+type ScreenLoader = PageDefinition['component']
 
-/** Every route in registration order; the first row is the entry page. */
-export const pageTable: PageDefinition[] = [
-  { path: 'pages/login/index', title: '登录', header: 'own', isQuit: true, component: () => import('@/pages/login/index.vue') },
-  { path: 'pages/index/index', title: '首页', header: 'own', isQuit: true, isTabBar: true, component: () => import('@/pages/index/index.vue') },
-  { path: 'pages/search/index', title: '搜索', header: 'own', component: () => import('@/pages/search/index.vue') },
-  { path: 'pages/wxLogin/index', title: '微信登录', header: 'own', component: unbuilt },
-  { path: 'pages/Kline/index', query: ['id', 'name', 'image'], title: '商品详情', header: 'own', component: unbuilt },
-  { path: 'pages/mine/AboutUs/index', title: '关于我们', header: 'system', component: unbuilt },
-  { path: 'pages/mine/AboutUs/user', title: '用户协议', header: 'own', component: unbuilt },
-  { path: 'pages/mine/AboutUs/privacy', title: '隐私协议', header: 'own', component: unbuilt },
-  { path: 'pages/MerchantInformation/index', query: ['id'], title: '商家信息', header: 'own', component: unbuilt },
-  { path: 'pages/mine/invite/index', title: '活动规则', header: 'system', component: unbuilt },
-  { path: 'pages/mine/myFriend/index', query: ['status'], title: '我的好友', header: 'system', component: unbuilt },
-  { path: 'pages/mine/Cooperation/index', title: '商务合作', header: 'system', component: unbuilt },
-  { path: 'pages/forgot/index', title: '忘记密码', header: 'own', component: () => import('@/pages/forgot/index.vue') },
-  { path: 'pages/chat/index', title: '畅聊', header: 'own', isQuit: true, isTabBar: true, component: unbuilt },
-  { path: 'pages/chat/chatHome/index', query: ['id'], title: '话题详情', header: 'own', component: unbuilt },
-  { path: 'pages/chat/chatDetail/index', query: ['id'], title: '回复详情', header: 'system', component: unbuilt },
-  {
-    path: 'pages/trading/index',
-    title: '交易中心',
-    header: 'own',
-    isQuit: true,
-    isTabBar: true,
-    pullDownRefresh: true,
-    reachBottomDistance: 50,
-    component: unbuilt,
-  },
-  { path: 'pages/trading/detail/index', query: ['id'], title: '购买', header: 'own', component: unbuilt },
-  { path: 'pages/userState/index', query: ['order_id'], title: '订单状态', header: 'own', component: unbuilt },
-  { path: 'pages/trading/cancel/index', query: ['order_id'], title: '取消订单', header: 'own', component: unbuilt },
-  { path: 'pages/mine/index', title: '我的', header: 'own', isQuit: true, isTabBar: true, component: unbuilt },
-  { path: 'pages/mine/dynamic/index', title: '动态', header: 'own', component: unbuilt },
-  { path: 'pages/mine/business/index', title: '商户中心', header: 'own', reachBottomDistance: 50, component: unbuilt },
-  { path: 'pages/mine/issue/index', title: '发布委托', header: 'own', component: unbuilt },
-  { path: 'pages/mine/edit/index', query: ['id'], title: '编辑委托', header: 'system', component: unbuilt },
-  { path: 'pages/mine/setting/index', title: '设置', header: 'system', component: unbuilt },
-  { path: 'pages/mine/order/index', title: '我的订单', header: 'own', reachBottomDistance: 50, component: unbuilt },
-  { path: 'pages/mercStatus/index', query: ['order_id'], title: '订单状态', header: 'own', component: unbuilt },
-  // The news tab hears the bottom of its list the same way as the paged screens.
-  { path: 'pages/message/index', title: '资讯', header: 'own', isQuit: true, isTabBar: true, reachBottomDistance: 50, component: unbuilt },
-  { path: 'pages/message/detail', query: ['detail'], title: '详情', header: 'system', component: () => import('@/pages/message/detail.vue') },
-  { path: 'pages/register/index', query: ['code'], title: '注册', header: 'own', component: () => import('@/pages/register/index.vue') },
-  { path: 'pages/mine/collection/index', title: '添加收款账号', header: 'system', component: unbuilt },
-  { path: 'pages/mine/account/index', title: '账号管理', header: 'own', component: unbuilt },
-  { path: 'pages/mine/repair/index', query: ['pay_type', 'id'], title: '修改收款账号', header: 'system', component: unbuilt },
-  { path: 'pages/mine/accont_detail/index', query: ['pay_type', 'open_bank', 'id', 'img', 'no'], title: '账号详情', header: 'own', component: unbuilt },
-  { path: 'pages/mine/stand_card/index', title: '身份认证', header: 'system', component: unbuilt },
-  { path: 'pages/mine/appeal/appeal', query: ['order_id'], title: '发起申述', header: 'own', component: unbuilt },
-  { path: 'pages/mine/help/help', query: ['order_id', 'uuid'], title: '获取帮助', header: 'system', component: unbuilt },
-  { path: 'pages/mine/authen/index', query: ['from'], title: '身份认证', header: 'system', component: unbuilt },
-  { path: 'pages/mine/video/index', title: '视频认证', header: 'system', component: unbuilt },
-  { path: 'pages/mine/video/web-view', query: ['url'], title: '视频认证', header: 'own', component: unbuilt },
-  { path: 'pages/mine/owner/index', title: '申请成为商家', header: 'system', component: unbuilt },
-  { path: 'pages/mine/friends/index', title: '邀请好友', header: 'own', component: unbuilt },
-  { path: 'pages/mine/service/index', title: '联系客服', header: 'own', component: unbuilt },
-  { path: 'pages/mine/member/index', query: ['type'], title: '开通会员', header: 'own', component: unbuilt },
-  { path: 'pages/chat/trends/index', query: ['topic_id'], title: '动态', header: 'system', component: unbuilt },
-  { path: 'pages/mine/sign/index', title: '', header: 'own', component: unbuilt },
-  { path: 'pages/mine/talk/index', query: ['id'], title: '聊天', header: 'system', component: () => import('@/pages/mine/talk/index.vue') },
-  { path: 'pages/mine/talk/list', title: '通讯录', header: 'system', component: () => import('@/pages/mine/talk/list.vue') },
-  { path: 'pages/mine/cardSuccessful/index', title: '', header: 'own', component: unbuilt },
-]
+/** Routes without a screen of their own show their registered title. */
+const unbuilt: ScreenLoader = () => import('./UnbuiltPage.vue')
+
+const screens: Partial<Record<Route['path'], ScreenLoader>> = {
+  'pages/login/index': () => import('@/pages/login/index.vue'),
+  'pages/index/index': () => import('@/pages/index/index.vue'),
+  'pages/search/index': () => import('@/pages/search/index.vue'),
+  'pages/forgot/index': () => import('@/pages/forgot/index.vue'),
+  'pages/message/detail': () => import('@/pages/message/detail.vue'),
+  'pages/register/index': () => import('@/pages/register/index.vue'),
+  'pages/mine/talk/index': () => import('@/pages/mine/talk/index.vue'),
+  'pages/mine/talk/list': () => import('@/pages/mine/talk/list.vue'),
+}
+
+function pageOf(route: RouteDefinition & Pick<Route, 'path'>): PageDefinition {
+  const { query, ...rest } = route
+  return { ...rest, ...(query ? { query: [...query] } : {}), component: screens[route.path] ?? unbuilt }
+}
+
+/** Every route with its screen, in registration order; the first row is the entry page. */
+export const pageTable: PageDefinition[] = routes.map(pageOf)

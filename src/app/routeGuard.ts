@@ -1,21 +1,19 @@
-import { addInterceptor, getStorage, restartAt } from '@/platform'
-import { parseUrl } from '@/platform/url'
+import { addInterceptor, parseUrl, restartAt } from '@/platform'
+import type { RoutePath } from '@/config/routes'
+import { pageUrl } from '@/config/pageUrl'
+import { isLoggedIn } from '@/services/session'
 
-export const loginPage = '/pages/login/index'
+export const loginPage = pageUrl('/pages/login/index')
 
 /** Reachable while logged out, compared as whole texts (a query makes the text differ). */
-export const openRoutes = [
+export const openRoutes: readonly string[] = [
   '/pages/login/index',
   '/pages/forgot/index',
   '/pages/wxLogin/index',
   '/pages/register/index',
   '/pages/mine/AboutUs/privacy',
   '/pages/mine/AboutUs/user',
-]
-
-export function isLoggedIn(): boolean {
-  return Boolean(Number(getStorage('isLogin') ?? 0))
-}
+] satisfies RoutePath[]
 
 export function guardAllows(url: string): boolean {
   return openRoutes.includes(url) || isLoggedIn()

@@ -1,7 +1,8 @@
-import { getStorage, switchTab } from '@/platform'
+import { switchTab } from '@/platform'
+import { pageUrl } from '@/config/pageUrl'
+import { token } from '@/services/session'
 
 /** Silent sign-in: with a stored token, go to the home tab (the guard still wants the login flag). */
 export function silenceAuth(): void {
-  const token = getStorage('token')
-  if (typeof token === 'string' && token !== '') switchTab('/pages/index/index')
+  if (token() !== '') switchTab(pageUrl('/pages/index/index'))
 }

@@ -1,10 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { open } from '@/platform'
 import { stackUrls } from '@/platform/pageStack'
 import { createFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
 import { imService } from '@/services/im/imService'
-import { settings } from './settings'
+import { settings } from '@/config/settings'
 import { startApp } from './startup'
 
 let imClient: FakeImClient
@@ -13,11 +13,11 @@ function versionReply(version: string, download_url = 'https://dl.example/app.ap
   memory.respond = async () => ({ statusCode: 200, data: { code: 0, msg: '', message: '', data: { version, download_url } } })
 }
 
+/** Starts the app and waits until the version check is over. */
 async function start(launchUrl: string | null = null) {
   imClient = createFakeImClient()
-  startApp(createApp({}), { launchUrl, imClient })
-  await vi.waitFor(() => expect(memory.requests.length).toBeGreaterThan(0))
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  await startApp(createApp({}), { launchUrl, imClient })
+  expect(memory.requests.length).toBeGreaterThan(0)
 }
 
 describe('start-up and the navigation guard', () => {
@@ -79,7 +79,7 @@ describe('updateApp', () => {
   ])('server version "$server" → dialog $dialog', async ({ server, dialog }) => {
     versionReply(server)
     await start()
-    await vi.waitFor(() => expect(memory.feedbackEvents.some((event) => event.kind === 'modal')).toBe(dialog))
+    expect(memory.feedbackEvents.some((event) => event.kind === 'modal')).toBe(dialog)
     expect(memory.requests[0].url).toMatch(/\/api\/common\/user\/getVersion\?platform=android$/)
     expect(memory.requests[0].header).toBeUndefined()
     if (dialog) {

@@ -1,17 +1,14 @@
 import type { App } from 'vue'
 import { createPinia } from 'pinia'
-import { registerPages, restartAt, switchTab } from '@/platform'
-import { openWithoutInterceptors } from '@/platform/pageStack'
-import { findPage } from '@/platform/pageTable'
-import { parseUrl } from '@/platform/url'
+import { findPage, openWithoutInterceptors, parseUrl, registerPages, restartAt, switchTab } from '@/platform'
 import { useStateStore } from '@/services/store'
 import { persistAfterEveryMutation } from '@/services/storePersistence'
 import type { ImClient } from '@/services/im/imClient'
 import { createImService, installImService } from '@/services/im/imService'
-import WLoading from '@/components/wLoading/wLoading.vue'
+import WLoading from '@/features/im/wLoading.vue'
 import { pageTable } from './pages'
 import { RouteGuard, launchAllows, loginPage } from './routeGuard'
-import { settings } from './settings'
+import { settings } from '@/config/settings'
 import { silenceAuth } from './silenceAuth'
 import { updateApp } from './updateApp'
 
@@ -34,9 +31,10 @@ export interface StartOptions {
 
 /**
  * Start-up in its fixed order: guard, store, IM set-up, the floating chat button for every
- * page, the entry page, silent sign-in, then the version check beside it.
+ * page, the entry page, silent sign-in, then the version check beside it; the result settles
+ * when that check is over.
  */
-export function startApp(app: App, options: StartOptions): void {
+export function startApp(app: App, options: StartOptions): Promise<void> {
   registerPages(pageTable)
   RouteGuard.install()
   const pinia = createPinia()
@@ -48,5 +46,5 @@ export function startApp(app: App, options: StartOptions): void {
   restartAt(loginPage)
   silenceAuth()
   if (options.launchUrl) openLaunchUrl(options.launchUrl)
-  void updateApp()
+  return updateApp()
 }

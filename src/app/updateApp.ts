@@ -1,18 +1,12 @@
 import { getSystemInfo, httpRequest, openUrl, showModal } from '@/platform'
-import { compare } from '@/model/version'
+import { appVersion, settings } from '@/config/settings'
+import { compare, type LatestVersion } from '@/model/version'
 import { useStateStore } from '@/services/store'
-import { baseUrl } from '@/services/request'
-import { appVersion } from './settings'
-
-export interface LatestVersion {
-  version: string
-  download_url: string
-}
 
 /** Asks the server for the newest version; null when it cannot say. */
 export async function fetchLatestVersion(platform: string): Promise<LatestVersion | null> {
   try {
-    const reply = await httpRequest({ url: `${baseUrl}/api/common/user/getVersion?platform=${encodeURIComponent(platform)}`, method: 'GET' })
+    const reply = await httpRequest({ url: `${settings.baseUrl}/api/common/user/getVersion?platform=${encodeURIComponent(platform)}`, method: 'GET' })
     const data = (reply.data as { data?: Partial<LatestVersion> } | null)?.data
     if (!data || typeof data.version !== 'string') return null
     return { version: data.version, download_url: String(data.download_url ?? '') }

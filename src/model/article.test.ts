@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform/url'
-import { articleUrl, decodeArticle, encodeArticle } from './article'
+import { articleUrl, decodeArticle } from './article'
 
 function throughTheFramework(record: object) {
   const { path, query } = parseUrl(articleUrl(record))
@@ -18,7 +18,7 @@ describe('article hand-over', () => {
   })
 
   it('escapes "%" before encoding, so one decoding alone still leaves it encoded', () => {
-    expect(decodeURIComponent(encodeArticle({ title: '5%' }))).toBe('{"title":"5%25"}')
+    expect(parseUrl(articleUrl({ title: '5%' })).query.detail).toBe('{"title":"5%25"}')
   })
 
   it.each([undefined, '', '{not json', '%E4%', '[1,2]', 'null', '42'])('returns null for %j', (value) => {

@@ -1,3 +1,5 @@
+import { pageUrl } from '@/config/pageUrl'
+
 /** An article handed to the article screen: a news row, a banner or a notice; other fields ride along. */
 export interface Article {
   title: string
@@ -6,16 +8,12 @@ export interface Article {
 }
 
 /**
- * The query value for `detail`. The page framework decodes a query value once before the
- * screen sees it, and the screen decodes once more; the extra "%" escape makes the two
- * decodings together give back the JSON text exactly, even when it holds "%".
+ * The detail route for an article. The page framework decodes a query value once before the
+ * screen sees it, and the screen decodes once more; escaping "%" first makes the two decodings
+ * together give back the JSON text exactly, even when it holds "%".
  */
-export function encodeArticle(record: object): string {
-  return encodeURIComponent(JSON.stringify(record).replace(/%/g, '%25'))
-}
-
 export function articleUrl(record: object): string {
-  return '/pages/message/detail?detail=' + encodeArticle(record)
+  return pageUrl('/pages/message/detail', { detail: JSON.stringify(record).replace(/%/g, '%25') })
 }
 
 /** The article from a query value the framework has already decoded once; null when it does not parse. */

@@ -38,6 +38,22 @@ export interface ImUserInfo {
   avatar: string
 }
 
+/** `getImUser`: "" for the user's own identity, or another user's id. */
+export interface ImUserRequest {
+  user_id: number | string
+}
+
+/** The `getImUser` reply; the token comes only with the user's own identity. */
+export interface OwnImIdentity {
+  im_user_id?: string | number
+  im_token?: string
+}
+
+/** `dyGetImUserInfo`: a JSON text of a list of IM user ids. */
+export interface ImUsersInfoRequest {
+  im_user_ids: string
+}
+
 /** A conversation with its partner's display data. */
 export interface ConversationRow extends ImConversation {
   username: string

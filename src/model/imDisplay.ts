@@ -1,5 +1,6 @@
 // What the conversation list and the chat screen show of IM records.
 import dayjs from 'dayjs'
+import { assetUrl } from './asset'
 import { defaultAvatarPath, type ConversationRow, type ImConversation, type ImMessage, type ImUserInfo } from './im'
 
 /** A send time in the phone's local time, "03月07日09:05"; no year, no seconds. */
@@ -23,8 +24,8 @@ export function unreadTagText(count: number | string | undefined): string {
 }
 
 /** An avatar as an address; empty, absent or the server's default text loads the default picture. */
-export function avatarAddress(avatar: string | null | undefined, baseUrl: string): string {
-  if (!avatar || avatar === defaultAvatarPath) return `${baseUrl}/${defaultAvatarPath}`
+export function avatarAddress(avatar: string | null | undefined, base?: string): string {
+  if (!avatar || avatar === defaultAvatarPath) return assetUrl(defaultAvatarPath, base)
   return avatar
 }
 
@@ -65,11 +66,11 @@ export interface MessageBubble {
   time: string
 }
 
-export function messageBubble(message: ImMessage, baseUrl: string): MessageBubble {
+export function messageBubble(message: ImMessage, base?: string): MessageBubble {
   const kind = message.messageType === 'RC:TxtMsg' ? 'text' : message.messageType === 'RC:ImgTextMsg' ? 'picture' : 'none'
   return {
     sent: Number(message.messageDirection) === 1,
-    avatar: avatarAddress(message.content?.user?.avatar, baseUrl),
+    avatar: avatarAddress(message.content?.user?.avatar, base),
     name: message.content?.user?.nickname ?? '',
     kind,
     content: kind === 'none' ? '' : (message.content?.content ?? ''),

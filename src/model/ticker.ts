@@ -1,3 +1,5 @@
+import { pageUrl } from '@/config/pageUrl'
+
 /** One goods of the market list. */
 export interface TickerItem {
   coin_name: string
@@ -63,17 +65,11 @@ export function filterGoods<T extends TickerItem>(goods: T[], text: string): T[]
   return goods.filter((item) => String(item.coin_name ?? '').includes(text))
 }
 
-/** Pictures the server names by a bare file name live under its uploads folder. */
-export function pictureUrl(baseUrl: string, name: string): string {
-  return `${baseUrl}/uploads/${name}`
-}
-
 export function canOpenBanner(banner: Banner): boolean {
   return typeof banner.content === 'string' && banner.content.trim() !== ''
 }
 
-/** The goods detail route; values are encoded so a name holding "&", "#" or "%" arrives whole. */
+/** The goods detail route: the name twice and the picture. */
 export function goodsDetailUrl(goods: TickerItem): string {
-  const name = encodeURIComponent(goods.coin_name)
-  return `/pages/Kline/index?id=${name}&name=${name}&image=${encodeURIComponent(goods.image)}`
+  return pageUrl('/pages/Kline/index', { id: goods.coin_name, name: goods.coin_name, image: goods.image })
 }

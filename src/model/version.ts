@@ -1,3 +1,9 @@
+/** The server's newest version and where to download it. */
+export interface LatestVersion {
+  version: string
+  download_url: string
+}
+
 /** 1 when version text `a` is newer than `b`, -1 when older, 0 when the same. */
 export function compare(a: string, b: string): number {
   const left = a.trim().replace(/^v/i, '').split('.')

@@ -6,11 +6,14 @@ export * from './media'
 export * from './system'
 export * from './outside'
 export * from './lifecycle'
+export { connectSocket, type PlatformSocket } from './socket'
+export { parseUrl, type ParsedUrl } from './url'
 export {
   addInterceptor,
   back,
   currentPage,
   open,
+  openWithoutInterceptors,
   replace,
   restartAt,
   setNavigationBarTitle,
@@ -19,4 +22,4 @@ export {
   topPage,
   type PageEntry,
 } from './pageStack'
-export { registerPages, type PageDefinition } from './pageTable'
+export { findPage, registerPages, type PageDefinition } from './pageTable'

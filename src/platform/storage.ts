@@ -1,14 +1,23 @@
 import { driver } from './driver'
 
-export function getStorage<T = unknown>(key: string): T | undefined {
-  return driver().storage.get(key) as T | undefined
+/**
+ * The application's stored keys and the value each holds. The application declares them
+ * (merging into this interface), so the framework layer stays free of its records.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface StorageSchema {}
+
+export type StorageKey = keyof StorageSchema
+
+export function getStorage<K extends StorageKey>(key: K): StorageSchema[K] | undefined {
+  return driver().storage.get(key) as StorageSchema[K] | undefined
 }
 
-export function setStorage(key: string, value: unknown): void {
+export function setStorage<K extends StorageKey>(key: K, value: StorageSchema[K]): void {
   driver().storage.set(key, value)
 }
 
-export function removeStorage(key: string): void {
+export function removeStorage(key: StorageKey): void {
   driver().storage.remove(key)
 }
 

@@ -1,113 +1,178 @@
-import type { Envelope } from '@/model/envelope'
+import type { Envelope, Id, Paged } from '@/model/envelope'
+import type {
+  Agreements,
+  FaceAuthRequest,
+  FaceAuthTicket,
+  ForgetPasswordRequest,
+  IdentifyRequest,
+  LoginRequest,
+  PasswordRequest,
+  PhoneCodeRequest,
+  RegisterRequest,
+  SmsCodeRequest,
+  UsernameRequest,
+  WechatLoginRequest,
+} from '@/model/accounts'
+import type { UserRecord } from '@/model/user'
+import type { ImUserInfo, ImUserRequest, ImUsersInfoRequest, OwnImIdentity } from '@/model/im'
+import type { Banner, Notice, TickerGroup } from '@/model/ticker'
+import type { ChartRequest, GoodsCommentPraiseRequest, GoodsCommentRequest, GoodsRequest, MerchantRequest } from '@/model/market'
+import type {
+  AppealRequest,
+  CancelOrderRequest,
+  DeliveryRequest,
+  EntrustFields,
+  EntrustRequest,
+  MyEntrustsRequest,
+  MyOrdersRequest,
+  OnOffEntrustRequest,
+  OrderRequest,
+  PaidProofRequest,
+  PaidRequest,
+  ShippedProofRequest,
+  StoredOrder,
+  StoreOrderRequest,
+  TradingEntrustsRequest,
+  UpdateEntrustRequest,
+} from '@/model/trading'
+import type {
+  BindUserRequest,
+  CheckinList,
+  MarginApplyRequest,
+  PayBusinessRequest,
+  PaymentAccountFields,
+  PayVipRequest,
+  PlanPayment,
+  RepairPaymentRequest,
+} from '@/model/payments'
+import type {
+  AttentionRequest,
+  CommentRequest,
+  NewsRequest,
+  PostCommentRequest,
+  PostListRequest,
+  PostRequest,
+  PutPostRequest,
+  TopicPostsRequest,
+  TopicRequest,
+} from '@/model/community'
+import type { Post } from '@/model/post'
 import { requestLayer } from './request'
 
-type RequestRecord = Record<string, unknown>
-type Endpoint = <T = unknown>(data?: RequestRecord) => Promise<Envelope<T>>
+/** An endpoint that sends nothing. */
+type NoFields = Record<never, never>
+/** The endpoints no screen calls pass their record unchanged. */
+type AnyFields = Record<string, unknown>
 
-function endpoint(method: 'GET' | 'POST', url: string, iShowLoading = true): Endpoint {
-  return <T>(data: RequestRecord = {}) => requestLayer.request<T>({ url, method, data, iShowLoading })
+/** One endpoint: its request record (optional when every field is) and the envelope of its reply. */
+export type Endpoint<Req, Reply> =
+  Partial<Req> extends Req ? (data?: Req) => Promise<Envelope<Reply>> : (data: Req) => Promise<Envelope<Reply>>
+
+function endpoint<Req extends object, Reply>(method: 'GET' | 'POST', url: string, iShowLoading: boolean): Endpoint<Req, Reply> {
+  const call = (data?: Req) => requestLayer.request<Reply>({ url, method, data: (data ?? {}) as Record<string, unknown>, iShowLoading })
+  return call as Endpoint<Req, Reply>
 }
 
-const get = (url: string) => endpoint('GET', url)
-const post = (url: string) => endpoint('POST', url)
+const get = <Req extends object = NoFields, Reply = unknown>(url: string) => endpoint<Req, Reply>('GET', url, true)
+const post = <Req extends object = NoFields, Reply = unknown>(url: string) => endpoint<Req, Reply>('POST', url, true)
 /** Called in the background or polled: no busy indicator. */
-const quietGet = (url: string) => endpoint('GET', url, false)
-const quietPost = (url: string) => endpoint('POST', url, false)
+const quietGet = <Req extends object = NoFields, Reply = unknown>(url: string) => endpoint<Req, Reply>('GET', url, false)
+const quietPost = <Req extends object = NoFields, Reply = unknown>(url: string) => endpoint<Req, Reply>('POST', url, false)
 
 // Accounts and users
-export const login = post('/api/common/user/login')
-export const wechatLogin = post('/api/common/user/wechatLogin')
-export const register = post('/api/common/user/register')
-export const forgetPassword = post('/api/common/user/forgetPassword')
-export const sendMsg = post('/api/common/user/sendMsg')
-export const getAgreements = get('/api/common/user/getAgreements')
-export const home = quietPost('/api/user/security/home')
-export const updateUsername = post('/api/user/updateUsername')
-export const Modified = post('/api/user/updatePassword')
-export const bindPhone = post('/api/user/bindPhone')
-export const logoff = post('/api/user/logoff')
-export const validatePhoneCode = post('/api/user/validatePhoneCode')
-export const identifyAuth = post('/api/user/identifyAuth')
-export const faceAuth = post('/api/user/faceAuth')
-export const faceAuthNotify = post('/api/user/faceAuthNotify')
-export const applyMerchant = post('/api/c2c/applyMerchant')
-export const getImUser = quietPost('/api/dy/getImUser')
-export const dyGetImUserInfo = post('/api/dy/getImUsersInfo')
-export const dyGetImUserInfoQuiet = quietPost('/api/dy/getImUsersInfo')
+export const login = post<LoginRequest, UserRecord>('/api/common/user/login')
+export const wechatLogin = post<WechatLoginRequest, UserRecord>('/api/common/user/wechatLogin')
+export const register = post<RegisterRequest, unknown>('/api/common/user/register')
+export const forgetPassword = post<ForgetPasswordRequest, unknown>('/api/common/user/forgetPassword')
+export const sendMsg = post<SmsCodeRequest, unknown>('/api/common/user/sendMsg')
+export const getAgreements = get<NoFields, Partial<Agreements> | null>('/api/common/user/getAgreements')
+export const home = quietPost<NoFields, UserRecord>('/api/user/security/home')
+export const updateUsername = post<UsernameRequest, string[]>('/api/user/updateUsername')
+export const Modified = post<PasswordRequest, unknown>('/api/user/updatePassword')
+export const bindPhone = post<PhoneCodeRequest, unknown>('/api/user/bindPhone')
+export const logoff = post<NoFields, unknown>('/api/user/logoff')
+export const validatePhoneCode = post<PhoneCodeRequest, unknown>('/api/user/validatePhoneCode')
+export const identifyAuth = post<IdentifyRequest, unknown[]>('/api/user/identifyAuth')
+export const faceAuth = post<FaceAuthRequest, FaceAuthTicket[]>('/api/user/faceAuth')
+export const faceAuthNotify = post<NoFields, unknown>('/api/user/faceAuthNotify')
+export const applyMerchant = post<NoFields, unknown>('/api/c2c/applyMerchant')
+export const getImUser = quietPost<ImUserRequest, OwnImIdentity | null>('/api/dy/getImUser')
+export const dyGetImUserInfo = post<ImUsersInfoRequest, ImUserInfo[]>('/api/dy/getImUsersInfo')
+export const dyGetImUserInfoQuiet = quietPost<ImUsersInfoRequest, ImUserInfo[]>('/api/dy/getImUsersInfo')
 
 // Market and goods
-export const cheackList = quietGet('/api/c2c/otcTicker')
-export const banner = get('/api/c2c/banner')
-export const onePage = post('/api/dy/onePage')
-export const getOtcKTopInfo = post('/api/dy/getOtcKTopInfo')
-export const getKValueInfo = post('/api/dy/getKValueInfo')
-export const getCommentsWithReplies = post('/api/dy/getCommentsWithReplies')
-export const addKComments = post('/api/dy/addKComments')
-export const postPraise = post('/api/dy/postPraise')
-export const merchantInfo = get('/api/c2c/merchantInfo')
-export const merchantEntrusts = get('/api/c2c/merchantEntrusts')
+export const cheackList = quietGet<NoFields, TickerGroup[]>('/api/c2c/otcTicker')
+export const banner = get<NoFields, Banner[]>('/api/c2c/banner')
+export const onePage = post<NoFields, Notice[]>('/api/dy/onePage')
+export const getOtcKTopInfo = post<GoodsRequest, unknown>('/api/dy/getOtcKTopInfo')
+export const getKValueInfo = post<ChartRequest, unknown[]>('/api/dy/getKValueInfo')
+export const getCommentsWithReplies = post<GoodsRequest, unknown[]>('/api/dy/getCommentsWithReplies')
+export const addKComments = post<GoodsCommentRequest, unknown>('/api/dy/addKComments')
+export const postPraise = post<GoodsCommentPraiseRequest, unknown>('/api/dy/postPraise')
+export const merchantInfo = get<MerchantRequest, unknown>('/api/c2c/merchantInfo')
+export const merchantEntrusts = get<MerchantRequest, unknown[]>('/api/c2c/merchantEntrusts')
 
 // Trading
-export const orderList = get('/api/c2c/tradingEntrusts')
-export const entrustDetail = get('/api/c2c/entrustDetail')
-export const storeOrder = post('/api/c2c/storeOrder')
-export const orderDetail = quietGet('/api/c2c/orderDetail')
-export const myOrdersList = get('/api/c2c/myOrders')
-export const admitOrder = post('/api/c2c/admitOrder')
-export const refuseOrder = post('/api/c2c/refuseOrder')
-export const confirmPaidOrder = post('/api/c2c/confirmPaidOrder')
-export const confirmDeliveryOrder = post('/api/c2c/confirmDeliveryOrder')
-export const confirmReceivedOrder = post('/api/c2c/confirmReceivedOrder')
-export const confirmPaidFinalOrder = post('/api/c2c/confirmPaidFinalOrder')
-export const confirmPaidAndShippedOrder = post('/api/c2c/confirmPaidAndShippedOrder')
-export const confirmReceivedAndPaidOrder = post('/api/c2c/confirmReceivedAndPaidOrder')
-export const cancelOrder = post('/api/c2c/cancelOrder')
-export const applyAppeal = post('/api/c2c/applyAppeal')
-export const storeEntrust = post('/api/c2c/storeEntrust')
-export const updateEntrust = post('/api/c2c/updateEntrust')
-export const myEntrusts = get('/api/c2c/myEntrusts')
+export const orderList = get<TradingEntrustsRequest, Paged<unknown>>('/api/c2c/tradingEntrusts')
+export const entrustDetail = get<EntrustRequest, unknown>('/api/c2c/entrustDetail')
+export const storeOrder = post<StoreOrderRequest, StoredOrder>('/api/c2c/storeOrder')
+export const orderDetail = quietGet<OrderRequest, unknown>('/api/c2c/orderDetail')
+export const myOrdersList = get<MyOrdersRequest, Paged<unknown>>('/api/c2c/myOrders')
+export const admitOrder = post<DeliveryRequest, unknown>('/api/c2c/admitOrder')
+export const refuseOrder = post<OrderRequest, unknown>('/api/c2c/refuseOrder')
+export const confirmPaidOrder = post<PaidRequest, unknown>('/api/c2c/confirmPaidOrder')
+export const confirmDeliveryOrder = post<ShippedProofRequest, unknown>('/api/c2c/confirmDeliveryOrder')
+export const confirmReceivedOrder = post<OrderRequest, unknown>('/api/c2c/confirmReceivedOrder')
+export const confirmPaidFinalOrder = post<OrderRequest, unknown>('/api/c2c/confirmPaidFinalOrder')
+export const confirmPaidAndShippedOrder = post<ShippedProofRequest, unknown>('/api/c2c/confirmPaidAndShippedOrder')
+export const confirmReceivedAndPaidOrder = post<PaidProofRequest, unknown>('/api/c2c/confirmReceivedAndPaidOrder')
+export const cancelOrder = post<CancelOrderRequest, unknown>('/api/c2c/cancelOrder')
+export const applyAppeal = post<AppealRequest, unknown>('/api/c2c/applyAppeal')
+export const storeEntrust = post<EntrustFields, unknown>('/api/c2c/storeEntrust')
+export const updateEntrust = post<UpdateEntrustRequest, unknown>('/api/c2c/updateEntrust')
+export const myEntrusts = get<MyEntrustsRequest, Paged<unknown>>('/api/c2c/myEntrusts')
 // These two change data although they are GET requests; their fields travel in the query.
-export const onOffEntrust = get('/api/c2c/onOffEntrust')
-export const delEntrust = get('/api/c2c/delEntrust')
+export const onOffEntrust = get<OnOffEntrustRequest, unknown>('/api/c2c/onOffEntrust')
+export const delEntrust = get<EntrustRequest, unknown>('/api/c2c/delEntrust')
 
 // Payment accounts, merchant services and membership
-export const Payment = get('/api/userPayment')
-export const userPayment = post('/api/userPayment')
-export const repair = post('/api/userPayment/updatePayment')
-export function setStatus<T = unknown>(id: number | string): Promise<Envelope<T>> {
-  return requestLayer.request<T>({ url: `/api/userPayment/setStatus/${encodeURIComponent(String(id))}`, method: 'POST', data: {} })
+export const Payment = get<NoFields, unknown[]>('/api/userPayment')
+export const userPayment = post<PaymentAccountFields, unknown>('/api/userPayment')
+export const repair = post<RepairPaymentRequest, unknown>('/api/userPayment/updatePayment')
+export function setStatus(id: Id): Promise<Envelope<unknown>> {
+  return requestLayer.request({ url: `/api/userPayment/setStatus/${encodeURIComponent(String(id))}`, method: 'POST', data: {} })
 }
-export const getRightsBusinessMarginList = post('/api/dy/getRightsBusinessMarginList')
-export const merchantMarginApply = post('/api/c2c/merchantMarginApply')
-export const getVIPList = post('/api/dy/getRightsVIPList')
-export const BusinessList = post('/api/dy/getRightsBusinessList')
-export const payVIP = post('/api/dy/payVIP')
-export const Business = post('/api/dy/payBusiness')
-export const sign = post('/api/dy/checkins')
-export const Attendance = post('/api/dy/getCheckinList')
-export const inviteList = get('/api/c2c/inviteList')
-export const inviteRank = get('/api/c2c/inviteRank')
-export const bindUser = post('/api/c2c/bindUser')
+export const getRightsBusinessMarginList = post<NoFields, unknown[]>('/api/dy/getRightsBusinessMarginList')
+export const merchantMarginApply = post<MarginApplyRequest, unknown>('/api/c2c/merchantMarginApply')
+export const getVIPList = post<NoFields, unknown[]>('/api/dy/getRightsVIPList')
+export const BusinessList = post<NoFields, unknown[]>('/api/dy/getRightsBusinessList')
+export const payVIP = post<PayVipRequest, PlanPayment>('/api/dy/payVIP')
+export const Business = post<PayBusinessRequest, PlanPayment>('/api/dy/payBusiness')
+export const sign = post<NoFields, unknown>('/api/dy/checkins')
+export const Attendance = post<NoFields, CheckinList>('/api/dy/getCheckinList')
+export const inviteList = get<NoFields, Paged<unknown>>('/api/c2c/inviteList')
+export const inviteRank = get<NoFields, unknown[]>('/api/c2c/inviteRank')
+export const bindUser = post<BindUserRequest, unknown>('/api/c2c/bindUser')
 
 // Community and news
-export const getDynamicList = post('/api/dy/getDynamicList')
-export const TopicList = post('/api/dy/getDynamicTopicList')
-export const TopicDetail = post('/api/dy/getDynamicPostOnTopicInfo')
-export const postList = post('/api/dy/getPostOnTopicList')
-export const getPostInfo = post('/api/dy/getPostInfo')
-export const putPost = post('/api/dy/putPost')
-export const setPostLike = post('/api/dy/setPostLike')
-export const setPostCollect = post('/api/dy/setPostCollect')
-export const addAttention = post('/api/dy/addAttention')
-export const setDynamicComments = post('/api/dy/setDynamicComments')
-export const getPostCommentsList = post('/api/dy/getPostCommentsList')
-export const message = post('/api/dy/information')
+export const getDynamicList = post<PostListRequest, Post[]>('/api/dy/getDynamicList')
+export const TopicList = post<NoFields, unknown[]>('/api/dy/getDynamicTopicList')
+export const TopicDetail = post<TopicRequest, unknown[]>('/api/dy/getDynamicPostOnTopicInfo')
+export const postList = post<TopicPostsRequest, Post[]>('/api/dy/getPostOnTopicList')
+export const getPostInfo = post<PostRequest, Post[]>('/api/dy/getPostInfo')
+export const putPost = post<PutPostRequest, unknown>('/api/dy/putPost')
+export const setPostLike = post<PostRequest, unknown>('/api/dy/setPostLike')
+export const setPostCollect = post<PostRequest, unknown>('/api/dy/setPostCollect')
+export const addAttention = post<AttentionRequest, unknown>('/api/dy/addAttention')
+export const setDynamicComments = post<PostCommentRequest, unknown>('/api/dy/setDynamicComments')
+export const getPostCommentsList = post<PostRequest, unknown[]>('/api/dy/getPostCommentsList')
+export const message = post<NewsRequest, Paged<unknown>>('/api/dy/information')
 
-// Part of the server's interface that no screen calls yet
-export const getAttentionList = post('/api/dy/getAttentionList')
-export const userInfoAuth = post('/api/user/userInfoAuth')
-export const getUserVideoAuthToken = get('/api/user/getUserVideoAuthToken')
-export const payAli = post('/api/dy/payAli')
-export const setPostInformer = post('/api/dy/setPostInformer')
-export const getChildrenComment = post('/api/dy/getChildrenComment')
-export const getChildrenCommentList = post('/api/dy/getChildrenCommentList')
+// The rest of the server's interface, called by no screen: each passes its record unchanged
+export const getAttentionList = post<AnyFields, unknown>('/api/dy/getAttentionList')
+export const userInfoAuth = post<AnyFields, unknown>('/api/user/userInfoAuth')
+export const getUserVideoAuthToken = get<AnyFields, unknown>('/api/user/getUserVideoAuthToken')
+export const payAli = post<AnyFields, unknown>('/api/dy/payAli')
+export const setPostInformer = post<PostRequest, unknown>('/api/dy/setPostInformer')
+export const getChildrenComment = post<CommentRequest, unknown>('/api/dy/getChildrenComment')
+export const getChildrenCommentList = post<CommentRequest, unknown[]>('/api/dy/getChildrenCommentList')

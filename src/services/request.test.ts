@@ -61,7 +61,7 @@ describe('request layer', () => {
     vi.advanceTimersByTime(1000)
     expect(memory.stored.has('token')).toBe(false)
     expect(memory.stored.has('isLogin')).toBe(false)
-    expect(navigations().at(-1)).toEqual({ kind: 'open', url: '/pages/login/index' })
+    expect(navigations().at(-1)).toEqual({ kind: 'restartAt', url: '/pages/login/index' })
   })
 
   it('with iShowErrorLoading false returns the envelope of an error code and shows nothing', async () => {
@@ -73,8 +73,12 @@ describe('request layer', () => {
 
 describe('endpoint catalogue', () => {
   it('background endpoints never show the busy indicator but still show errors', async () => {
-    for (const call of [cheackList, orderDetail, home, getImUser]) await call()
-    expect(memory.feedbackEvents).toEqual([{ kind: 'hideLoading' }, { kind: 'hideLoading' }, { kind: 'hideLoading' }, { kind: 'hideLoading' }])
+    await cheackList()
+    await orderDetail({ order_id: 1 })
+    await home()
+    await getImUser({ user_id: '' })
+    expect(memory.feedbackEvents.filter((event) => event.kind === 'loading')).toEqual([])
+    expect(memory.requests).toHaveLength(4)
     reply(200, { code: 3, msg: 'x', message: '出错了' })
     await expect(home()).rejects.toBeTruthy()
     expect(memory.feedbackEvents.at(-1)).toMatchObject({ kind: 'loading', options: { icon: 'none', title: '出错了' } })

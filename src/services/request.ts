@@ -1,7 +1,8 @@
-import { getStorage, hideLoading, httpRequest, networkTimeoutMs, showLoading, showTextToast, type TransportFailure } from '@/platform'
-import { settings } from '@/app/settings'
-import { ReplyCode, type Envelope } from '@/model/envelope'
+import { hideLoading, httpRequest, networkTimeoutMs, showLoading, showTextToast, type TransportFailure } from '@/platform'
+import { settings } from '@/config/settings'
+import { ReplyCode, replyCode, type Envelope } from '@/model/envelope'
 import { useStateStore } from './store'
+import { token } from './session'
 
 export interface RequestOptions {
   url: string
@@ -33,13 +34,11 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null
 }
 
-export const baseUrl = settings.baseUrl
-
 export type RequestLayer = typeof requestLayer
 
 export const requestLayer = {
   common: {
-    baseUrl,
+    baseUrl: settings.baseUrl,
     data: {} as Record<string, unknown>,
     header: { 'Content-Type': 'application/json' } as Record<string, string>,
     method: 'GET' as 'GET' | 'POST',
@@ -47,8 +46,7 @@ export const requestLayer = {
   },
 
   getToke(): string {
-    const token = getStorage('token')
-    return typeof token === 'string' ? token : ''
+    return token()
   },
 
   showLoading(options: { title: string; mask?: boolean; icon?: 'none' }): void {
@@ -87,7 +85,7 @@ export const requestLayer = {
     }
     if (!isEnvelope(body)) throw { kind: 'status', message: '' } satisfies RequestFailure
     const envelope = body as Envelope<T>
-    const code = Number(envelope.code) || 0
+    const code = replyCode(envelope)
 
     if (code === ReplyCode.loginExpired) {
       this.showLoading({ icon: 'none', title: envelope.message ?? envelope.msg })

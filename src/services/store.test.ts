@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { navigations } from '@/platform/pageStack'
+import { back, open, switchTab } from '@/platform'
+import { navigations, stackUrls } from '@/platform/pageStack'
 import { persistAfterEveryMutation } from './storePersistence'
 import { useStateStore } from './store'
 
@@ -39,7 +40,7 @@ describe('state store', () => {
     expect(memory.stored.get('token')).toBe('abc')
   })
 
-  it('logout clears storage, keeps a rewritten my-app with an empty token and opens the login page', () => {
+  it('logout clears storage, keeps a rewritten my-app with an empty token and restarts at the login page', () => {
     const store = restart()
     memory.stored.set('isLogin', 1)
     store.getToken('abc')
@@ -52,8 +53,20 @@ describe('state store', () => {
     for (const key of ['token', 'isLogin', 'myIm', 'lifeData', 'user']) expect(memory.stored.has(key)).toBe(false)
     expect(myApp()).toMatchObject({ token: '', user: {} })
     expect(JSON.stringify(myApp())).not.toContain('secret-im')
-    expect(navigations().at(-1)).toEqual({ kind: 'open', url: '/pages/login/index' })
+    expect(navigations().at(-1)).toEqual({ kind: 'restartAt', url: '/pages/login/index' })
     expect(restart().token).toBe('')
+  })
+
+  it('leaves no page of the old session for back to reach', () => {
+    const store = restart()
+    memory.stored.set('isLogin', 1)
+    switchTab('/pages/index/index')
+    open('/pages/mine/talk/list')
+    open('/pages/mine/talk/index?id=im-2')
+    store.logout()
+    expect(stackUrls()).toEqual(['/pages/login/index'])
+    back()
+    expect(stackUrls()).toEqual(['/pages/login/index'])
   })
 
   it('ignores a my-app that is not JSON and a lifeData that is not a record', () => {

@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import { defineStore } from 'pinia'
-import { clearStorage, getStorage, open, setStorage } from '@/platform'
+import { clearStorage, getStorage, restartAt, setStorage } from '@/platform'
+import { pageUrl } from '@/config/pageUrl'
 import { emptyUser, type UserRecord } from '@/model/user'
 import type { ImConversation, ImMessage } from '@/model/im'
 
@@ -124,7 +125,8 @@ export const useStateStore = defineStore('state', {
       // The IM credential of the user who left must not outlive the session on this phone.
       this.im = { uuid: '', otherAvatar: '', otherUsername: '' }
       this.myIm = { myId: '', imToken: '' }
-      open('/pages/login/index')
+      // Nothing of the old session stays on the stack for the back button to reach.
+      restartAt(pageUrl('/pages/login/index'))
     },
     $uStore({ name, value }: { name: string; value: unknown }) {
       const parts = name.split('.')

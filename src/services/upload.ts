@@ -1,6 +1,6 @@
 import { hideLoading, showLoading, showModal, showTextToast, showToast, uploadFile, type TransportFailure } from '@/platform'
-import type { Envelope } from '@/model/envelope'
-import { baseUrl, requestLayer } from './request'
+import { replyCode, type Envelope } from '@/model/envelope'
+import { requestLayer } from './request'
 
 export type UploadPath = '/api/user/uploadImg' | '/api/user/uploadFile' | '/api/user/updateAvatar'
 
@@ -32,7 +32,7 @@ export async function uploadPicked(path: UploadPath, field: 'image' | 'file', fi
   showLoading({ title: '上传中...' })
   let reply
   try {
-    reply = await uploadFile({ url: baseUrl + path, filePath, name: field, header: { Authorization: `Bearer ${requestLayer.getToke()}` } })
+    reply = await uploadFile({ url: requestLayer.common.baseUrl + path, filePath, name: field, header: { Authorization: `Bearer ${requestLayer.getToke()}` } })
   } catch (error) {
     hideLoading()
     if (!options.quiet) await showModal({ content: (error as TransportFailure)?.errMsg ?? String(error), showCancel: false })
@@ -41,7 +41,7 @@ export async function uploadPicked(path: UploadPath, field: 'image' | 'file', fi
   hideLoading()
   if (reply.statusCode !== 200) return null
   const envelope = parseEnvelope(reply.data)
-  const code = Number(envelope?.code) || 0
+  const code = replyCode(envelope)
   // A refused upload is not a success: say what the server said instead of "上传成功".
   if (!envelope || code !== 0) {
     if (!options.quiet) showTextToast(envelope?.msg || '上传失败')

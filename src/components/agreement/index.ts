@@ -1,6 +1,4 @@
 export { default as AgreementLine } from './AgreementLine.vue'
 export { default as AgreementPopup } from './AgreementPopup.vue'
 export { default as AgreementFooter } from './AgreementFooter.vue'
-export { useAgreements, type AgreementTexts } from './useAgreements'
-export type { Agreements } from './types'
 export { agreementRequiredText } from './texts'

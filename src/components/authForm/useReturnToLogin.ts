@@ -1,5 +1,6 @@
 import { onBeforeUnmount } from 'vue'
 import { open, showTextToast } from '@/platform'
+import { pageUrl } from '@/config/pageUrl'
 
 const delayMs = 1000
 
@@ -9,6 +10,6 @@ export function useReturnToLogin(): (successText: string) => void {
   onBeforeUnmount(() => clearTimeout(timer))
   return (successText) => {
     showTextToast(successText)
-    timer = setTimeout(() => open('/pages/login/index'), delayMs)
+    timer = setTimeout(() => open(pageUrl('/pages/login/index')), delayMs)
   }
 }

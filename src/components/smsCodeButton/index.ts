@@ -1,3 +1,2 @@
 export { default as SmsCodeButton } from './SmsCodeButton.vue'
 export { useSmsCountdown, smsStartText, smsEndText, type SmsCountdown } from './useSmsCountdown'
-export { requestSmsCode, type RequestSmsCodeOptions } from './requestSmsCode'

@@ -3,9 +3,13 @@ import { mountPage, replyByPath, envelope } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
 import { useStateStore } from '@/services/store'
 import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
-import { encodeArticle } from '@/model/article'
 import type { Banner, Notice, TickerGroup } from '@/model/ticker'
 import Home from './index.vue'
+
+/** The article as the detail route carries it: "%" escaped, then encoded once. */
+function detailQuery(record: object): string {
+  return encodeURIComponent(JSON.stringify(record).replace(/%/g, '%25'))
+}
 
 const groups: TickerGroup[] = [
   {
@@ -113,7 +117,7 @@ describe('home tab', () => {
     await slides[0].trigger('click')
     expect(opened()).toEqual([])
     await slides[1].trigger('click')
-    expect(opened()).toEqual(['/pages/message/detail?detail=' + encodeArticle(banners[1])])
+    expect(opened()).toEqual(['/pages/message/detail?detail=' + detailQuery(banners[1])])
   })
 
   it('stores messCur 3 on any tap of the notice strip and opens the tapped notice', async () => {
@@ -125,7 +129,7 @@ describe('home tab', () => {
     memory.stored.delete('messCur')
     await wrapper.findAll('.home__notice')[1].trigger('click')
     expect(memory.stored.get('messCur')).toBe(3)
-    expect(opened()).toEqual(['/pages/message/detail?detail=' + encodeArticle(notices[1])])
+    expect(opened()).toEqual(['/pages/message/detail?detail=' + detailQuery(notices[1])])
   })
 
   it('shows every goods under "全部" and only the chosen group after a category tap', async () => {

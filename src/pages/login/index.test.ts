@@ -87,8 +87,12 @@ describe('login screen', () => {
     expect(memory.toastsWithIcons()).toEqual([[toast, 'none']])
     const display = memory.feedbackEvents.findIndex((event) => event.kind === 'loading' && event.options.icon === 'none')
     const toastAt = memory.feedbackEvents.findIndex((event) => event.kind === 'toast')
-    if (errorDisplay) expect(display).toBeGreaterThanOrEqual(0)
-    if (errorDisplay) expect(display).toBeLessThan(toastAt)
+    if (errorDisplay) {
+      expect(display).toBeGreaterThanOrEqual(0)
+      expect(display).toBeLessThan(toastAt)
+    } else {
+      expect(display).toBe(-1)
+    }
     expect(memory.stored.has('isLogin')).toBe(false)
     expect(memory.stored.has('token')).toBe(false)
     expect(navigations()).toEqual([])

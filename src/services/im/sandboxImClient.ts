@@ -1,5 +1,4 @@
-import { networkTimeoutMs } from '@/platform'
-import { connectSocket, type PlatformSocket } from '@/platform/socket'
+import { connectSocket, networkTimeoutMs, type PlatformSocket } from '@/platform'
 import type { ImContent, ImConversation, ImMessage } from '@/model/im'
 import { ImConversationType } from '@contract/im/codes'
 import type { ImArgs, ImOp, ImRequestFrame, ImServerFrame } from '@contract/im/frames'

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, replyByPath, envelope } from '@/test/mountPage'
-import { baseUrl } from '@/services/request'
+import { settings } from '@/config/settings'
 import { useStateStore } from '@/services/store'
 import type { ImMessage } from '@/model/im'
 import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
 import Chat from './index.vue'
 
-const defaultAvatar = `${baseUrl}/head_image/head_default.png`
+const defaultAvatar = `${settings.baseUrl}/head_image/head_default.png`
 let client: FakeImClient
 let scrolls: ScrollToOptions[]
 
@@ -93,7 +93,7 @@ describe('chat screen', () => {
     memory.respondUpload = async () => ({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '', data: { url: 'https://pics/up.png' } }) })
     await page.wrapper.find('.talk__picture-button').trigger('click')
     await flushPromises()
-    expect(memory.uploads).toMatchObject([{ url: `${baseUrl}/api/user/uploadImg`, name: 'image', filePath: 'blob:picked' }])
+    expect(memory.uploads).toMatchObject([{ url: `${settings.baseUrl}/api/user/uploadImg`, name: 'image', filePath: 'blob:picked' }])
     expect(client.sent).toMatchObject([{ messageType: 'RC:ImgTextMsg', content: { content: 'https://pics/up.png' } }])
     expect(memory.toasts()).toEqual([])
     expect(memory.loadingVisible()).toBe(false)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, replyByPath, envelope } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
-import { baseUrl } from '@/services/request'
+import { settings } from '@/config/settings'
 import { useStateStore } from '@/services/store'
 import type { ImConversation, ImUserInfo } from '@/model/im'
 import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
@@ -57,7 +57,7 @@ describe('conversation list', () => {
     expect(userLookups).toEqual(['["u2","ghost","u3"]'])
     expect(rows()).toEqual([
       { name: '小红', preview: '在吗', tag: '#3条未读消息', time: '03月07日09:05', avatar: 'https://pics/u2.png' },
-      { name: '小刚', preview: '发送了图片消息', tag: null, time: '03月07日09:05', avatar: `${baseUrl}/head_image/head_default.png` },
+      { name: '小刚', preview: '发送了图片消息', tag: null, time: '03月07日09:05', avatar: `${settings.baseUrl}/head_image/head_default.png` },
     ])
   })
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
-import { setStorage } from '@/platform'
 import { navigations } from '@/platform/pageStack'
 import { useStateStore } from '@/services/store'
 import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
@@ -24,8 +23,8 @@ afterEach(() => {
 })
 
 describe('wLoading', () => {
-  it('connects once with the IM token stored under "myIm"', async () => {
-    setStorage('myIm', { myId: 'im-7', imToken: 'token-7' })
+  it('connects once with the IM token the store holds', async () => {
+    useStateStore().setMyIm({ myId: 'im-7', imToken: 'token-7' })
     await mountButton()
     expect(client.connects).toEqual(['token-7'])
   })
@@ -34,7 +33,7 @@ describe('wLoading', () => {
     ['nothing stored', undefined],
     ['an empty token', { myId: 'im-7', imToken: '' }],
   ])('with %s connects nothing and still shows a badge of 0', async (_case, myIm) => {
-    if (myIm) setStorage('myIm', myIm)
+    if (myIm) useStateStore().setMyIm(myIm)
     const wrapper = await mountButton()
     expect(client.connects).toEqual([])
     expect(wrapper.get('.w-loading__badge').text()).toBe('0')

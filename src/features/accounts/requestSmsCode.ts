@@ -1,8 +1,8 @@
 import { showTextToast, showToast } from '@/platform'
 import { sendMsg } from '@/services/api'
+import { settle } from '@/services/settle'
 import { isMobileNumber } from '@/model/phone'
-import { ReplyCode } from '@/model/envelope'
-import type { SmsCountdown } from './useSmsCountdown'
+import type { SmsCountdown } from '@/components/smsCodeButton'
 
 export interface RequestSmsCodeOptions {
   /** Icon of the toast that shows a refusal (code 10000); screens differ here. */
@@ -23,16 +23,8 @@ export async function requestSmsCode(phone: string, countdown: SmsCountdown, opt
     showTextToast('倒计时结束后再获取验证码')
     return
   }
-  let reply
-  try {
-    reply = await sendMsg({ phone })
-  } catch {
-    return
-  }
-  if (Number(reply.code) === ReplyCode.ok) {
-    showToast({ title: reply.msg, icon: 'success' })
-    countdown.start()
-  } else {
-    showToast({ title: reply.msg, icon: refusalIcon })
-  }
+  const reply = await settle(sendMsg({ phone }))
+  if (reply.kind === 'failed') return
+  showToast({ title: reply.msg, icon: reply.kind === 'ok' ? 'success' : refusalIcon })
+  if (reply.kind === 'ok') countdown.start()
 }

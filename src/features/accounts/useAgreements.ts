@@ -1,7 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { getAgreements } from '@/services/api'
-import { ReplyCode } from '@/model/envelope'
-import type { Agreements } from './types'
+import { settle } from '@/services/settle'
 
 export interface AgreementTexts {
   /** The user agreement (HTML), "" until loaded. */
@@ -15,14 +14,11 @@ export function useAgreements(): AgreementTexts {
   const user = ref('')
   const privacy = ref('')
 
-  getAgreements<Partial<Agreements> | null>().then(
-    (reply) => {
-      if (Number(reply.code) !== ReplyCode.ok) return
-      user.value = reply.data?.user_agreement ?? ''
-      privacy.value = reply.data?.privacy_agreement ?? ''
-    },
-    () => {},
-  )
+  void settle(getAgreements()).then((reply) => {
+    if (reply.kind !== 'ok') return
+    user.value = reply.data?.user_agreement ?? ''
+    privacy.value = reply.data?.privacy_agreement ?? ''
+  })
 
   return { user, privacy }
 }

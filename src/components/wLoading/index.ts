@@ -1,1 +1,0 @@
-export { default as WLoading } from './wLoading.vue'
