@@ -41,10 +41,11 @@ test('a newcomer registers with an SMS code, logs in, keeps the session and is l
   await expect(page.locator('[data-page="pages/login/index"]').last()).toBeVisible()
   expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key !== 'quenlo:my-app'))).toEqual([])
 
-  // The logout restarted at the login page: back reaches nothing of the old session.
+  // The logout restarted at the login page: back reaches nothing of the old session, only
+  // the public pages that came before it in the browser's history.
   await page.goBack()
-  await expect(page.locator('[data-page="pages/login/index"]').last()).toBeVisible()
   await expect(page.locator('[data-page="pages/index/index"]')).toHaveCount(0)
+  expect(['/pages/login/index', '/pages/register/index']).toContain(await currentRoute(page))
 })
 
 test('the invitation link opens the registration screen with the code filled in', async ({ page }) => {
