@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { systemClock, type Clock } from './common/clock.js'
 import { openDatabase, type Db } from './db/database.js'
 import { seedIfEmpty } from './db/seed.js'
 import { Code, fail } from './envelope.js'
@@ -18,7 +19,7 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(settings: Settings, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
+export async function buildApp(settings: Settings, options: { logger?: boolean; now?: Clock } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.authorization', 'body.password'] } : false,
     bodyLimit: 1024 * 1024,
@@ -28,7 +29,8 @@ export async function buildApp(settings: Settings, options: { logger?: boolean }
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
 
   const db = openDatabase(settings.databaseFile)
-  seedIfEmpty(db, settings)
+  app.decorate('now', options.now ?? systemClock)
+  seedIfEmpty(db, settings, app.now())
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.addHook('onClose', async () => db.close())

@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
+import type { Clock } from '../src/common/clock.js'
 import { findUserByPhone, insertUser } from '../src/accounts/users.js'
 import type { Db } from '../src/db/database.js'
 import { issueToken } from '../src/plugins/auth.js'
@@ -15,7 +16,7 @@ export interface TestApp {
 }
 
 /** A sandbox with a fresh in-memory database and its own upload folder. */
-export async function startTestApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+export async function startTestApp(overrides: Partial<Settings> = {}, now?: Clock): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-test-'))
   const settings: Settings = {
     ...settingsFromEnv({}),
@@ -24,7 +25,7 @@ export async function startTestApp(overrides: Partial<Settings> = {}): Promise<T
     clientDir: path.join(dataDir, 'no-client'),
     ...overrides,
   }
-  const app = await buildApp(settings)
+  const app = await buildApp(settings, { now })
   await app.ready()
   return {
     app,
@@ -38,13 +39,13 @@ export async function startTestApp(overrides: Partial<Settings> = {}): Promise<T
 
 /** A user beyond the demo accounts, with a live session; it has no usable password. */
 export function createTestUser(db: Db, phone: string, username = `fixture ${phone}`): { id: number; token: string } {
-  const id = insertUser(db, { phone, passwordHash: 'unused', username, inviteCode: `T${phone}` })
-  return { id, token: issueToken(db, id) }
+  const id = insertUser(db, { phone, passwordHash: 'unused', username, inviteCode: `T${phone}`, createdAt: Date.now() })
+  return { id, token: issueToken(db, id, Date.now()) }
 }
 
 /** A new session for a seeded account, without going through the login route. */
 export function tokenForPhone(db: Db, phone: string): string {
   const user = findUserByPhone(db, phone)
   if (!user) throw new Error(`no user with phone ${phone}`)
-  return issueToken(db, user.id)
+  return issueToken(db, user.id, Date.now())
 }

@@ -86,7 +86,7 @@ describe('uploads', () => {
 
   it.each([
     ['a text file named .png', '/api/user/uploadImg', 'image', Buffer.from('just some text, not a picture'), '只能上传 JPG、PNG、GIF 或 WEBP 格式的图片'],
-    ['a picture sent as a video', '/api/user/uploadFile', 'file', png, '只能上传 MP4、MOV 或 WEBM 格式的视频'],
+    ['a picture sent as a video', '/api/user/uploadFile', 'file', png, '只能上传 MP4、MOV、AVI 或 WEBM 格式的视频'],
     ['the wrong form field', '/api/user/uploadImg', 'file', png, '请用表单字段 image 上传'],
     ['a file over 10MB', '/api/user/uploadImg', 'image', Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]), '文件过大，最大10MB'],
   ])('refuses %s', async (_case, path, field, bytes, message) => {

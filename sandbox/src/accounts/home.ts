@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import type { ReadContext } from '../common/clock.js'
 import { userRecord, userRecordFields } from './userRecord.js'
 import type { UserRow } from './users.js'
 
@@ -17,9 +18,9 @@ export const homeRecordSchema = Type.Object({
 export type HomeRecord = Static<typeof homeRecordSchema>
 
 // The community and trading areas fill their parts here once they exist; until then the lists are empty.
-export function homeRecord(row: UserRow): HomeRecord {
+export function homeRecord(row: UserRow, context: ReadContext): HomeRecord {
   return {
-    ...userRecord(row),
+    ...userRecord(row, context),
     attention_users: [],
     collect_posts: [],
     my_posts: [],

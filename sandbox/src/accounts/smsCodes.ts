@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import type { Clock } from '../common/clock.js'
 import type { Db } from '../db/database.js'
 import type { Settings } from '../settings.js'
 
@@ -22,7 +23,7 @@ export interface SmsCodes {
   consume(phone: string, code: string): boolean
 }
 
-export function createSmsCodes(db: Db, settings: Pick<Settings, 'smsCodeTtlMs' | 'smsResendMs'>, now: () => number = Date.now): SmsCodes {
+export function createSmsCodes(db: Db, settings: Pick<Settings, 'smsCodeTtlMs' | 'smsResendMs'>, now: Clock): SmsCodes {
   const wrongAttempts = new Map<number, number>()
   const newest = db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
   const markUsed = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')

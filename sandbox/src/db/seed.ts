@@ -5,12 +5,12 @@ import { seedMarket } from './seed/market.js'
 import { seedIm } from './seed/im.js'
 
 /** Fills an empty database with the demo data, area by area; each area's seed may use the ones before it. */
-export function seedIfEmpty(db: Db, settings: Settings): boolean {
+export function seedIfEmpty(db: Db, settings: Settings, now: number): boolean {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number }
   if (count > 0) return false
   db.transaction(() => {
-    seedAccounts(db, settings)
-    seedMarket(db, settings)
+    seedAccounts(db, settings, now)
+    seedMarket(db, settings, new Date(now))
     seedIm(db, `http://localhost:${settings.port}`)
   })()
   return true

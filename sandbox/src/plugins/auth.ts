@@ -19,19 +19,19 @@ export function hashToken(token: string): string {
 }
 
 /** Creates a session and returns the token; only its hash is stored. */
-export function issueToken(db: Db, userId: number): string {
+export function issueToken(db: Db, userId: number, now: number): string {
   const token = crypto.randomBytes(32).toString('base64url')
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     hashToken(token),
     userId,
-    new Date().toISOString(),
+    new Date(now).toISOString(),
   )
   return token
 }
 
-export function revokeUserTokens(db: Db, userId: number): void {
+export function revokeUserTokens(db: Db, userId: number, now: number): void {
   db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
-    new Date().toISOString(),
+    new Date(now).toISOString(),
     userId,
   )
 }

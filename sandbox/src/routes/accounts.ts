@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { readContext } from '../common/clock.js'
 import { envelopeSchema, fail, ok } from '../envelope.js'
 import { loginExpired } from '../plugins/auth.js'
 import { homeRecord, homeRecordSchema } from '../accounts/home.js'
@@ -36,23 +37,23 @@ const versionData = Type.Object({ version: Type.String(), download_url: Type.Str
 export default async function accounts(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db, settings } = app
-  const sms = createSmsCodes(db, settings)
+  const sms = createSmsCodes(db, settings, app.now)
 
   app.post('/api/common/user/login', { schema: { body: loginBody, response: { 200: envelopeSchema(loginRecordSchema) } } }, async (request) => {
-    const outcome = await login(db, request.body.account, request.body.password)
+    const outcome = await login(db, request.body.account, request.body.password, app.now())
     if (!outcome.ok) return fail(outcome.message)
-    return ok({ ...userRecord(outcome.value.user), token: outcome.value.token }, '登录成功')
+    return ok({ ...userRecord(outcome.value.user, readContext(app)), token: outcome.value.token }, '登录成功')
   })
 
   app.post('/api/common/user/register', { schema: { body: registerBody, response: emptyReply } }, async (request) => {
-    const outcome = await register(db, sms, request.body)
+    const outcome = await register(db, sms, request.body, app.now())
     if (!outcome.ok) return fail(outcome.message)
     request.log.info({ userId: outcome.value }, 'account registered')
     return ok(null, '注册成功')
   })
 
   app.post('/api/common/user/forgetPassword', { schema: { body: forgetPasswordBody, response: emptyReply } }, async (request) => {
-    const outcome = await resetPassword(db, sms, request.body)
+    const outcome = await resetPassword(db, sms, request.body, app.now())
     if (!outcome.ok) return fail(outcome.message)
     request.log.info({ userId: outcome.value }, 'password reset, sessions revoked')
     return ok(null, '修改成功')
@@ -84,7 +85,7 @@ export default async function accounts(fastify: FastifyInstance): Promise<void> 
     async (request) => {
       const user = findUserById(db, request.userId)
       if (!user) return loginExpired()
-      return ok(homeRecord(user))
+      return ok(homeRecord(user, readContext(app)))
     },
   )
 }

@@ -9,13 +9,14 @@ import { envelopeSchema, fail, ok } from '../envelope.js'
 import { accepted, refused, type Outcome } from '../accounts/outcome.js'
 import { updateAvatar } from '../accounts/users.js'
 import { sniffFileType, type FileKind } from '../uploads/fileType.js'
+import { recordUpload } from '../uploads/uploadRecords.js'
 
 const urlReply = { 200: envelopeSchema(Type.Object({ url: Type.String() })) }
 const avatarReply = { 200: envelopeSchema(Type.Array(Type.String())) }
 
 const wrongType: Record<FileKind, string> = {
   image: '只能上传 JPG、PNG、GIF 或 WEBP 格式的图片',
-  video: '只能上传 MP4、MOV 或 WEBM 格式的视频',
+  video: '只能上传 MP4、MOV、AVI 或 WEBM 格式的视频',
 }
 const nothingChosen: Record<FileKind, string> = { image: '请选择要上传的图片', video: '请选择要上传的视频' }
 const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
@@ -58,7 +59,9 @@ export default async function uploads(fastify: FastifyInstance): Promise<void> {
     await fs.writeFile(path.join(folder, name), bytes, { flag: 'wx' })
     // A Host header that is not a plain host[:port] is not echoed into stored addresses.
     const host = hostPattern.test(request.host) ? request.host : `localhost:${app.settings.port}`
-    return accepted(`${request.protocol}://${host}/uploads/${name}`)
+    const address = `${request.protocol}://${host}/uploads/${name}`
+    recordUpload(app.db, { name, userId: request.userId, kind, address }, app.now())
+    return accepted(address)
   }
 
   const auth = { preHandler: app.authenticate }
