@@ -202,7 +202,7 @@ function compactTime(date: Date): string {
 }
 
 /** Brands, goods, merchants' entrusts, finished trades, banners and notices. */
-export function seedMarket(db: Db, settings: Settings, now = new Date()): void {
+export function seedMarket(db: Db, settings: Settings, now: Date): void {
   writeMarketPictures(uploadsDir(settings))
   const hasBrands = db.prepare('SELECT 1 FROM brands LIMIT 1').get()
   if (hasBrands) return
