@@ -35,7 +35,7 @@ async function imToken(phone: string): Promise<{ imUserId: string; imToken: stri
   const response = await app.inject({
     method: 'POST',
     url: '/api/dy/getImUser',
-    headers: { authorization: `Bearer ${issueToken(app.db, user.id)}` },
+    headers: { authorization: `Bearer ${issueToken(app.db, user.id, app.now())}` },
     payload: { user_id: '' },
   })
   const { data } = response.json() as { data: { im_user_id: string; im_token: string } }

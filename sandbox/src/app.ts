@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { systemClock, type Clock } from './common/clock.js'
 import { openDatabase, type Db } from './db/database.js'
 import { Code, fail } from './envelope.js'
 import { seedIfEmpty } from './seed/seed.js'
@@ -22,6 +23,8 @@ export interface BuildOptions {
   logger?: boolean
   /** Called for every route as it is registered (the route table test lists them this way). */
   onRoute?: (route: RouteOptions) => void
+  /** Business time; tests hand in one they can move. */
+  now?: Clock
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -37,7 +40,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route))
 
   const db = openDatabase(settings.databaseFile)
-  await seedIfEmpty(db, settings)
+  app.decorate('now', options.now ?? systemClock)
+  await seedIfEmpty(db, settings, app.now())
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.addHook('onClose', async () => db.close())

@@ -1,8 +1,21 @@
 import path from 'node:path'
+import { assertTimeZone } from './common/timeText.js'
 
 /** Largest accepted upload (pictures and videos). */
 export const uploadLimitBytes = 10 * 1024 * 1024
 export const uploadTooLargeText = `文件过大，最大${uploadLimitBytes / 1024 / 1024}MB`
+
+/** Seconds each due step of an order may take; the countdown shows minutes and seconds only, so each stays under an hour. */
+export interface OrderStepLimits {
+  /** the merchant accepts or refuses a new order */
+  acceptSeconds: number
+  /** the user's step: pay for a purchase, deliver for a sale */
+  userStepSeconds: number
+  /** the merchant's step after it: confirm, then deliver or pay */
+  merchantStepSeconds: number
+  /** the user confirms the last step */
+  confirmSeconds: number
+}
 
 export interface Settings {
   port: number
@@ -16,6 +29,17 @@ export interface Settings {
   clientDir: string
   smsCodeTtlMs: number
   smsResendMs: number
+  /** IANA zone of every time text on the wire. */
+  timeZone: string
+  orderSteps: OrderStepLimits
+  /** How long a passed phone check may be used for the change it permits. */
+  phoneCheckTtlMs: number
+  /** How long a payment order can still be paid on the checkout page. */
+  paymentOrderTtlMs: number
+  /** How long a margin withdrawal is held before the margin is paid back. */
+  marginHoldMs: number
+  /** Rows per page of every paged list. */
+  pageSize: number
 }
 
 function numberFrom(value: string | undefined, fallback: number): number {
@@ -23,8 +47,20 @@ function numberFrom(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(parsed) ? parsed : fallback
 }
 
+function wholeNumberFrom(name: string, value: string | undefined, fallback: number, max: number): number {
+  const parsed = numberFrom(value, fallback)
+  if (!Number.isInteger(parsed) || parsed < 1 || parsed > max) {
+    throw new Error(`${name} must be a whole number from 1 to ${max}, not "${value}"`)
+  }
+  return parsed
+}
+
+const stepSeconds = (name: string, value: string | undefined, fallback: number) => wholeNumberFrom(name, value, fallback, 3599)
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.QUENLO_DATA_DIR ?? 'sandbox-data')
+  const timeZone = env.QUENLO_TIME_ZONE || 'Asia/Shanghai'
+  assertTimeZone(timeZone)
   return {
     port: numberFrom(env.PORT, 8080),
     host: env.HOST ?? '127.0.0.1',
@@ -36,6 +72,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     clientDir: path.resolve(env.QUENLO_CLIENT_DIR ?? 'dist'),
     smsCodeTtlMs: numberFrom(env.QUENLO_SMS_TTL_MS, 5 * 60_000),
     smsResendMs: numberFrom(env.QUENLO_SMS_RESEND_MS, 60_000),
+    timeZone,
+    orderSteps: {
+      acceptSeconds: stepSeconds('QUENLO_ORDER_ACCEPT_SECONDS', env.QUENLO_ORDER_ACCEPT_SECONDS, 600),
+      userStepSeconds: stepSeconds('QUENLO_ORDER_USER_STEP_SECONDS', env.QUENLO_ORDER_USER_STEP_SECONDS, 600),
+      merchantStepSeconds: stepSeconds('QUENLO_ORDER_MERCHANT_STEP_SECONDS', env.QUENLO_ORDER_MERCHANT_STEP_SECONDS, 1800),
+      confirmSeconds: stepSeconds('QUENLO_ORDER_CONFIRM_SECONDS', env.QUENLO_ORDER_CONFIRM_SECONDS, 1800),
+    },
+    phoneCheckTtlMs: numberFrom(env.QUENLO_PHONE_CHECK_TTL_MS, 10 * 60_000),
+    paymentOrderTtlMs: numberFrom(env.QUENLO_PAYMENT_ORDER_TTL_MS, 15 * 60_000),
+    marginHoldMs: numberFrom(env.QUENLO_MARGIN_HOLD_MS, 7 * 86_400_000),
+    pageSize: wholeNumberFrom('QUENLO_PAGE_SIZE', env.QUENLO_PAGE_SIZE, 10, 100),
   }
 }
 

@@ -262,6 +262,38 @@ describe('home', () => {
   })
 })
 
+describe('levels and plans on the clock', () => {
+  it('reads VIP and the merchant plan from the app clock, and drops them once they end', async () => {
+    let now = Date.parse('2025-01-31T16:05:09.000Z')
+    running = await startTestApp({}, { now: () => now })
+    const app = running.app
+    const vip = await loginToken(app, demoPhones.vip, 'quenlo123')
+    const merchant = await loginToken(app, demoPhones.goldMerchant, 'quenlo123')
+    expect((await inject<Fields>(app, 'POST', '/api/user/security/home', {}, vip)).data).toMatchObject({
+      user_auth_level: 4,
+      vip_end_time: '2026-02-01 00:05:09',
+    })
+    expect((await inject<Fields>(app, 'POST', '/api/user/security/home', {}, merchant)).data).toMatchObject({
+      user_auth_level: 1,
+      merchant: 1,
+      merchant_level: 1,
+      business_end_time: '2026-02-01 00:05:09',
+      margin_cap: '50000.00',
+    })
+
+    now += 366 * 86_400_000
+    expect((await inject<Fields>(app, 'POST', '/api/user/security/home', {}, vip)).data).toMatchObject({ user_auth_level: 3, vip_end_time: null })
+    expect((await inject<Fields>(app, 'POST', '/api/user/security/home', {}, merchant)).data).toMatchObject({
+      merchant: 1,
+      merchant_level: 0,
+      business_level_name: '',
+      business_end_time: null,
+      margin: '5000.00',
+      margin_cap: '0.00',
+    })
+  })
+})
+
 describe('public texts', () => {
   it('serves both agreements and the version from the settings', async () => {
     const app = await start({ serverVersion: '9.9.9', downloadUrl: 'https://example.test/app.apk' })

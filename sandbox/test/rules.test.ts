@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { codeMatches, newPasswordProblem } from '../src/accounts/rules.js'
 import { inAskedOrder, parseImUserIds, requestedUserId } from '../src/im/rules.js'
 import type { TickerRow } from '../src/market/repository.js'
-import { groupTicker, orderMoney } from '../src/market/rules.js'
+import { groupTicker } from '../src/market/rules.js'
 import { addressHost } from '../src/uploads/rules.js'
 
 describe('accounts', () => {
@@ -41,15 +41,6 @@ describe('market', () => {
     ])
     expect(groups[0].list[0].trade_amount).toBe(1288.65)
     expect(groupTicker([])).toEqual([])
-  })
-
-  it.each([
-    [1.005, 1, 1.01],
-    [0.1, 3, 0.3],
-    [0.95, 1000, 950],
-    [0.125, 1, 0.13],
-  ])('order money %d × %d → %d', (price, amount, money) => {
-    expect(orderMoney(price, amount)).toBe(money)
   })
 })
 

@@ -38,13 +38,13 @@ export async function startTestApp(overrides: Partial<Settings> = {}, options: B
 
 /** A user beyond the demo accounts, with a live session; it has no usable password. */
 export function createTestUser(db: Db, phone: string, username = `fixture ${phone}`): { id: number; token: string } {
-  const id = insertUser(db, { phone, passwordHash: 'unused', username, inviteCode: `T${phone}` })
-  return { id, token: issueToken(db, id) }
+  const id = insertUser(db, { phone, passwordHash: 'unused', username, inviteCode: `T${phone}`, createdAt: Date.now() })
+  return { id, token: issueToken(db, id, Date.now()) }
 }
 
 /** A new session for a seeded account, without going through the login route. */
 export function tokenForPhone(db: Db, phone: string): string {
   const user = findUserByPhone(db, phone)
   if (!user) throw new Error(`no user with phone ${phone}`)
-  return issueToken(db, user.id)
+  return issueToken(db, user.id, Date.now())
 }

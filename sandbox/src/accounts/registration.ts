@@ -9,7 +9,7 @@ import { findUserByInviteCode, findUserByPhone, insertUser, newInviteCode, updat
 
 const wrongCode = '验证码错误或已过期'
 
-export async function register(db: Db, sms: SmsCodes, input: RegisterInput): Promise<Outcome<number>> {
+export async function register(db: Db, sms: SmsCodes, input: RegisterInput, now: number): Promise<Outcome<number>> {
   const phone = input.account.trim()
   if (!phonePattern.test(phone)) return refused('手机号格式不正确')
   const passwordProblem = newPasswordProblem(input.password, input.password_confirmation)
@@ -32,13 +32,14 @@ export async function register(db: Db, sms: SmsCodes, input: RegisterInput): Pro
         username: `用户${phone.slice(-4)}`,
         inviteCode: newInviteCode(db),
         inviterId: inviter?.id ?? null,
+        createdAt: now,
       }),
     )
   })()
 }
 
 /** Sets a new password after an SMS check and ends every session of the account. */
-export async function resetPassword(db: Db, sms: SmsCodes, input: ResetInput): Promise<Outcome<number>> {
+export async function resetPassword(db: Db, sms: SmsCodes, input: ResetInput, now: number): Promise<Outcome<number>> {
   const phone = input.account.trim()
   if (!phonePattern.test(phone)) return refused('手机号格式不正确')
   if (input.code.trim() === '') return refused('请输入验证码')
@@ -52,7 +53,7 @@ export async function resetPassword(db: Db, sms: SmsCodes, input: ResetInput): P
   return db.transaction((): Outcome<number> => {
     if (!sms.consume(phone, input.code)) return refused(wrongCode)
     updatePasswordHash(db, user.id, passwordHash)
-    revokeUserTokens(db, user.id)
+    revokeUserTokens(db, user.id, now)
     return accepted(user.id)
   })()
 }

@@ -1,26 +1,23 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/database.js'
 import { preparedStatements } from '../db/statements.js'
+import type { StandingFields } from './level.js'
 
-/** A row of the users table as stored. */
-export interface UserRow {
+/** A row of the users table as stored; the level and the plan are derived from it (level.ts). */
+export interface UserRow extends StandingFields {
   id: number
-  phone: string
+  phone: string | null
+  wechat_open_id: string | null
   password_hash: string
   username: string
   avatar: string
   real_name: string
-  identify_num: string
-  user_auth_level: number
+  id_number_hash: string | null
   merchant: number
-  merchant_level: number
-  business_level_name: string
-  business_end_time: string | null
-  vip_end_time: string | null
-  margin: string
-  margin_cap: string
+  margin_fen: number
   invite_code: string
   inviter_id: number | null
+  invited_at: string | null
   created_at: string
   closed_at: string | null
 }
@@ -39,14 +36,15 @@ export type AgreementKind = 'user' | 'privacy'
 const extraColumns = [
   'avatar',
   'real_name',
-  'user_auth_level',
+  'id_verified_at',
+  'face_verified_at',
+  'vip_end_at',
   'merchant',
-  'merchant_level',
-  'business_level_name',
-  'business_end_time',
-  'vip_end_time',
-  'margin',
-  'margin_cap',
+  'merchant_plan_level',
+  'merchant_plan_name',
+  'merchant_plan_end_at',
+  'merchant_plan_cap_fen',
+  'margin_fen',
 ] as const
 
 export interface NewUser {
@@ -55,7 +53,9 @@ export interface NewUser {
   username: string
   inviteCode: string
   inviterId?: number | null
-  /** Any other stored field a seed wants to set (levels, plans, margin). */
+  /** Epoch ms of the sign-up (and of the invitation, when there is an inviter). */
+  createdAt: number
+  /** Any other stored field a seed wants to set (verification, VIP, plans, margin). */
   extra?: Partial<Pick<UserRow, (typeof extraColumns)[number]>>
 }
 
@@ -100,8 +100,10 @@ export function newInviteCode(db: Db): string {
 /** The only statement built per call: its columns depend on which extras the caller sets. */
 export function insertUser(db: Db, user: NewUser): number {
   const extra = user.extra ?? {}
-  const columns = ['phone', 'password_hash', 'username', 'invite_code', 'inviter_id', 'created_at']
-  const values: unknown[] = [user.phone, user.passwordHash, user.username, user.inviteCode, user.inviterId ?? null, new Date().toISOString()]
+  const createdAt = new Date(user.createdAt).toISOString()
+  const inviterId = user.inviterId ?? null
+  const columns = ['phone', 'password_hash', 'username', 'invite_code', 'inviter_id', 'invited_at', 'created_at']
+  const values: unknown[] = [user.phone, user.passwordHash, user.username, user.inviteCode, inviterId, inviterId === null ? null : createdAt, createdAt]
   // Column names come from the fixed list above, never from the caller's keys.
   for (const column of extraColumns) {
     if (extra[column] === undefined) continue

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { readContext } from '../common/clock.js'
 import { envelopeSchema, fail, ok } from '../envelope.js'
 import { login } from './login.js'
 import { homeRecord, userRecord } from './records.js'
@@ -25,23 +26,23 @@ import { createSmsCodes } from './smsCodes.js'
 export async function publicAccountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db, settings } = app
-  const sms = createSmsCodes(db, settings)
+  const sms = createSmsCodes(db, settings, app.now)
 
   app.post('/api/common/user/login', { schema: { body: LoginBody, response: { 200: envelopeSchema(LoginRecord) } } }, async (request) => {
-    const outcome = await login(db, request.body.account, request.body.password)
+    const outcome = await login(db, request.body.account, request.body.password, app.now())
     if (!outcome.ok) return fail(outcome.message)
-    return ok({ ...userRecord(outcome.value.user), token: outcome.value.token }, '登录成功')
+    return ok({ ...userRecord(outcome.value.user, readContext(app)), token: outcome.value.token }, '登录成功')
   })
 
   app.post('/api/common/user/register', { schema: { body: RegisterBody, response: EmptyReply } }, async (request) => {
-    const outcome = await register(db, sms, request.body)
+    const outcome = await register(db, sms, request.body, app.now())
     if (!outcome.ok) return fail(outcome.message)
     request.log.info({ userId: outcome.value }, 'account registered')
     return ok(null, '注册成功')
   })
 
   app.post('/api/common/user/forgetPassword', { schema: { body: ForgetPasswordBody, response: EmptyReply } }, async (request) => {
-    const outcome = await resetPassword(db, sms, request.body)
+    const outcome = await resetPassword(db, sms, request.body, app.now())
     if (!outcome.ok) return fail(outcome.message)
     request.log.info({ userId: outcome.value }, 'password reset, sessions revoked')
     return ok(null, '修改成功')
@@ -74,6 +75,6 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   app.post('/api/user/security/home', { schema: { response: { 200: envelopeSchema(HomeRecord) } } }, async (request) => {
     const user = findUserById(app.db, request.userId)
     if (!user) return loginExpired()
-    return ok(homeRecord(user))
+    return ok(homeRecord(user, readContext(app)))
   })
 }

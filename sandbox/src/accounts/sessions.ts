@@ -20,14 +20,14 @@ export function hashToken(token: string): string {
 }
 
 /** Creates a session and returns the token; only its hash is stored. */
-export function issueToken(db: Db, userId: number): string {
+export function issueToken(db: Db, userId: number, now: number): string {
   const token = crypto.randomBytes(32).toString('base64url')
-  statements(db).insert.run(hashToken(token), userId, new Date().toISOString())
+  statements(db).insert.run(hashToken(token), userId, new Date(now).toISOString())
   return token
 }
 
-export function revokeUserTokens(db: Db, userId: number): void {
-  statements(db).revokeAll.run(new Date().toISOString(), userId)
+export function revokeUserTokens(db: Db, userId: number, now: number): void {
+  statements(db).revokeAll.run(new Date(now).toISOString(), userId)
 }
 
 /** The user of a live session, or null. */

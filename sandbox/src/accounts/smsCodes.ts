@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import type { Clock } from '../common/clock.js'
 import type { Db } from '../db/database.js'
 import type { Settings } from '../settings.js'
 import { insertSmsCode, markSmsCodeUsed, newestSmsCode } from './repository.js'
@@ -15,7 +16,7 @@ export interface SmsCodes {
   consume(phone: string, code: string): boolean
 }
 
-export function createSmsCodes(db: Db, settings: Pick<Settings, 'smsCodeTtlMs' | 'smsResendMs'>, now: () => number = Date.now): SmsCodes {
+export function createSmsCodes(db: Db, settings: Pick<Settings, 'smsCodeTtlMs' | 'smsResendMs'>, now: Clock): SmsCodes {
   const wrongAttempts = new Map<number, number>()
 
   return {

@@ -26,31 +26,35 @@ export interface DemoAccount {
   username: string
   role: string
   inviteCode: string
-  extra: NewUser['extra']
+  /** The account's verification, memberships and margin as of the seed time. */
+  extra: (now: number) => NewUser['extra']
 }
 
-function aYearAhead(): string {
-  return dayjs().add(1, 'year').format('YYYY-MM-DD HH:mm:ss')
-}
+const monthAgo = (now: number): string => dayjs(now).subtract(1, 'month').toISOString()
+const yearAhead = (now: number): string => dayjs(now).add(1, 'year').toISOString()
 
-function merchant(): NewUser['extra'] {
+function merchant(now: number): NewUser['extra'] {
   return {
-    user_auth_level: 1,
+    id_verified_at: monthAgo(now),
     merchant: 1,
-    merchant_level: 1,
-    business_level_name: '金牌商户',
-    business_end_time: aYearAhead(),
-    margin: '5000.00',
-    margin_cap: '50000.00',
+    merchant_plan_level: 1,
+    merchant_plan_name: '金牌商户',
+    merchant_plan_end_at: yearAhead(now),
+    merchant_plan_cap_fen: 5_000_000,
+    margin_fen: 500_000,
   }
+}
+
+function vip(now: number): NewUser['extra'] {
+  return { id_verified_at: monthAgo(now), face_verified_at: monthAgo(now), vip_end_at: yearAhead(now) }
 }
 
 export function demoAccounts(): DemoAccount[] {
   return [
-    { phone: demoPhones.plain, username: '小明', role: '普通用户', inviteCode: 'DEMO01', extra: {} },
-    { phone: demoPhones.vip, username: 'VIP买家', role: 'VIP会员', inviteCode: 'DEMO02', extra: { user_auth_level: 4, vip_end_time: aYearAhead() } },
-    { phone: demoPhones.goldMerchant, username: '金牌商家', role: '商家', inviteCode: 'DEMO03', extra: merchant() },
-    { phone: demoPhones.trustedMerchant, username: '诚信商家', role: '商家', inviteCode: 'DEMO04', extra: merchant() },
+    { phone: demoPhones.plain, username: '小明', role: '普通用户', inviteCode: 'DEMO01', extra: () => ({}) },
+    { phone: demoPhones.vip, username: 'VIP买家', role: 'VIP会员', inviteCode: 'DEMO02', extra: vip },
+    { phone: demoPhones.goldMerchant, username: '金牌商家', role: '商家', inviteCode: 'DEMO03', extra: merchant },
+    { phone: demoPhones.trustedMerchant, username: '诚信商家', role: '商家', inviteCode: 'DEMO04', extra: merchant },
   ]
 }
 
@@ -69,7 +73,7 @@ const privacyAgreement = `<h3>Quenlo 隐私协议</h3>
 <p>四、您的权利。您可以随时修改个人资料，也可以申请注销账号；注销后我们将停止使用您的个人信息。</p>`
 
 /** Demo users and the agreements. */
-export function seedAccounts(db: Db, settings: Settings): void {
+export function seedAccounts(db: Db, settings: Settings, now: number): void {
   // One hash for all demo accounts: they share the published demo password anyway.
   const passwordHash = hashPasswordSync(settings.demoPassword)
   for (const account of demoAccounts()) {
@@ -78,7 +82,8 @@ export function seedAccounts(db: Db, settings: Settings): void {
       passwordHash,
       username: account.username,
       inviteCode: account.inviteCode,
-      extra: account.extra,
+      createdAt: now,
+      extra: account.extra(now),
     })
   }
   saveAgreement(db, 'user', userAgreement)

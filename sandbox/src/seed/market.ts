@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { orderMoney } from '../market/rules.js'
+import { orderMoney } from '../common/money.js'
 import { demoUser, type DemoRole } from './accounts.js'
 
 type PayType = 'alipay' | 'wechat' | 'bank_card'
@@ -172,7 +172,7 @@ function compactTime(date: Date): string {
 }
 
 /** Brands, goods, merchants' entrusts, finished trades, banners and notices. */
-export function seedMarket(db: Db, now = new Date()): void {
+export function seedMarket(db: Db, now: Date): void {
   const hasBrands = db.prepare('SELECT 1 FROM brands LIMIT 1').get()
   if (hasBrands) return
 

@@ -6,12 +6,12 @@ import { seedMarket } from './market.js'
 import { writeSeedPictures } from './pictures.js'
 
 /** Fills an empty database with the demo data, area by area; each area's seed may use the ones before it. */
-export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> {
+export async function seedIfEmpty(db: Db, settings: Settings, now: number): Promise<boolean> {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number }
   if (count > 0) return false
   db.transaction(() => {
-    seedAccounts(db, settings)
-    seedMarket(db)
+    seedAccounts(db, settings, now)
+    seedMarket(db, new Date(now))
     seedIm(db, `http://localhost:${settings.port}`)
   })()
   await writeSeedPictures(uploadsDir(settings))

@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { accepted, refused, type Outcome } from '../outcome.js'
 import { uploadTooLargeText } from '../settings.js'
+import { recordUpload } from './uploadRecords.js'
 import { addressHost, nothingChosenText, sniffFileType, wrongTypeText, type FileKind } from './rules.js'
 
 function errorCode(error: unknown): string {
@@ -40,5 +41,8 @@ export async function receiveUpload(request: FastifyRequest, folder: string, fie
 
   const name = `${crypto.randomBytes(16).toString('hex')}.${type.extension}`
   await fs.writeFile(path.join(folder, name), bytes, { flag: 'wx' })
-  return accepted(`${request.protocol}://${addressHost(request.host, request.server.settings.port)}/uploads/${name}`)
+  const { db, now, settings } = request.server
+  const address = `${request.protocol}://${addressHost(request.host, settings.port)}/uploads/${name}`
+  recordUpload(db, { name, userId: request.userId, kind, address }, now())
+  return accepted(address)
 }

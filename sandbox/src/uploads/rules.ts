@@ -2,7 +2,7 @@ export type FileKind = 'image' | 'video'
 
 export const wrongTypeText: Record<FileKind, string> = {
   image: '只能上传 JPG、PNG、GIF 或 WEBP 格式的图片',
-  video: '只能上传 MP4、MOV 或 WEBM 格式的视频',
+  video: '只能上传 MP4、MOV、AVI 或 WEBM 格式的视频',
 }
 export const nothingChosenText: Record<FileKind, string> = { image: '请选择要上传的图片', video: '请选择要上传的视频' }
 
@@ -36,6 +36,7 @@ export function sniffFileType(bytes: Buffer): SniffedType | null {
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { kind: 'image', extension: 'png', mime: 'image/png' }
   if (ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a') return { kind: 'image', extension: 'gif', mime: 'image/gif' }
   if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return { kind: 'image', extension: 'webp', mime: 'image/webp' }
+  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'AVI ') return { kind: 'video', extension: 'avi', mime: 'video/x-msvideo' }
   if (bytes.length >= 12 && ascii(bytes, 4, 8) === 'ftyp') {
     const brand = ascii(bytes, 8, 12)
     if (brand === 'qt  ') return { kind: 'video', extension: 'mov', mime: 'video/quicktime' }
