@@ -6,9 +6,12 @@ import fastifyWebsocket from '@fastify/websocket'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { openDatabase, type Db } from './db/database.js'
 import { seedIfEmpty } from './db/seed.js'
-import { Code, fail } from './envelope.js'
-import { uploadLimitBytes, uploadTooLargeText, uploadsDir, type Settings } from './settings.js'
+import { fail } from './envelope.js'
+import { bodyLimitBytes, uploadLimitBytes, uploadsDir, type Settings } from './settings.js'
 import authPlugin from './plugins/auth.js'
+import errorReplies, { clientErrorHandler, frameworkErrors } from './plugins/errorReplies.js'
+import routeList from './plugins/routeList.js'
+import securityHeaders from './plugins/securityHeaders.js'
 import { routePlugins } from './routes/index.js'
 
 declare module 'fastify' {
@@ -21,8 +24,18 @@ declare module 'fastify' {
 export async function buildApp(settings: Settings, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.authorization', 'body.password'] } : false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: bodyLimitBytes,
+    // Slow or stalled clients must not hold sockets: headers, whole request and idle time are bounded.
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    frameworkErrors,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>()
+  app.server.maxConnections = settings.maxConnections
+  await app.register(routeList)
+  await app.register(errorReplies)
+  await app.register(securityHeaders)
 
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes, files: 1, fields: 0 } })
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
@@ -34,20 +47,6 @@ export async function buildApp(settings: Settings, options: { logger?: boolean }
   app.addHook('onClose', async () => db.close())
   await app.register(authPlugin)
 
-  app.setErrorHandler((error, request, reply) => {
-    // Anything can be thrown; only Error objects carry a message worth showing.
-    const message = error instanceof Error ? error.message : '未知错误'
-    const status = (error as { statusCode?: number } | null)?.statusCode ?? 500
-    if ((error as { validation?: unknown } | null)?.validation || status === 400) {
-      return reply.status(400).send(fail(`请求参数有误：${message}`, Code.badRequest))
-    }
-    if (status === 413 || (error as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.status(413).send(fail(uploadTooLargeText, 413))
-    }
-    if (status < 500) return reply.status(status).send(fail(message, status))
-    request.log.error(error)
-    return reply.status(500).send(fail('服务器开小差了，请稍后再试', 500))
-  })
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/') || request.url.startsWith('/sandbox/')) {
       return reply.status(404).send(fail('接口不存在', 404))
