@@ -35,7 +35,7 @@ export function createWebSystem(): System {
       area.remove()
     },
     openUrl(url) {
-      window.open(url, '_blank', 'noopener')
+      window.open(url, '_blank', 'noopener,noreferrer')
     },
   }
 }
