@@ -6,7 +6,6 @@ import fastifyWebsocket from '@fastify/websocket'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { openDatabase, type Db } from './db/database.js'
 import { seedIfEmpty } from './db/seed.js'
-import { fail } from './envelope.js'
 import { bodyLimitBytes, uploadLimitBytes, uploadsDir, type Settings } from './settings.js'
 import authPlugin from './plugins/auth.js'
 import errorReplies, { clientErrorHandler, frameworkErrors } from './plugins/errorReplies.js'
@@ -46,13 +45,6 @@ export async function buildApp(settings: Settings, options: { logger?: boolean }
   app.decorate('settings', settings)
   app.addHook('onClose', async () => db.close())
   await app.register(authPlugin)
-
-  app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/') || request.url.startsWith('/sandbox/')) {
-      return reply.status(404).send(fail('接口不存在', 404))
-    }
-    return reply.status(404).send('Not found')
-  })
 
   for (const plugin of routePlugins) await app.register(plugin)
 

@@ -22,7 +22,7 @@ describe('failures answered with the envelope and a Chinese text', () => {
     { name: 'a missing field', method: 'POST', url: login, payload: { account: '13800000001' }, status: 400, msg: '请求参数有误：缺少 password' },
     { name: 'a field of the wrong type', method: 'POST', url: login, payload: { account: { a: 1 }, password: 'x' }, status: 400, msg: '请求参数有误：account 格式不正确' },
     { name: 'an array for the body', method: 'POST', url: login, payload: [1, 2], status: 400, msg: '请求参数有误：请求内容格式不正确' },
-    { name: 'invalid JSON', method: 'POST', url: login, payload: '{"account":', status: 400, msg: '请求内容不是合法的 JSON' },
+    { name: 'invalid JSON', method: 'POST', url: login, payload: '{"account":', status: 400, msg: '请求参数有误：请求内容不是合法的 JSON' },
     { name: 'a JSON body over the limit', method: 'POST', url: login, payload: `{"account":"${'1'.repeat(bodyLimitBytes)}"}`, status: 413, msg: bodyTooLargeText },
     { name: 'an unsupported content type', method: 'POST', url: login, payload: 'a=1', contentType: 'application/xml', status: 415, msg: '不支持该请求内容类型' },
     { name: 'an unknown API path', method: 'GET', url: '/api/nothing/here', status: 404, msg: '接口不存在' },

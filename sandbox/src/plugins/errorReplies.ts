@@ -2,7 +2,7 @@ import http from 'node:http'
 import type { Socket } from 'node:net'
 import fp from 'fastify-plugin'
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify'
-import { Code, fail } from '../envelope.js'
+import { fail } from '../envelope.js'
 import { bodyTooLargeText, uploadTooLargeText } from '../settings.js'
 
 // Every failure reaches the client as the envelope with a Chinese text: the request layer shows
@@ -21,14 +21,18 @@ const statusTexts: Record<number, string> = {
   431: '请求头过大',
 }
 const otherRefusalText = '请求无法处理'
+
+function badRequest(detail: string): string {
+  return `${statusTexts[400]}：${detail}`
+}
 const serverFailureText = '服务器开小差了，请稍后再试'
 
 const codeTexts: Record<string, { status: number; text: string }> = {
   FST_REQ_FILE_TOO_LARGE: { status: 413, text: uploadTooLargeText },
   FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, text: bodyTooLargeText },
-  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, text: '请求内容不是合法的 JSON' },
-  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, text: '请求内容为空' },
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, text: '请求内容长度有误' },
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, text: badRequest('请求内容不是合法的 JSON') },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, text: badRequest('请求内容为空') },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, text: badRequest('请求内容长度有误') },
   FST_ERR_BAD_URL: { status: 400, text: '请求地址有误' },
   FST_ERR_MAX_PARAM_LENGTH: { status: 414, text: statusTexts[414] },
 }
@@ -45,10 +49,10 @@ function fieldName(issue: FastifySchemaValidationError): string {
 export function validationText(issues: FastifySchemaValidationError[]): string {
   const issue = issues[0]
   const field = issue ? fieldName(issue) : ''
-  if (!field) return `${statusTexts[400]}：请求内容格式不正确`
-  if (issue.keyword === 'required') return `${statusTexts[400]}：缺少 ${field}`
-  if (issue.keyword === 'maxLength' || issue.keyword === 'maxItems') return `${statusTexts[400]}：${field} 过长`
-  return `${statusTexts[400]}：${field} 格式不正确`
+  if (!field) return badRequest('请求内容格式不正确')
+  if (issue.keyword === 'required') return badRequest(`缺少 ${field}`)
+  if (issue.keyword === 'maxLength' || issue.keyword === 'maxItems') return badRequest(`${field} 过长`)
+  return badRequest(`${field} 格式不正确`)
 }
 
 function statusOf(error: unknown): number {
@@ -72,7 +76,7 @@ export function describeFailure(error: unknown): { status: number; text: string 
 function replyFailure(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const { status, text } = describeFailure(error)
   if (status >= 500) request.log.error(error)
-  return reply.status(status).send(fail(text, status === 400 ? Code.badRequest : status))
+  return reply.status(status).send(fail(text, status))
 }
 
 /** Errors Fastify raises before routing (bad percent-encoding, over-long parameters). */
@@ -84,7 +88,7 @@ export function frameworkErrors(error: FastifyError, request: FastifyRequest, re
 export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return
   const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
-  const body = JSON.stringify(fail(statusTexts[status], status === 400 ? Code.badRequest : status))
+  const body = JSON.stringify(fail(statusTexts[status], status))
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
@@ -96,4 +100,12 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
 
 export default fp(async (app) => {
   app.setErrorHandler((error, request, reply) => replyFailure(error, request, reply))
+  app.setNotFoundHandler((request, reply) => replyFailure({ statusCode: 404 }, request, reply))
+  // Plugins may refuse with a bare status (the WebSocket route to a plain GET, for one).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode < 400 || (payload !== undefined && payload !== null && payload !== '')) return payload
+    const { status, text } = describeFailure({ statusCode: reply.statusCode })
+    reply.status(status).header('content-type', 'application/json; charset=utf-8')
+    return JSON.stringify(fail(text, status))
+  })
 })

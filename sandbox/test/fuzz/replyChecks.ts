@@ -12,11 +12,16 @@ const leakPatterns: readonly RegExp[] = [
 
 const localPaths = [process.cwd(), os.tmpdir(), os.homedir()].filter((folder) => folder.length > 1)
 
+/** A stack trace, source path, SQL, framework code or validator English in text sent to a client. */
+export function leaksInternals(text: string): boolean {
+  return leakPatterns.some((pattern) => pattern.test(text)) || localPaths.some((folder) => text.includes(folder))
+}
+
 /** What is wrong with one reply; static files need not be envelopes. */
 export function replyProblems(status: number, body: string, isStaticFile: boolean, isApi: boolean): Problem[] {
   const problems: Problem[] = []
   if (status >= 500) problems.push('5xx')
-  if (leakPatterns.some((pattern) => pattern.test(body)) || localPaths.some((folder) => body.includes(folder))) problems.push('leak')
+  if (leaksInternals(body)) problems.push('leak')
   const mustBeEnvelope = !isStaticFile && (isApi || status >= 400)
   if (mustBeEnvelope && !isChineseEnvelope(body)) problems.push('envelope')
   return problems

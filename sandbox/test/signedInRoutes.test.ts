@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { TSchema } from 'typebox'
+import { Value } from 'typebox/value'
+import { Code } from '../src/envelope.js'
+import type { ListedRoute } from '../src/plugins/routeList.js'
+import { startTestApp, type TestApp } from './testApp.js'
+
+// Everything else needs a live session; a route added later is checked without editing this list.
+const publicRoutes = new Set([
+  'POST /api/common/user/login',
+  'POST /api/common/user/register',
+  'POST /api/common/user/forgetPassword',
+  'POST /api/common/user/sendMsg',
+  'GET /api/common/user/getAgreements',
+  'GET /api/common/user/getVersion',
+  'GET /sandbox/sms',
+  // The relay checks its own token in the connect frame.
+  'GET /im/ws',
+  'GET /uploads/*',
+  'GET /*',
+])
+
+let sandbox: TestApp
+
+beforeAll(async () => {
+  sandbox = await startTestApp()
+})
+
+afterAll(async () => {
+  await sandbox.close()
+})
+
+/** A request its schemas accept, so only the missing token can refuse it. */
+async function withoutToken(route: ListedRoute): Promise<number | undefined> {
+  const schema = (route.schema ?? {}) as { body?: TSchema; querystring?: TSchema }
+  const query = schema.querystring ? (Value.Create(schema.querystring) as Record<string, string>) : {}
+  const response = await sandbox.app.inject({
+    method: route.method,
+    url: route.url.replace('*', 'x'),
+    query,
+    ...(schema.body ? { payload: JSON.stringify(Value.Create(schema.body) ?? {}), headers: { 'content-type': 'application/json' } } : {}),
+  })
+  try {
+    return (response.json() as { code?: number }).code
+  } catch {
+    return undefined
+  }
+}
+
+it('answers 10001 without a token on every route but the public ones', async () => {
+  const routes = sandbox.app.listedRoutes.filter((route) => route.method !== 'HEAD')
+  const answers = await Promise.all(routes.map(async (route) => [`${route.method} ${route.url}`, await withoutToken(route)] as const))
+  const refused = answers.filter(([, code]) => code === Code.loginExpired).map(([name]) => name)
+  const expected = answers.map(([name]) => name).filter((name) => !publicRoutes.has(name))
+  expect(refused.sort()).toEqual(expected.sort())
+  expect(expected.length).toBeGreaterThan(5)
+})
