@@ -2,9 +2,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { entrySizeReport } from './build/entrySizeReport'
+import { offlineIconFont } from './build/offlineIconFont'
 
 export default defineConfig({
-  plugins: [vue(), entrySizeReport('src/pages/login/index.vue')],
+  plugins: [vue(), offlineIconFont(), entrySizeReport('src/pages/login/index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1200 },
   server: { proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/im': { target: 'ws://localhost:8080', ws: true } } },

@@ -1,13 +1,15 @@
 import fp from 'fastify-plugin'
 
 // The built client loads scripts only from its own files; Vant sets inline style attributes.
-// Provider pages open in frames of our own origin; nobody else may frame the app.
+// Pictures and videos are passive and may come from any web address (stored addresses name the
+// public host, which need not be the one the page was opened on). Provider pages open in frames
+// of our own origin; nobody else may frame the app.
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "media-src 'self' blob: https:",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' blob: http: https:",
   "font-src 'self' data:",
   "connect-src 'self'",
   "frame-src 'self'",
