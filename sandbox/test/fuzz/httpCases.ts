@@ -13,7 +13,7 @@ export interface FuzzCase {
 const pathTricks = [
   '..%2f..%2f..%2fetc%2fpasswd',
   '../../package.json',
-  '%2e%2e/%2e%2e/sandbox/src/app.ts',
+  '%2e%2e/%2e%2e/etc/hosts',
   '%zz',
   '%E0%A4%A',
   '%00',
