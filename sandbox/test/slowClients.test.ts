@@ -1,6 +1,7 @@
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
 import { startTestApp, type TestApp } from './testApp.js'
 
 let sandbox: TestApp | undefined
@@ -51,5 +52,16 @@ describe('slow clients', () => {
     await held[0].closed
     const served = await connect(port, 'GET /api/common/user/getVersion HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n').closed
     expect(served.received).toMatch(/^HTTP\/1\.1 200/)
+  })
+
+  it('leaves an open WebSocket alone once the request and idle timeouts have passed', async () => {
+    const port = await listening({ headersTimeoutMs: 200, requestTimeoutMs: 300, connectionTimeoutMs: 300 })
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/im/ws`)
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    const reply = new Promise<string>((resolve) => socket.once('message', (data) => resolve(data.toString())))
+    socket.send(JSON.stringify({ id: 1, op: 'getTotalUnreadCount' }))
+    expect(JSON.parse(await reply)).toMatchObject({ id: 1, ok: false })
+    socket.close()
   })
 })
