@@ -2,9 +2,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { entrySizeReport } from './build/entrySizeReport'
+import { offlineIconFont } from './build/offlineIconFont'
 
 export default defineConfig({
-  plugins: [vue(), entrySizeReport('src/pages/login/index.vue')],
+  plugins: [vue(), offlineIconFont(), entrySizeReport('src/pages/login/index.vue')],
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),

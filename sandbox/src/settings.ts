@@ -4,6 +4,9 @@ import { assertTimeZone } from './common/timeText.js'
 /** Largest accepted upload (pictures and videos). */
 export const uploadLimitBytes = 10 * 1024 * 1024
 export const uploadTooLargeText = `文件过大，最大${uploadLimitBytes / 1024 / 1024}MB`
+/** Largest accepted JSON or form body. */
+export const bodyLimitBytes = 1024 * 1024
+export const bodyTooLargeText = `请求内容过大，最大${bodyLimitBytes / 1024 / 1024}MB`
 
 /** Seconds each due step of an order may take; the countdown shows minutes and seconds only, so each stays under an hour. */
 export interface OrderStepLimits {
@@ -40,6 +43,14 @@ export interface Settings {
   marginHoldMs: number
   /** Rows per page of every paged list. */
   pageSize: number
+  /** A request's headers must arrive within this time (slow-header clients). */
+  headersTimeoutMs: number
+  /** A whole request, body included, must arrive within this time. */
+  requestTimeoutMs: number
+  /** An idle socket is closed after this time. */
+  connectionTimeoutMs: number
+  /** Open sockets beyond this number are refused. */
+  maxConnections: number
 }
 
 function numberFrom(value: string | undefined, fallback: number): number {
@@ -83,6 +94,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     paymentOrderTtlMs: numberFrom(env.QUENLO_PAYMENT_ORDER_TTL_MS, 15 * 60_000),
     marginHoldMs: numberFrom(env.QUENLO_MARGIN_HOLD_MS, 7 * 86_400_000),
     pageSize: wholeNumberFrom('QUENLO_PAGE_SIZE', env.QUENLO_PAGE_SIZE, 10, 100),
+    headersTimeoutMs: numberFrom(env.QUENLO_HEADERS_TIMEOUT_MS, 10_000),
+    requestTimeoutMs: numberFrom(env.QUENLO_REQUEST_TIMEOUT_MS, 120_000),
+    connectionTimeoutMs: numberFrom(env.QUENLO_CONNECTION_TIMEOUT_MS, 60_000),
+    maxConnections: numberFrom(env.QUENLO_MAX_CONNECTIONS, 1000),
   }
 }
 

@@ -1,8 +1,11 @@
-import type { RouteOptions } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { TSchema } from 'typebox'
+import { Value } from 'typebox/value'
+import { Code } from '../src/envelope.js'
+import type { ListedRoute } from '../src/plugins/routeList.js'
 import { startTestApp, type TestApp } from './testApp.js'
 
-// Everything else must be behind the signed-in scope's hook.
+// Everything else needs a live session; a route added later is checked without editing this list.
 const publicRoutes = new Set([
   'POST /api/common/user/login',
   'POST /api/common/user/register',
@@ -11,40 +14,55 @@ const publicRoutes = new Set([
   'GET /api/common/user/getAgreements',
   'GET /api/common/user/getVersion',
   'GET /sandbox/sms',
+  // The relay checks its own token in the connect frame.
   'GET /im/ws',
   'GET /uploads/*',
+  // The built client, served only where a build exists.
+  'GET /*',
 ])
 
-const registered: string[] = []
 let sandbox: TestApp
 
-function record(route: RouteOptions): void {
-  const methods = Array.isArray(route.method) ? route.method : [route.method]
-  // HEAD is Fastify's shadow of each GET.
-  for (const method of methods) if (method !== 'HEAD') registered.push(`${method} ${route.url}`)
+beforeAll(async () => {
+  sandbox = await startTestApp()
+})
+
+afterAll(async () => {
+  await sandbox.close()
+})
+
+/** A request its schemas accept, so only the missing token can refuse it. */
+async function withoutToken(route: ListedRoute): Promise<number | undefined> {
+  const schema = (route.schema ?? {}) as { body?: TSchema; querystring?: TSchema }
+  const query = schema.querystring ? (Value.Create(schema.querystring) as Record<string, string>) : {}
+  const response = await sandbox.app.inject({
+    method: route.method,
+    url: route.url.replace('*', 'x'),
+    query,
+    ...(schema.body ? { payload: JSON.stringify(Value.Create(schema.body) ?? {}), headers: { 'content-type': 'application/json' } } : {}),
+  })
+  try {
+    return (response.json() as { code?: number }).code
+  } catch {
+    return undefined
+  }
 }
 
-beforeAll(async () => {
-  sandbox = await startTestApp({}, { onRoute: record })
+// HEAD is Fastify's shadow of each GET.
+function listedRoutes(): ListedRoute[] {
+  return sandbox.app.listedRoutes.filter((route) => route.method !== 'HEAD')
+}
+
+it('registers every public route it lists', () => {
+  const apiRoutes = [...publicRoutes].filter((name) => name !== 'GET /*')
+  expect(listedRoutes().map((route) => `${route.method} ${route.url}`)).toEqual(expect.arrayContaining(apiRoutes))
 })
-afterAll(() => sandbox.close())
 
-describe('route table', () => {
-  it('registers every public route it lists', () => {
-    expect(registered).toEqual(expect.arrayContaining([...publicRoutes]))
-  })
-
-  it('answers 10001 without a token on every route but the public ones', async () => {
-    const answers = await Promise.all(
-      registered.map(async (route) => {
-        const [method, url] = route.split(' ') as ['GET' | 'POST', string]
-        const response = await sandbox.app.inject({ method, url: url.replace('*', 'none.png'), ...(method === 'POST' ? { payload: {} } : {}) })
-        const isJson = String(response.headers['content-type'] ?? '').startsWith('application/json')
-        const loginExpired = isJson && response.json<{ code?: number }>().code === 10001
-        return [route, loginExpired] as const
-      }),
-    )
-    expect(answers.length).toBeGreaterThan(publicRoutes.size)
-    expect(Object.fromEntries(answers)).toEqual(Object.fromEntries(registered.map((route) => [route, !publicRoutes.has(route)])))
-  })
+it('answers 10001 without a token on every route but the public ones', async () => {
+  const routes = listedRoutes()
+  const answers = await Promise.all(routes.map(async (route) => [`${route.method} ${route.url}`, await withoutToken(route)] as const))
+  const refused = answers.filter(([, code]) => code === Code.loginExpired).map(([name]) => name)
+  const expected = answers.map(([name]) => name).filter((name) => !publicRoutes.has(name))
+  expect(refused.sort()).toEqual(expected.sort())
+  expect(expected.length).toBeGreaterThan(5)
 })

@@ -1,6 +1,39 @@
-import DOMPurify from 'dompurify'
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
-/** Server HTML (agreements, news, banners) is outside input: strip scripts and handlers before showing it. */
+// Server HTML (agreements, news, banners, article links) is outside input. Beyond scripts and
+// handlers, nothing in it may ask for input or restyle the app: a crafted article could
+// otherwise show a password form that posts elsewhere.
+const forbiddenTags = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'fieldset']
+const forbiddenAttributes = ['formaction', 'action', 'method']
+const outsideLink = /^https?:\/\//i
+
+let purifier: Purifier | null = null
+
+/** Its own instance, so the link hook touches no other user of DOMPurify. */
+function linkPurifier(): Purifier {
+  if (purifier) return purifier
+  purifier = DOMPurify(window)
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName !== 'A') return
+    const href = node.getAttribute('href')?.trim() ?? ''
+    if (!outsideLink.test(href)) {
+      node.removeAttribute('href')
+      node.removeAttribute('target')
+      return
+    }
+    node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+  })
+  return purifier
+}
+
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html)
+  return linkPurifier().sanitize(html, { FORBID_TAGS: forbiddenTags, FORBID_ATTR: forbiddenAttributes })
+}
+
+/** The address a click on rendered rich text should open outside the app, if it hit a kept link. */
+export function outsideLinkOf(target: EventTarget | null): string | null {
+  const link = target instanceof Element ? target.closest('a[href]') : null
+  const href = link?.getAttribute('href') ?? ''
+  return outsideLink.test(href) ? href : null
 }

@@ -40,7 +40,7 @@ export function createWebSystem(): System {
       }
     },
     openUrl(url) {
-      window.open(url, '_blank', 'noopener')
+      window.open(url, '_blank', 'noopener,noreferrer')
     },
   }
 }
