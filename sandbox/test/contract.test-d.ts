@@ -10,7 +10,20 @@ import { envelopeSchema } from '../../contract/envelopeSchema.js'
 import type { ImPushFrame, ImResult } from '../../contract/im/frames.js'
 import type { ImContentSchema, ImConversationSchema, ImHistorySchema, ImMessageSchema } from '../../contract/im/records.js'
 import type { Envelope } from '../../src/model/envelope.js'
-import type { ImContent, ImConversation, ImHistory, ImMessage } from '../../src/model/im.js'
+import type { ImContent, ImConversation, ImHistory, ImMessage, ImUserInfo, OwnImIdentity } from '../../src/model/im.js'
+import type { Agreements } from '../../src/model/accounts.js'
+import type { User } from '../../src/model/user.js'
+import type { LatestVersion } from '../../src/model/version.js'
+import type { Banner, Notice, TickerGroup } from '../../src/model/ticker.js'
+import type {
+  Agreements as AgreementsSchema,
+  HomeRecord,
+  LatestVersion as LatestVersionSchema,
+  LoginRecord,
+  UserRecord as UserRecordSchema,
+} from '../src/accounts/schemas.js'
+import type { GetImUserReply, ImUserInfo as ImUserInfoSchema } from '../src/im/schemas.js'
+import type { Banner as BannerSchema, Notice as NoticeSchema, TickerGroup as TickerGroupSchema } from '../src/market/schemas.js'
 
 type Push<Kind extends ImPushFrame['push']> = Extract<ImPushFrame, { push: Kind }>
 type EnvelopeOf<Data extends TSchema> = Static<ReturnType<typeof envelopeSchema<Data>>>
@@ -34,3 +47,19 @@ expectTypeOf<ImResult<'send'>>().toExtend<ImMessage>()
 expectTypeOf<Push<'message'>['message']>().toExtend<ImMessage>()
 expectTypeOf<Push<'conversations'>['conversations']>().toExtend<ImConversation[]>()
 expectTypeOf<Push<'status'>['status']>().toExtend<number>()
+
+// Accounts.
+expectTypeOf<Static<typeof UserRecordSchema>>().toExtend<Omit<User, 'my_posts' | 'token'>>()
+expectTypeOf<Static<typeof LoginRecord>>().toExtend<Omit<User, 'my_posts'>>()
+expectTypeOf<Static<typeof HomeRecord>>().toExtend<Omit<User, 'my_posts' | 'token'>>()
+expectTypeOf<Static<typeof AgreementsSchema>>().toExtend<Agreements>()
+expectTypeOf<Static<typeof LatestVersionSchema>>().toExtend<LatestVersion>()
+
+// Market.
+expectTypeOf<Static<typeof TickerGroupSchema>>().toExtend<TickerGroup>()
+expectTypeOf<Static<typeof BannerSchema>>().toExtend<Banner>()
+expectTypeOf<Static<typeof NoticeSchema>>().toExtend<Notice>()
+
+// IM identities over REST.
+expectTypeOf<Static<typeof GetImUserReply>>().toExtend<Envelope<OwnImIdentity | null>>()
+expectTypeOf<Static<typeof ImUserInfoSchema>>().toExtend<ImUserInfo>()
