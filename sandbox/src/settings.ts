@@ -4,6 +4,17 @@ import path from 'node:path'
 export const uploadLimitBytes = 10 * 1024 * 1024
 export const uploadTooLargeText = `文件过大，最大${uploadLimitBytes / 1024 / 1024}MB`
 
+/** What one socket, one user and one client address may ask of the IM relay. */
+export interface ImRelaySettings {
+  framesPerSecond: number
+  userFramesPerSecond: number
+  messagesPerMinute: number
+  userMessagesPerMinute: number
+  connectionsPerAddress: number
+  /** A socket that has not answered one ping by the next is dropped. */
+  pingIntervalMs: number
+}
+
 export interface Settings {
   port: number
   host: string
@@ -16,6 +27,7 @@ export interface Settings {
   clientDir: string
   smsCodeTtlMs: number
   smsResendMs: number
+  imRelay: ImRelaySettings
 }
 
 function numberFrom(value: string | undefined, fallback: number): number {
@@ -36,6 +48,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     clientDir: path.resolve(env.QUENLO_CLIENT_DIR ?? 'dist'),
     smsCodeTtlMs: numberFrom(env.QUENLO_SMS_TTL_MS, 5 * 60_000),
     smsResendMs: numberFrom(env.QUENLO_SMS_RESEND_MS, 60_000),
+    imRelay: {
+      framesPerSecond: numberFrom(env.QUENLO_IM_FRAMES_PER_SECOND, 20),
+      userFramesPerSecond: numberFrom(env.QUENLO_IM_USER_FRAMES_PER_SECOND, 40),
+      messagesPerMinute: numberFrom(env.QUENLO_IM_MESSAGES_PER_MINUTE, 60),
+      userMessagesPerMinute: numberFrom(env.QUENLO_IM_USER_MESSAGES_PER_MINUTE, 120),
+      connectionsPerAddress: numberFrom(env.QUENLO_IM_CONNECTIONS_PER_ADDRESS, 32),
+      pingIntervalMs: numberFrom(env.QUENLO_IM_PING_INTERVAL_MS, 30_000),
+    },
   }
 }
 
