@@ -34,8 +34,8 @@ interface Outcome {
 
 const registeredTypeLimit = 50
 export const connectTimeoutCloseCode = 4408
-/** "Try again later": the address already has as many sockets as it may. */
-export const tooManyConnectionsCloseCode = 1013
+/** "Try again later": a reader too far behind, or an address with as many sockets as it may have. */
+export const tryAgainLaterCloseCode = 1013
 
 const binaryFrame: ParsedFrame = { ok: false, id: null, error: { code: ImErrorCode.badFrame, message: '只接受文本消息帧' } }
 
@@ -66,16 +66,19 @@ export class ImRelay {
 
   /** Serves one WebSocket from the client `address` for its whole life. */
   accept(socket: WebSocket, address: string): void {
+    // ws reports protocol faults (oversized frames, bad UTF-8) here before closing; without a
+    // listener they would bring the process down.
+    socket.on('error', (error) => this.log.warn({ reason: error.message }, 'im socket error'))
     if (!this.limits.admitConnection(address)) {
       socket.send(JSON.stringify(errorFrame(null, ImErrorCode.rateLimited, '来自同一地址的连接过多，请稍后再试')))
-      socket.close(tooManyConnectionsCloseCode, 'too many connections')
+      socket.close(tryAgainLaterCloseCode, 'too many connections')
       return
     }
     const connection: RelayConnection = {
       push: (frame: ImServerFrame) => {
         if (socket.readyState !== socket.OPEN) return
         if (socket.bufferedAmount > this.sendBufferLimitBytes) {
-          socket.close(1013, 'reader too slow')
+          socket.close(tryAgainLaterCloseCode, 'reader too slow')
           return
         }
         socket.send(JSON.stringify(frame))
@@ -89,9 +92,6 @@ export class ImRelay {
     this.keepAlive.watch(socket)
 
     socket.on('message', (data: RawData, isBinary: boolean) => this.receive(session, data, isBinary))
-    // ws reports protocol faults (oversized frames, bad UTF-8) here before closing; without a
-    // listener they would bring the process down.
-    socket.on('error', (error) => this.log.warn({ reason: error.message }, 'im socket error'))
     socket.on('close', () => {
       clearTimeout(connectTimer)
       this.limits.releaseConnection(address)
