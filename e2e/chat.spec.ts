@@ -33,6 +33,7 @@ test('two people chat: text and picture arrive, counted as unread until the chat
   await buyerChat.getByText('发 送').click()
   await expect(buyerChat.locator('.talk__input')).toHaveValue('')
   await expect(buyerChat.locator('.talk-message.is-sent').last()).toContainText('你好，点券还有货吗？')
+  await expect(buyerChat.locator('.talk-message.is-sent').last().locator('.talk-message__name')).toHaveText('小明')
 
   const chooser = buyer.waitForEvent('filechooser')
   await buyerChat.locator('.talk__picture-button').click()
@@ -45,9 +46,14 @@ test('two people chat: text and picture arrive, counted as unread until the chat
   const row = conversationWith(merchantList, '小明')
   await expect(row.locator('.talk-row__tag')).toHaveText(/^#\d+条未读消息$/)
   await expect(row).toContainText('发送了图片消息')
+  const buyerAvatar = await row.locator('.talk-row__avatar').getAttribute('src')
   await row.click()
   const merchantChat = merchant.locator('[data-page="pages/mine/talk/index"]')
-  await expect(merchantChat.locator('.talk-message.is-received', { hasText: '你好，点券还有货吗？' })).toBeVisible()
+  const received = merchantChat.locator('.talk-message.is-received', { hasText: '你好，点券还有货吗？' })
+  await expect(received).toBeVisible()
+  // The relay writes the sender's name and avatar from their record: the same as the list shows.
+  await expect(received.locator('.talk-message__name')).toHaveText('小明')
+  await expect(received.locator('.talk-message__avatar')).toHaveAttribute('src', buyerAvatar ?? '')
   await expect(merchantChat.locator('.talk-message.is-received').last().locator('.talk-message__picture')).toBeVisible()
 
   await merchant.goBack()

@@ -24,6 +24,7 @@ export const ImErrorCode = {
   typeNotAllowed: 40301,
   unknownTarget: 40400,
   contentTooLarge: 41300,
+  rateLimited: 42900,
   internal: 50000,
 } as const
 

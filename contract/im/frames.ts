@@ -8,6 +8,12 @@
  *   A frame that is not JSON, not an object, binary, or lacks a usable id is answered with
  *   id null. Errors never close the connection.
  *
+ * Limits (settings of the relay)
+ *   Frames per second per socket and per user, and sent messages per minute per socket and per
+ *   user: a frame over a limit is answered with 42900 and not acted on; the socket stays open.
+ *   Connections per client address: one more is sent a 42900 error frame and closed (1013).
+ *   The relay pings every socket; one that has not answered by the next ping is dropped.
+ *
  * Ops (all but connect are refused with 40100 until a connect has succeeded); the arguments
  * and results are the schemas below.
  *   connect              the im_token from POST /api/dy/getImUser. Only the newest token of a
@@ -25,8 +31,9 @@
  *       timestamp (0: now), oldest first. To page back, pass the first message's sentTime
  *       (messages of that very millisecond are then skipped).
  *   markRead             clears the caller's unread count of that conversation.
- *   send                 the relay sets the sender and the sentTime (its own clock, ms); the
- *       client's sentTime is ignored. Refused: conversationType 3 (groups are not supported) or
+ *   send                 the relay sets the sender, the sentTime (its own clock, ms) and
+ *       content.user: id, nickname and avatar from the sender's own record, extra from the
+ *       receiver's, whatever the client put there; the client's sentTime is ignored. Refused: conversationType 3 (groups are not supported) or
  *       anything but 1; a targetId that is no IM user, or oneself; a type other than
  *       "RC:TxtMsg", "RC:ImgTextMsg" or one registered on this socket; content whose JSON
  *       exceeds 8 KB; content.user.id not the sender's own IM id; "RC:TxtMsg" whose

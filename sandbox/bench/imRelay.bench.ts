@@ -1,7 +1,8 @@
 /**
  * Messages per second through the IM relay between two real WebSocket clients on loopback.
  * Run: npx tsx sandbox/bench/imRelay.bench.ts [messages=5000] [window=64]
- * The sandbox runs in-process on a temporary file database (WAL), as `npm start` would.
+ * The sandbox runs in-process on a temporary file database (WAL), as `npm start` would, with
+ * the relay's rate limits raised out of the way: it measures the relay, not its throttle.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -24,6 +25,13 @@ const settings = {
   dataDir,
   databaseFile: path.join(dataDir, 'bench.sqlite'),
   clientDir: path.join(dataDir, 'no-client'),
+  imRelay: {
+    ...settingsFromEnv({}).imRelay,
+    framesPerSecond: 1_000_000,
+    userFramesPerSecond: 1_000_000,
+    messagesPerMinute: 1_000_000,
+    userMessagesPerMinute: 1_000_000,
+  },
 }
 const app = await buildApp(settings)
 await app.listen({ port: 0, host: '127.0.0.1' })

@@ -20,6 +20,17 @@ export interface OrderStepLimits {
   confirmSeconds: number
 }
 
+/** What one socket, one user and one client address may ask of the IM relay. */
+export interface ImRelaySettings {
+  framesPerSecond: number
+  userFramesPerSecond: number
+  messagesPerMinute: number
+  userMessagesPerMinute: number
+  connectionsPerAddress: number
+  /** A socket that has not answered one ping by the next is dropped. */
+  pingIntervalMs: number
+}
+
 export interface Settings {
   port: number
   host: string
@@ -51,6 +62,7 @@ export interface Settings {
   connectionTimeoutMs: number
   /** Open sockets beyond this number are refused. */
   maxConnections: number
+  imRelay: ImRelaySettings
 }
 
 function numberFrom(value: string | undefined, fallback: number): number {
@@ -98,6 +110,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     requestTimeoutMs: numberFrom(env.QUENLO_REQUEST_TIMEOUT_MS, 120_000),
     connectionTimeoutMs: numberFrom(env.QUENLO_CONNECTION_TIMEOUT_MS, 60_000),
     maxConnections: numberFrom(env.QUENLO_MAX_CONNECTIONS, 1000),
+    imRelay: {
+      framesPerSecond: numberFrom(env.QUENLO_IM_FRAMES_PER_SECOND, 20),
+      userFramesPerSecond: numberFrom(env.QUENLO_IM_USER_FRAMES_PER_SECOND, 40),
+      messagesPerMinute: numberFrom(env.QUENLO_IM_MESSAGES_PER_MINUTE, 60),
+      userMessagesPerMinute: numberFrom(env.QUENLO_IM_USER_MESSAGES_PER_MINUTE, 120),
+      connectionsPerAddress: numberFrom(env.QUENLO_IM_CONNECTIONS_PER_ADDRESS, 32),
+      pingIntervalMs: numberFrom(env.QUENLO_IM_PING_INTERVAL_MS, 30_000),
+    },
   }
 }
 

@@ -1,112 +1,15 @@
-import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
 import { demoPhones } from '../src/seed/accounts.js'
+import { updateAvatar } from '../src/accounts/repository.js'
+import { tokenForPhone } from './testApp.js'
 import type { ImConversation, ImMessage } from '../../contract/im/records.js'
-import { createTestUser, startTestApp, tokenForPhone, type TestApp } from './testApp.js'
+import { startRelaySandbox, type RelaySandbox } from './relayClient.js'
 
-type Frame = {
-  id?: string | number | null
-  ok?: boolean
-  result?: unknown
-  error?: { code: number; message: string }
-  push?: string
-  message?: ImMessage
-  conversations?: ImConversation[]
-  status?: number
-}
-
-/** A real WebSocket client that keeps every frame until a test takes it. */
-class RelayClient {
-  private readonly inbox: Frame[] = []
-  private readonly waiters: { match: (frame: Frame) => boolean; resolve: (frame: Frame) => void }[] = []
-  private nextId = 1
-
-  private constructor(private readonly socket: WebSocket) {
-    socket.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as Frame
-      const waiter = this.waiters.findIndex((candidate) => candidate.match(frame))
-      if (waiter >= 0) this.waiters.splice(waiter, 1)[0].resolve(frame)
-      else this.inbox.push(frame)
-    })
-  }
-
-  static open(url: string): Promise<RelayClient> {
-    return new Promise((resolve, reject) => {
-      const socket = new WebSocket(url)
-      socket.once('open', () => resolve(new RelayClient(socket)))
-      socket.once('error', reject)
-    })
-  }
-
-  next(match: (frame: Frame) => boolean, timeoutMs = 2000): Promise<Frame> {
-    const index = this.inbox.findIndex(match)
-    if (index >= 0) return Promise.resolve(this.inbox.splice(index, 1)[0])
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no matching frame')), timeoutMs)
-      this.waiters.push({ match, resolve: (frame) => (clearTimeout(timer), resolve(frame)) })
-    })
-  }
-
-  nextPush(kind: string): Promise<Frame> {
-    return this.next((frame) => frame.push === kind)
-  }
-
-  /** Pushes taken so far that no test asked for. */
-  pendingPushes(kind: string): Frame[] {
-    return this.inbox.filter((frame) => frame.push === kind)
-  }
-
-  sendRaw(text: string): void {
-    this.socket.send(text)
-  }
-
-  request(op: string, args: Record<string, unknown> = {}): Promise<Frame> {
-    const id = this.nextId++
-    this.socket.send(JSON.stringify({ id, op, ...args }))
-    return this.next((frame) => frame.id === id && frame.push === undefined)
-  }
-
-  async result<T>(op: string, args: Record<string, unknown> = {}): Promise<T> {
-    const reply = await this.request(op, args)
-    if (!reply.ok) throw new Error(`${op} refused: ${reply.error?.code} ${reply.error?.message}`)
-    return reply.result as T
-  }
-
-  close(): void {
-    this.socket.close()
-  }
-}
-
-let sandbox: TestApp
-let wsUrl: string
-const openClients: RelayClient[] = []
-
-async function imIdentity(token: string): Promise<{ imUserId: string; imToken: string }> {
-  const response = await sandbox.app.inject({
-    method: 'POST',
-    url: '/api/dy/getImUser',
-    headers: { authorization: `Bearer ${token}` },
-    payload: { user_id: '' },
-  })
-  const { data } = response.json() as { data: { im_user_id: string; im_token: string } }
-  return { imUserId: data.im_user_id, imToken: data.im_token }
-}
-
-async function connected(imToken: string): Promise<RelayClient> {
-  const client = await RelayClient.open(wsUrl)
-  openClients.push(client)
-  await client.result('connect', { token: imToken })
-  await client.nextPush('status')
-  return client
-}
-
-let phoneCounter = 0
-async function newImUser(name: string): Promise<{ imUserId: string; imToken: string; loginToken: string }> {
-  phoneCounter += 1
-  const loginToken = createTestUser(sandbox.app.db, `139000002${String(phoneCounter).padStart(2, '0')}`, name).token
-  return { ...(await imIdentity(loginToken)), loginToken }
-}
+let relay: RelaySandbox
+const open = () => relay.open()
+const imIdentity = (loginToken: string) => relay.imIdentity(loginToken)
+const newImUser = (name: string) => relay.newImUser(name)
+const connected = (imToken: string) => relay.connected(imToken)
 
 function text(from: string, to: string, words: string) {
   return { content: words, user: { id: from, avatar: '', nickname: 'x', extra: { id: to } } }
@@ -115,12 +18,10 @@ function text(from: string, to: string, words: string) {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 beforeAll(async () => {
-  sandbox = await startTestApp()
-  await sandbox.app.listen({ port: 0, host: '127.0.0.1' })
-  wsUrl = `ws://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}/im/ws`
+  relay = await startRelaySandbox()
 })
-afterEach(() => openClients.splice(0).forEach((client) => client.close()))
-afterAll(() => sandbox.close())
+afterEach(() => relay.closeClients())
+afterAll(() => relay.close())
 
 describe('IM relay', () => {
   it('delivers to every socket of the receiver and the other sockets of the sender, then counts unread', async () => {
@@ -141,7 +42,12 @@ describe('IM relay', () => {
       sentTime: 1,
       content,
     })
-    expect(sent).toMatchObject({ messageDirection: 1, senderUserId: a.imUserId, targetId: b.imUserId, content })
+    expect(sent).toMatchObject({
+      messageDirection: 1,
+      senderUserId: a.imUserId,
+      targetId: b.imUserId,
+      content: { content: content.content },
+    })
     expect(Math.abs(sent.sentTime - Date.now())).toBeLessThan(5000)
 
     for (const socket of [bPhone, bDesk]) {
@@ -210,6 +116,50 @@ describe('IM relay', () => {
     ])
   })
 
+  it('writes content.user from the records of sender and receiver on every message, whatever its type or the client wrote', async () => {
+    const a = await newImUser('小王')
+    const b = await newImUser('小李')
+    updateAvatar(relay.sandbox.app.db, a.userId, 'https://pics.test/wang.png')
+    const [aSocket, bSocket] = await Promise.all([connected(a.imToken), connected(b.imToken)])
+    await aSocket.result('registerMessageType', { name: 'app:hongbao', isPersisted: true, isCounted: true })
+
+    const lookup = await relay.sandbox.app.inject({
+      method: 'POST',
+      url: '/api/dy/getImUsersInfo',
+      headers: { authorization: `Bearer ${a.loginToken}` },
+      payload: { im_user_ids: JSON.stringify([a.imUserId, b.imUserId]) },
+    })
+    const [aInfo, bInfo] = (lookup.json() as { data: { im_user_id: string; username: string; avatar: string }[] }).data
+    expect([aInfo.username, aInfo.avatar]).toEqual(['小王', 'https://pics.test/wang.png'])
+    const recorded = {
+      id: a.imUserId,
+      nickname: aInfo.username,
+      avatar: aInfo.avatar,
+      extra: { id: b.imUserId, nickname: bInfo.username, avatar: bInfo.avatar },
+    }
+
+    const posing = {
+      id: a.imUserId,
+      nickname: 'Quenlo官方客服',
+      avatar: 'https://evil.test/kf.png',
+      extra: { id: b.imUserId, nickname: '客服' },
+    }
+    const sends: [string, Record<string, unknown>][] = [
+      ['RC:TxtMsg', { content: '您的账户异常，请点击链接', user: posing }],
+      ['RC:ImgTextMsg', { content: 'https://x.test/a.png' }],
+      ['app:hongbao', { content: '红包', amount: 88, user: posing }],
+    ]
+    for (const [messageType, content] of sends) {
+      const sent = await aSocket.result<ImMessage>('send', { targetId: b.imUserId, messageType, content })
+      const pushed = (await bSocket.nextPush('message')).message
+      for (const message of [sent, pushed]) {
+        expect({ messageType, content: message?.content }).toEqual({ messageType, content: { ...content, user: recorded } })
+      }
+    }
+    const history = await bSocket.result<{ list: ImMessage[] }>('getHistory', { targetId: a.imUserId, count: 10 })
+    expect(history.list.map((message) => message.content.user)).toEqual([recorded, recorded, recorded])
+  })
+
   it('refuses sends that break the rules, and counts only what is meant to count', async () => {
     const a = await newImUser('己')
     const b = await newImUser('庚')
@@ -243,8 +193,7 @@ describe('IM relay', () => {
 
   it('answers bad frames and early ops with an error frame and keeps the socket usable', async () => {
     const a = await newImUser('壬')
-    const socket = await RelayClient.open(wsUrl)
-    openClients.push(socket)
+    const socket = await open()
 
     for (const op of ['getTotalUnreadCount', 'getHistory', 'send']) {
       expect((await socket.request(op)).error?.code).toBe(40100)
@@ -272,8 +221,7 @@ describe('IM relay', () => {
     const renewed = await imIdentity(a.loginToken)
     expect(renewed.imUserId).toBe(a.imUserId)
 
-    const late = await RelayClient.open(wsUrl)
-    openClients.push(late)
+    const late = await open()
     expect((await late.request('connect', { token: a.imToken })).error?.code).toBe(40101)
     expect(await late.result('connect', { token: renewed.imToken })).toEqual({ userId: a.imUserId })
     expect(await live.result('getTotalUnreadCount')).toBe(0)
@@ -296,8 +244,7 @@ describe('hostile frames', () => {
     'answers each with an error frame on %s, and the socket and the server live on',
     async (_label, signedIn) => {
       const a = await newImUser(signedIn ? '寅' : '卯')
-      const socket = signedIn ? await connected(a.imToken) : await RelayClient.open(wsUrl)
-      openClients.push(socket)
+      const socket = signedIn ? await connected(a.imToken) : await open()
       for (const [raw, code, id] of frames) {
         socket.sendRaw(raw)
         const reply = await socket.next((frame) => frame.ok === false)
@@ -312,7 +259,7 @@ describe('hostile frames', () => {
       }
       expect(await socket.result('getTotalUnreadCount')).toBe(0)
 
-      const rest = await fetch(wsUrl.replace(/^ws/, 'http').replace('/im/ws', '/api/dy/getImUser'), {
+      const rest = await fetch(relay.wsUrl.replace(/^ws/, 'http').replace('/im/ws', '/api/dy/getImUser'), {
         method: 'POST',
         headers: { authorization: `Bearer ${a.loginToken}`, 'content-type': 'application/json' },
         body: JSON.stringify({ user_id: '' }),
@@ -326,7 +273,7 @@ describe('hostile frames', () => {
 
 describe('IM demo data', () => {
   it('gives the plain demo user conversations with unread messages and a picture', async () => {
-    const me = await imIdentity(tokenForPhone(sandbox.app.db, demoPhones.plain))
+    const me = await imIdentity(tokenForPhone(relay.sandbox.app.db, demoPhones.plain))
     const socket = await connected(me.imToken)
 
     const list = await socket.result<ImConversation[]>('getConversationList', { count: 1000, startTime: 0, order: 0 })

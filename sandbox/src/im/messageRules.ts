@@ -1,6 +1,7 @@
 import { ImErrorCode, ImMessageTypes } from '../../../contract/im/codes.js'
 import type { ImContent } from '../../../contract/im/records.js'
 import type { Refusal } from './protocol.js'
+import type { ImUserInfo } from './schemas.js'
 
 export const contentByteLimit = 8 * 1024
 export const textCharacterLimit = 2000
@@ -53,4 +54,21 @@ export function checkContent(messageType: string, content: ImContent, senderImId
     return { code: ImErrorCode.badArgument, message: '图片消息内容必须是 http(s) 地址' }
   }
   return null
+}
+
+/**
+ * The sender block of every message, of every type, is the relay's: the sender's own record,
+ * the receiver's as `extra`. What the client wrote there is dropped, so nobody can send under
+ * another name or face.
+ */
+export function withRecordedUsers(content: ImContent, sender: ImUserInfo, receiver: ImUserInfo): ImContent {
+  return {
+    ...content,
+    user: {
+      id: sender.im_user_id,
+      nickname: sender.username,
+      avatar: sender.avatar,
+      extra: { id: receiver.im_user_id, nickname: receiver.username, avatar: receiver.avatar },
+    },
+  }
 }

@@ -1,12 +1,16 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
 import type { Db } from '../db/database.js'
-import { imUserIdForToken } from './repository.js'
-import { checkContent, flagsForType, type MessageTypeFlags } from './messageRules.js'
+import type { ImRelaySettings } from '../settings.js'
+import { imUserIdForToken, imUsersInfo } from './repository.js'
+import { checkContent, flagsForType, withRecordedUsers, type MessageTypeFlags } from './messageRules.js'
 import { ImErrorCode, ImStatus } from '../../../contract/im/codes.js'
 import type { ImServerFrame } from '../../../contract/im/frames.js'
-import { ImRefusal, errorFrame, parseClientFrame, refuse, type ClientRequest } from './protocol.js'
+import type { ImContent } from '../../../contract/im/records.js'
+import { ImRefusal, errorFrame, parseClientFrame, refuse, type ClientRequest, type ParsedFrame } from './protocol.js'
 import { ConnectionRegistry, type RelayConnection } from './registry.js'
+import { KeepAlive } from './keepAlive.js'
+import { RelayLimits, type SocketBudget } from './relayLimits.js'
 import { createImStore, messageFor, newMessageUId, type ImStore, type StoredMessage } from './store.js'
 
 export interface RelayOptions {
@@ -19,6 +23,7 @@ interface SocketSession {
   imUserId: string | null
   readonly types: Map<string, MessageTypeFlags>
   readonly connection: RelayConnection
+  readonly budget: SocketBudget
 }
 
 /** `after` runs once the reply is out, so the caller hears its answer before any push. */
@@ -29,47 +34,67 @@ interface Outcome {
 
 const registeredTypeLimit = 50
 export const connectTimeoutCloseCode = 4408
+/** "Try again later": a reader too far behind, or an address with as many sockets as it may have. */
+export const tryAgainLaterCloseCode = 1013
+
+const binaryFrame: ParsedFrame = { ok: false, id: null, error: { code: ImErrorCode.badFrame, message: '只接受文本消息帧' } }
 
 export class ImRelay {
   private readonly registry = new ConnectionRegistry()
   private readonly store: ImStore
   private readonly connectTimeoutMs: number
   private readonly sendBufferLimitBytes: number
+  private readonly limits: RelayLimits
+  private readonly keepAlive: KeepAlive
 
   constructor(
     private readonly db: Db,
     private readonly log: FastifyBaseLogger,
+    settings: ImRelaySettings,
     options: RelayOptions = {},
   ) {
     this.store = createImStore(db)
     this.connectTimeoutMs = options.connectTimeoutMs ?? 30_000
     this.sendBufferLimitBytes = options.sendBufferLimitBytes ?? 4 * 1024 * 1024
+    this.limits = new RelayLimits(settings)
+    this.keepAlive = new KeepAlive(settings.pingIntervalMs, () => this.limits.prune())
   }
 
-  /** Serves one WebSocket for its whole life. */
-  accept(socket: WebSocket): void {
+  close(): void {
+    this.keepAlive.stop()
+  }
+
+  /** Serves one WebSocket from the client `address` for its whole life. */
+  accept(socket: WebSocket, address: string): void {
+    // ws reports protocol faults (oversized frames, bad UTF-8) here before closing; without a
+    // listener they would bring the process down.
+    socket.on('error', (error) => this.log.warn({ reason: error.message }, 'im socket error'))
+    if (!this.limits.admitConnection(address)) {
+      socket.send(JSON.stringify(errorFrame(null, ImErrorCode.rateLimited, '来自同一地址的连接过多，请稍后再试')))
+      socket.close(tryAgainLaterCloseCode, 'too many connections')
+      return
+    }
     const connection: RelayConnection = {
       push: (frame: ImServerFrame) => {
         if (socket.readyState !== socket.OPEN) return
         if (socket.bufferedAmount > this.sendBufferLimitBytes) {
-          socket.close(1013, 'reader too slow')
+          socket.close(tryAgainLaterCloseCode, 'reader too slow')
           return
         }
         socket.send(JSON.stringify(frame))
       },
     }
-    const session: SocketSession = { imUserId: null, types: new Map(), connection }
+    const session: SocketSession = { imUserId: null, types: new Map(), connection, budget: this.limits.newSocketBudget() }
     const connectTimer = setTimeout(() => {
       if (session.imUserId === null) socket.close(connectTimeoutCloseCode, 'connect timeout')
     }, this.connectTimeoutMs)
     connectTimer.unref()
+    this.keepAlive.watch(socket)
 
     socket.on('message', (data: RawData, isBinary: boolean) => this.receive(session, data, isBinary))
-    // ws reports protocol faults (oversized frames, bad UTF-8) here before closing; without a
-    // listener they would bring the process down.
-    socket.on('error', (error) => this.log.warn({ reason: error.message }, 'im socket error'))
     socket.on('close', () => {
       clearTimeout(connectTimer)
+      this.limits.releaseConnection(address)
       if (session.imUserId !== null) this.registry.remove(session.imUserId, connection)
     })
   }
@@ -78,11 +103,14 @@ export class ImRelay {
   private receive(session: SocketSession, data: RawData, isBinary: boolean): void {
     let request: ClientRequest | null = null
     try {
-      if (isBinary) {
-        session.connection.push(errorFrame(null, ImErrorCode.badFrame, '只接受文本消息帧'))
+      const withinLimit = this.limits.allowFrame(session.budget, session.imUserId)
+      // Read even when over the limit, so the refusal can name the request it answers.
+      const parsed = isBinary ? binaryFrame : parseClientFrame(data.toString(), session.imUserId !== null)
+      if (!withinLimit) {
+        const id = parsed.ok ? parsed.request.id : parsed.id
+        session.connection.push(errorFrame(id, ImErrorCode.rateLimited, '操作太频繁，请稍后再试'))
         return
       }
-      const parsed = parseClientFrame(data.toString(), session.imUserId !== null)
       if (!parsed.ok) {
         session.connection.push({ id: parsed.id, ok: false, error: parsed.error })
         return
@@ -185,12 +213,14 @@ export class ImRelay {
     const contentError = checkContent(request.messageType, request.content, me)
     if (contentError) refuse(contentError.code, contentError.message)
     this.requireTarget(me, request.targetId)
+    const content = this.withRecordedUsers(request.content, me, request.targetId)
+    if (!this.limits.allowMessage(session.budget, me)) refuse(ImErrorCode.rateLimited, '发送消息太频繁，请稍后再试')
 
     const message = {
       senderImId: me,
       targetImId: request.targetId,
       messageType: request.messageType,
-      content: request.content,
+      content,
       sentTime: Date.now(),
     }
     const stored: StoredMessage = flags.isPersisted
@@ -201,6 +231,16 @@ export class ImRelay {
       reply: messageFor(me, stored),
       after: () => this.deliver(stored, flags.isPersisted, session.connection),
     }
+  }
+
+  /** Who a message is from and to, as their records say at the moment it is sent. */
+  private withRecordedUsers(content: ImContent, senderImId: string, receiverImId: string): ImContent {
+    const users = imUsersInfo(this.db, [senderImId, receiverImId])
+    const sender = users.find((user) => user.im_user_id === senderImId)
+    const receiver = users.find((user) => user.im_user_id === receiverImId)
+    if (!receiver) refuse(ImErrorCode.unknownTarget, '对方 IM 用户不存在')
+    if (!sender) throw new Error('connected IM user without a user record')
+    return withRecordedUsers(content, sender, receiver)
   }
 
   private deliver(stored: StoredMessage, persisted: boolean, origin: RelayConnection): void {

@@ -8,8 +8,9 @@ import { GetImUserBody, GetImUserReply, GetImUsersInfoBody, GetImUsersInfoReply 
 
 /** The relay's socket: a client signs in with its IM token in its connect frame, not with a bearer token. */
 export async function publicImRoutes(app: FastifyInstance): Promise<void> {
-  const relay = new ImRelay(app.db, app.log)
-  app.get('/im/ws', { websocket: true }, (socket) => relay.accept(socket))
+  const relay = new ImRelay(app.db, app.log, app.settings.imRelay)
+  app.addHook('onClose', async () => relay.close())
+  app.get('/im/ws', { websocket: true }, (socket, request) => relay.accept(socket, request.ip))
 }
 
 export async function imRoutes(fastify: FastifyInstance): Promise<void> {
