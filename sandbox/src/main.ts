@@ -9,5 +9,5 @@ const reasonOf = (error: unknown) => (error instanceof Error ? (error.stack ?? e
 process.on('uncaughtException', (error) => app.log.error({ reason: reasonOf(error) }, 'uncaught exception, still serving'))
 process.on('unhandledRejection', (reason) => app.log.error({ reason: reasonOf(reason) }, 'unhandled rejection, still serving'))
 await app.listen({ port: settings.port, host: settings.host })
-const address = `http://localhost:${settings.port}`
+const address = settings.publicUrl
 console.log(`\nQuenlo sandbox: ${address}\nSMS inbox: ${address}/sandbox/sms\n${demoAccountsText(settings)}\n`)
