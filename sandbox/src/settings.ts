@@ -40,6 +40,8 @@ export interface Settings {
   marginHoldMs: number
   /** Rows per page of every paged list. */
   pageSize: number
+  /** Own cancellations (and own first-step time-outs) a user may have per calendar day before placing is refused. */
+  dailyCancelCap: number
 }
 
 function numberFrom(value: string | undefined, fallback: number): number {
@@ -83,6 +85,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     paymentOrderTtlMs: numberFrom(env.QUENLO_PAYMENT_ORDER_TTL_MS, 15 * 60_000),
     marginHoldMs: numberFrom(env.QUENLO_MARGIN_HOLD_MS, 7 * 86_400_000),
     pageSize: wholeNumberFrom('QUENLO_PAGE_SIZE', env.QUENLO_PAGE_SIZE, 10, 100),
+    dailyCancelCap: wholeNumberFrom('QUENLO_DAILY_CANCEL_CAP', env.QUENLO_DAILY_CANCEL_CAP, 3, 1000),
   }
 }
 
