@@ -98,6 +98,21 @@ export interface NewOrder {
   cancelledAt?: string | null
 }
 
+export interface NewEntrust {
+  merchantId: number
+  goodsId: number
+  side: 1 | 2
+  price: number
+  minNum: number
+  maxNum: number
+  /** null: no stock limit (an entrust published in the app) */
+  remainingNum: number | null
+  payTypes: PayType[]
+  note?: string
+  onShelf?: boolean
+  createdAt: string
+}
+
 /** The columns a move writes; a field left out keeps its value. */
 export interface OrderChange {
   to: Pair
@@ -181,6 +196,8 @@ const statements = preparedStatements((db) => ({
   hold: db.prepare('UPDATE entrusts SET remaining_num = remaining_num - ? WHERE id = ? AND (remaining_num IS NULL OR remaining_num >= ?)'),
   giveBack: db.prepare('UPDATE entrusts SET remaining_num = remaining_num + ? WHERE id = ? AND remaining_num IS NOT NULL'),
   tradedWith: db.prepare(`SELECT ${tradedWith('@merchantId')}`).pluck(),
+  insertEntrust: db.prepare(`INSERT INTO entrusts (user_id, goods_id, side, price, min_num, max_num, remaining_num, pay_type, note,
+    on_shelf, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
   orderSnTaken: db.prepare('SELECT 1 FROM orders WHERE order_sn = ?').pluck(),
   insertOrder: db.prepare(`
     INSERT INTO orders (order_sn, entrust_id, user_id, merchant_id, goods_id, trans_type, price, amount, money_fen, pay_type,
@@ -238,6 +255,14 @@ export function listEntrusts(db: Db, filter: EntrustFilter, page: number, pageSi
   const { listing, listingCount } = statements(db)
   const rows = listing.all({ ...params, limit: pageSize, offset: (page - 1) * pageSize }) as (EntrustView & { traded: number })[]
   return { rows, total: listingCount.get(params) as number }
+}
+
+export function insertEntrust(db: Db, entrust: NewEntrust): number {
+  const result = statements(db).insertEntrust.run(
+    entrust.merchantId, entrust.goodsId, entrust.side, entrust.price, entrust.minNum, entrust.maxNum, entrust.remainingNum,
+    JSON.stringify(entrust.payTypes), entrust.note ?? '', entrust.onShelf === false ? 0 : 1, entrust.createdAt, entrust.createdAt,
+  )
+  return Number(result.lastInsertRowid)
 }
 
 /** Takes `amount` out of the entrust's stock; false when not enough is left. */

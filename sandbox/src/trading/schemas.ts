@@ -3,7 +3,9 @@ import { envelopeSchema } from '../envelope.js'
 
 // Ids and numbers arrive as numbers or as the texts a person typed; every field is optional so
 // that the handler, not the schema, answers a missing or unreadable one with a readable message.
-const typed = Type.Optional(Type.Union([Type.Number(), Type.String()]))
+// Text comes first: the validator coerces into the first branch that fits, and "1e3" or "  "
+// read as numbers would slip past the handler's checks.
+const typed = Type.Optional(Type.Union([Type.String(), Type.Number()]))
 
 export const TradingEntrustsQuery = Type.Object({
   virtual_coin: typed,
