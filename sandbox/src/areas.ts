@@ -3,13 +3,14 @@ import { accountRoutes, publicAccountRoutes } from './accounts/routes.js'
 import { developerRoutes } from './developer/routes.js'
 import { imRoutes, publicImRoutes } from './im/routes.js'
 import { marketRoutes } from './market/routes.js'
+import { tradingRoutes } from './trading/routes/index.js'
 import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
 
 /** Routes anyone may call: signing in and up, public texts, development and provider pages, the IM socket, stored files. */
 const publicRoutes: FastifyPluginAsync[] = [publicAccountRoutes, developerRoutes, publicImRoutes, publicUploadRoutes]
 
 /** Routes of a signed-in user; the scope below authenticates every one of them. */
-const signedInRoutes: FastifyPluginAsync[] = [accountRoutes, uploadRoutes, marketRoutes, imRoutes]
+const signedInRoutes: FastifyPluginAsync[] = [accountRoutes, uploadRoutes, marketRoutes, imRoutes, tradingRoutes]
 
 /** Every area's routes. A route only reaches the public list by being written there. */
 export async function areaRoutes(app: FastifyInstance): Promise<void> {

@@ -69,6 +69,8 @@ export interface Settings {
   uploadQuotaBytes: number
   /** Uploads one user may make in any minute. */
   uploadsPerMinute: number
+  /** Own cancellations (and own first-step time-outs) a user may have per calendar day before placing is refused. */
+  dailyCancelCap: number
 }
 
 function numberFrom(value: string | undefined, fallback: number): number {
@@ -144,6 +146,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     publicUrl: publicUrlFrom(env.QUENLO_PUBLIC_URL, host, port),
     uploadQuotaBytes: wholeNumberFrom('QUENLO_UPLOAD_QUOTA_BYTES', env.QUENLO_UPLOAD_QUOTA_BYTES, 500 * 1024 * 1024, Number.MAX_SAFE_INTEGER),
     uploadsPerMinute: wholeNumberFrom('QUENLO_UPLOADS_PER_MINUTE', env.QUENLO_UPLOADS_PER_MINUTE, 20, 10_000),
+    dailyCancelCap: wholeNumberFrom('QUENLO_DAILY_CANCEL_CAP', env.QUENLO_DAILY_CANCEL_CAP, 3, 1000),
   }
 }
 

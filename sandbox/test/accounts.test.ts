@@ -248,10 +248,12 @@ describe('home', () => {
       attention_users: [],
       collect_posts: [],
       my_posts: [],
-      orders: 0,
-      complete_rate: 0,
-      buy_count: 0,
-      sell_count: 0,
+      // The seeded completed orders: six purchases and two sales, nothing cancelled.
+      orders: 8,
+      complete_rate: 100,
+      order_amount_data: '5231.50',
+      buy_count: 6,
+      sell_count: 2,
     })
     expect(String(reply.data?.vip_end_time)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(reply.data).not.toHaveProperty('token')

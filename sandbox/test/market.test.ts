@@ -97,6 +97,7 @@ describe('ticker arithmetic', () => {
     const now = new Date().toISOString()
     const merchant = createTestUser(db, '13900000001').id
     const closedMerchant = createTestUser(db, '13900000002').id
+    db.prepare('UPDATE users SET merchant = 1 WHERE id IN (?, ?)').run(merchant, closedMerchant)
     db.prepare('UPDATE users SET closed_at = ? WHERE id = ?').run(now, closedMerchant)
     const buyer = createTestUser(db, '13900000003')
     token = buyer.token
@@ -136,22 +137,22 @@ describe('ticker arithmetic', () => {
     addEntrust(untraded, 2, 7, { onShelf: 0 })
 
     let serial = 0
-    const addOrder = (goods: number, status: number, delivery: number, amount: number, money: number): void => {
+    const addOrder = (goods: number, status: number, delivery: number, amount: number, moneyFen: number): void => {
       serial += 1
       db.prepare(
-        `INSERT INTO orders (order_sn, entrust_id, user_id, merchant_id, goods_id, trans_type, price, amount, money,
+        `INSERT INTO orders (order_sn, entrust_id, user_id, merchant_id, goods_id, trans_type, price, amount, money_fen,
                              pay_type, status, delivery, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, 1, 12, ?, ?, 'alipay', ?, ?, ?, ?)`,
-      ).run(`FX${serial}`, offer, buyer.id, merchant, goods, amount, money, status, delivery, now, now)
+      ).run(`FX${serial}`, offer, buyer.id, merchant, goods, amount, moneyFen, status, delivery, now, now)
     }
-    // Summed naively in floating point these three give 1288.6499999999999.
-    addOrder(traded, 3, 3, 1, 0.1)
-    addOrder(traded, 3, 3, 2, 0.2)
-    addOrder(traded, 3, 3, 4, 1288.35)
+    // Summed naively in floating point yuan these three give 1288.6499999999999.
+    addOrder(traded, 3, 3, 1, 10)
+    addOrder(traded, 3, 3, 2, 20)
+    addOrder(traded, 3, 3, 4, 128_835)
     for (const [status, delivery] of [[-1, 1], [1, 1], [1, 2], [2, 1], [2, 3], [3, 2], [4, 3], [0, 1], [1, 0], [5, 1]]) {
-      addOrder(traded, status, delivery, 100, 1200)
+      addOrder(traded, status, delivery, 100, 120_000)
     }
-    addOrder(untraded, 2, 3, 100, 800)
+    addOrder(untraded, 2, 3, 100, 80_000)
   })
   afterAll(async () => sandbox.close())
 

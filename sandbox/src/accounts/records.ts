@@ -1,6 +1,7 @@
 import type { ReadContext } from '../common/clock.js'
 import { fenText } from '../common/money.js'
 import { timeText } from '../common/timeText.js'
+import type { TradingFigures } from '../trading/figures.js'
 import { merchantPlan, userAuthLevel, vipLasts } from './level.js'
 import type { HomeRecord, UserRecord } from './schemas.js'
 import type { UserRow } from './repository.js'
@@ -37,17 +38,13 @@ export function userRecord(row: UserRow, context: ReadContext): UserRecord {
   }
 }
 
-// Lists and counts of areas the sandbox does not serve read as empty.
-export function homeRecord(row: UserRow, context: ReadContext): HomeRecord {
+// Lists of areas the sandbox does not serve read as empty; the trading figures come from the orders.
+export function homeRecord(row: UserRow, context: ReadContext, figures: TradingFigures): HomeRecord {
   return {
     ...userRecord(row, context),
     attention_users: [],
     collect_posts: [],
     my_posts: [],
-    orders: 0,
-    complete_rate: 0,
-    order_amount_data: 0,
-    buy_count: 0,
-    sell_count: 0,
+    ...figures,
   }
 }

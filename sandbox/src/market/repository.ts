@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js'
 import { preparedStatements } from '../db/statements.js'
+import { orderableEntrust } from '../trading/repository.js'
 import type { Banner, Notice } from './schemas.js'
 
 /** One goods with its brand and market figures, in display order. */
@@ -15,11 +16,11 @@ export interface TickerRow {
 
 // Volume and turnover count completed orders only (money received and goods
 // confirmed); a completed order taken to appeal drops out until it is settled.
-// Turnover is summed in whole fen so that many small trades add up exactly.
+// Turnover is stored and summed in whole fen so that many small trades add up exactly.
 //
 // The lowest price is taken from sell entrusts (side 2): the home tab shows what a
-// buyer can pay today. Only entrusts a buyer can still order from count: on the
-// shelf, not deleted, quantity left, merchant account not closed.
+// buyer can pay today. Only entrusts a buyer can still order from count, by the
+// trading centre's own test.
 const tickerSql = `
   SELECT b.id AS brand_id, b.name AS brand_name, g.coin_name, g.image,
          COALESCE(traded.volume, 0) AS trade_volume,
@@ -28,7 +29,7 @@ const tickerSql = `
   FROM brands b
   JOIN goods g ON g.brand_id = b.id
   LEFT JOIN (
-    SELECT goods_id, SUM(amount) AS volume, SUM(ROUND(money * 100)) AS amount_fen
+    SELECT goods_id, SUM(amount) AS volume, SUM(money_fen) AS amount_fen
     FROM orders
     WHERE status = 3 AND delivery = 3
     GROUP BY goods_id
@@ -37,8 +38,7 @@ const tickerSql = `
     SELECT e.goods_id, MIN(e.price) AS lowest_price
     FROM entrusts e
     JOIN users u ON u.id = e.user_id
-    WHERE e.side = 2 AND e.on_shelf = 1 AND e.remaining_num > 0
-      AND e.deleted_at IS NULL AND u.closed_at IS NULL
+    WHERE e.side = 2 AND ${orderableEntrust}
     GROUP BY e.goods_id
   ) offered ON offered.goods_id = g.id
   ORDER BY b.sort, b.id, g.sort, g.id

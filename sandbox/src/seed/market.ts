@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { orderMoney } from '../common/money.js'
+import { fenFromYuan } from '../common/money.js'
 import { demoUser, type DemoRole } from './accounts.js'
 
 type PayType = 'alipay' | 'wechat' | 'bank_card'
@@ -212,7 +212,7 @@ export function seedMarket(db: Db, now: Date): void {
     }
 
     const insertOrder = db.prepare(`
-      INSERT INTO orders (order_sn, entrust_id, user_id, merchant_id, goods_id, trans_type, price, amount, money,
+      INSERT INTO orders (order_sn, entrust_id, user_id, merchant_id, goods_id, trans_type, price, amount, money_fen,
                           pay_type, status, delivery, delivery_information, cancel_reason, created_at, updated_at,
                           completed_at, cancelled_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -224,7 +224,7 @@ export function seedMarket(db: Db, now: Date): void {
       const orderSn = `QL${compactTime(created)}${String(index + 1).padStart(4, '0')}`
       insertOrder.run(
         orderSn, entrust.id, demoUser(db, seed.user).id, entrust.merchantId, entrust.goodsId,
-        entrust.seed.side === 2 ? 1 : 2, entrust.seed.price, seed.amount, orderMoney(entrust.seed.price, seed.amount),
+        entrust.seed.side === 2 ? 1 : 2, entrust.seed.price, seed.amount, fenFromYuan(entrust.seed.price * seed.amount),
         seed.pay, seed.cancelled ? 0 : 3, seed.cancelled ? 1 : 3, seed.cancelled ? '' : `QL${10_000_000 + index * 7919}`,
         seed.cancelled ? '不想买了' : '', created.toISOString(), finished,
         seed.cancelled ? null : finished, seed.cancelled ? finished : null,

@@ -1,0 +1,389 @@
+import type { Db } from '../db/database.js'
+import { preparedStatements } from '../db/statements.js'
+import type { PayType } from '../payments/rules.js'
+import type { CancelCause, Pair, TransType } from './rules.js'
+
+/** An entrust with its goods name, its merchant and its traded volume. */
+export interface EntrustView {
+  id: number
+  user_id: number
+  goods_id: number
+  side: number
+  coin_name: string
+  price: number
+  min_num: number
+  max_num: number
+  /** null: no stock limit */
+  remaining_num: number | null
+  /** JSON text of the codes */
+  pay_type: string
+  note: string
+  on_shelf: number
+  deleted_at: string | null
+  merchant_username: string
+  merchant_avatar: string
+  merchant_flag: number
+  merchant_closed_at: string | null
+  /** 1 when a user can order from it now */
+  orderable: number
+  lock_amount: number
+}
+
+/** An order with its goods name, both parties and its latest appeal. */
+export interface OrderView extends Pair {
+  id: number
+  order_sn: string
+  entrust_id: number
+  user_id: number
+  merchant_id: number
+  goods_id: number
+  trans_type: TransType
+  price: number
+  amount: number
+  money_fen: number
+  pay_type: PayType
+  delivery_information: string
+  paid_img: string
+  shipped_img: string
+  seller_payment_id: number | null
+  seller_real_name: string
+  seller_card_no: string
+  seller_open_bank: string
+  seller_code_img: string
+  cancel_reason: string
+  cancel_cause: CancelCause | null
+  appeal_from_status: number | null
+  appeal_from_delivery: number | null
+  created_at: string
+  updated_at: string
+  deadline_at: number | null
+  expired_at: number | null
+  completed_at: string | null
+  cancelled_at: string | null
+  coin_name: string
+  user_username: string
+  user_avatar: string
+  merchant_username: string
+  merchant_avatar: string
+  appeal_title: string | null
+  appeal_describe: string | null
+  appeal_image: string | null
+  appeal_file_url: string | null
+  appeal_created_at: string | null
+}
+
+/** Everything an order row holds when it is created (placing, or a seed writing any phase). */
+export interface NewOrder {
+  orderSn: string
+  entrustId: number
+  userId: number
+  merchantId: number
+  goodsId: number
+  transType: TransType
+  price: number
+  amount: number
+  moneyFen: number
+  payType: PayType
+  status?: number
+  delivery?: number
+  deliveryInformation?: string
+  paidImg?: string
+  shippedImg?: string
+  seller?: { paymentId: number; realName: string; cardNo: string; openBank: string; codeImg: string } | null
+  cancelReason?: string
+  cancelCause?: CancelCause | null
+  createdAt: string
+  deadlineAt?: number | null
+  completedAt?: string | null
+  cancelledAt?: string | null
+}
+
+export interface NewEntrust {
+  merchantId: number
+  goodsId: number
+  side: 1 | 2
+  price: number
+  minNum: number
+  maxNum: number
+  /** null: no stock limit (an entrust published in the app) */
+  remainingNum: number | null
+  payTypes: PayType[]
+  note?: string
+  onShelf?: boolean
+  createdAt: string
+}
+
+/** The columns a move writes; a field left out keeps its value. */
+export interface OrderChange {
+  to: Pair
+  deadlineAt: number | null
+  updatedAt: string
+  deliveryInformation?: string
+  paidImg?: string
+  shippedImg?: string
+  cancelReason?: string
+  cancelCause?: CancelCause
+  appealFrom?: Pair
+  expiredAt?: number
+  completedAt?: string
+  cancelledAt?: string
+}
+
+export interface EntrustFilter {
+  viewerId: number
+  side: 1 | 2
+  coinName: string | null
+  payType: PayType | null
+  amount: number | null
+  priceFen: number | null
+  historyOnly: boolean
+}
+
+export type MyOrdersFilter = 'all' | 'trading' | 'appeal' | 'complete_all' | 'complete' | 'complete_cancel'
+
+const final = '((o.status = 3 AND o.delivery = 3) OR o.status IN (0, 5) OR o.delivery = 0)'
+const cancelled = '(o.status IN (0, 5) OR o.delivery = 0)'
+export const myOrdersFilters: Record<MyOrdersFilter, string> = {
+  all: `NOT ${final}`,
+  trading: `NOT ${final} AND o.status <> 4`,
+  appeal: 'o.status = 4',
+  complete_all: final,
+  complete: 'o.status = 3 AND o.delivery = 3',
+  complete_cancel: cancelled,
+}
+
+/** An entrust a user can order from now: listed, merchant open, enough stock for one smallest order. */
+export const orderableEntrust = `e.on_shelf = 1 AND e.deleted_at IS NULL AND u.closed_at IS NULL AND u.merchant <> 0
+  AND (e.remaining_num IS NULL OR e.remaining_num >= e.min_num)`
+
+const entrustColumns = `
+  e.id, e.user_id, e.goods_id, e.side, g.coin_name, e.price, e.min_num, e.max_num, e.remaining_num, e.pay_type, e.note,
+  e.on_shelf, e.deleted_at, u.username AS merchant_username, u.avatar AS merchant_avatar, u.merchant AS merchant_flag,
+  u.closed_at AS merchant_closed_at,
+  (${orderableEntrust}) AS orderable,
+  (SELECT COALESCE(SUM(t.amount), 0) FROM orders t WHERE t.entrust_id = e.id AND t.status = 3 AND t.delivery = 3) AS lock_amount`
+
+const tradedWith = (merchant: string) => `EXISTS (
+  SELECT 1 FROM orders h WHERE h.status = 3 AND h.delivery = 3
+    AND ((h.user_id = @viewerId AND h.merchant_id = ${merchant}) OR (h.merchant_id = @viewerId AND h.user_id = ${merchant})))`
+
+// Every filter is a parameter that may be null, so one statement serves every combination.
+const listingWhere = `
+  FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id
+  WHERE ${orderableEntrust} AND e.side = @side AND e.user_id <> @viewerId
+    AND (@coinName IS NULL OR g.coin_name = @coinName)
+    AND (@payType IS NULL OR EXISTS (SELECT 1 FROM json_each(e.pay_type) p WHERE p.value = @payType))
+    AND (@amount IS NULL OR (e.min_num <= @amount AND @amount <= e.max_num AND (e.remaining_num IS NULL OR @amount <= e.remaining_num)))
+    AND (@priceFen IS NULL OR (ROUND(e.min_num * e.price * 100) <= @priceFen AND @priceFen <= ROUND(e.max_num * e.price * 100)))
+    AND (@historyOnly = 0 OR ${tradedWith('e.user_id')})`
+
+const orderColumns = `
+  o.*, g.coin_name, pu.username AS user_username, pu.avatar AS user_avatar,
+  mu.username AS merchant_username, mu.avatar AS merchant_avatar,
+  a.title AS appeal_title, a.describe AS appeal_describe, a.image AS appeal_image, a.file_url AS appeal_file_url,
+  a.created_at AS appeal_created_at
+  FROM orders o
+  JOIN goods g ON g.id = o.goods_id
+  JOIN users pu ON pu.id = o.user_id
+  JOIN users mu ON mu.id = o.merchant_id
+  LEFT JOIN appeals a ON a.id = (SELECT MAX(id) FROM appeals WHERE order_id = o.id)`
+
+const statements = preparedStatements((db) => ({
+  entrust: db.prepare(`SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id WHERE e.id = ?`),
+  listing: db.prepare(`SELECT ${entrustColumns}, ${tradedWith('e.user_id')} AS traded ${listingWhere}
+    ORDER BY CASE WHEN @side = 2 THEN e.price ELSE -e.price END, e.id LIMIT @limit OFFSET @offset`),
+  listingCount: db.prepare(`SELECT COUNT(*) ${listingWhere}`).pluck(),
+  hold: db.prepare('UPDATE entrusts SET remaining_num = remaining_num - ? WHERE id = ? AND (remaining_num IS NULL OR remaining_num >= ?)'),
+  giveBack: db.prepare('UPDATE entrusts SET remaining_num = remaining_num + ? WHERE id = ? AND remaining_num IS NOT NULL'),
+  tradedWith: db.prepare(`SELECT ${tradedWith('@merchantId')}`).pluck(),
+  insertEntrust: db.prepare(`INSERT INTO entrusts (user_id, goods_id, side, price, min_num, max_num, remaining_num, pay_type, note,
+    on_shelf, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+  orderSnTaken: db.prepare('SELECT 1 FROM orders WHERE order_sn = ?').pluck(),
+  insertOrder: db.prepare(`
+    INSERT INTO orders (order_sn, entrust_id, user_id, merchant_id, goods_id, trans_type, price, amount, money_fen, pay_type,
+      status, delivery, delivery_information, paid_img, shipped_img, seller_payment_id, seller_real_name, seller_card_no,
+      seller_open_bank, seller_code_img, cancel_reason, cancel_cause, created_at, updated_at, deadline_at, completed_at, cancelled_at)
+    VALUES (@orderSn, @entrustId, @userId, @merchantId, @goodsId, @transType, @price, @amount, @moneyFen, @payType,
+      @status, @delivery, @deliveryInformation, @paidImg, @shippedImg, @sellerPaymentId, @sellerRealName, @sellerCardNo,
+      @sellerOpenBank, @sellerCodeImg, @cancelReason, @cancelCause, @createdAt, @createdAt, @deadlineAt, @completedAt, @cancelledAt)`),
+  order: db.prepare(`SELECT ${orderColumns} WHERE o.id = ?`),
+  move: db.prepare(`
+    UPDATE orders SET status = @toStatus, delivery = @toDelivery, deadline_at = @deadlineAt, updated_at = @updatedAt,
+      delivery_information = COALESCE(@deliveryInformation, delivery_information),
+      paid_img = COALESCE(@paidImg, paid_img), shipped_img = COALESCE(@shippedImg, shipped_img),
+      cancel_reason = COALESCE(@cancelReason, cancel_reason), cancel_cause = COALESCE(@cancelCause, cancel_cause),
+      appeal_from_status = COALESCE(@appealFromStatus, appeal_from_status),
+      appeal_from_delivery = COALESCE(@appealFromDelivery, appeal_from_delivery),
+      expired_at = COALESCE(@expiredAt, expired_at), completed_at = COALESCE(@completedAt, completed_at),
+      cancelled_at = COALESCE(@cancelledAt, cancelled_at)
+    WHERE id = @id AND status = @fromStatus AND delivery = @fromDelivery`),
+  // Through the partial index on deadline_at: no row is read when nothing is due.
+  due: db.prepare('SELECT id FROM orders WHERE deadline_at <= ? ORDER BY deadline_at').pluck(),
+  insertAppeal: db.prepare(`INSERT INTO appeals (order_id, user_id, title, describe, image, file_url, created_at)
+    VALUES (@orderId, @userId, @title, @describe, @image, @fileUrl, @createdAt)`),
+  resolveAppeal: db.prepare('UPDATE appeals SET resolved_at = ?, resolution = ? WHERE order_id = ? AND resolved_at IS NULL'),
+  openAppeals: db.prepare(`SELECT ${orderColumns} WHERE o.status = 4 ORDER BY a.created_at, o.id`),
+  cappedSince: db.prepare(`SELECT cancelled_at FROM orders
+    WHERE user_id = ? AND cancel_cause IN ('user', 'pay_timeout', 'deliver_timeout') AND cancelled_at >= ?`).pluck(),
+  figures: db.prepare(`
+    SELECT
+      COALESCE(SUM(o.status = 3 AND o.delivery = 3), 0) AS completed,
+      COALESCE(SUM(${cancelled}), 0) AS ended,
+      COALESCE(SUM(CASE WHEN o.status = 3 AND o.delivery = 3 THEN o.money_fen END), 0) AS money_fen,
+      COALESCE(SUM(o.status = 3 AND o.delivery = 3 AND (o.user_id = @userId) = (o.trans_type = 1)), 0) AS bought
+    FROM orders o WHERE o.user_id = @userId OR o.merchant_id = @userId`),
+}))
+
+const myOrdersStatements = preparedStatements((db) => {
+  const prepared = {} as Record<MyOrdersFilter, { rows: ReturnType<Db['prepare']>; count: ReturnType<Db['prepare']> }>
+  for (const [filter, where] of Object.entries(myOrdersFilters) as [MyOrdersFilter, string][]) {
+    const mine = `(o.user_id = @userId OR o.merchant_id = @userId) AND ${where}`
+    prepared[filter] = {
+      rows: db.prepare(`SELECT ${orderColumns} WHERE ${mine} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`),
+      count: db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${mine}`).pluck(),
+    }
+  }
+  return prepared
+})
+
+export function findEntrust(db: Db, id: number): EntrustView | null {
+  return (statements(db).entrust.get(id) as EntrustView | undefined) ?? null
+}
+
+export function listEntrusts(db: Db, filter: EntrustFilter, page: number, pageSize: number): { rows: (EntrustView & { traded: number })[]; total: number } {
+  const params = { ...filter, historyOnly: filter.historyOnly ? 1 : 0 }
+  const { listing, listingCount } = statements(db)
+  const rows = listing.all({ ...params, limit: pageSize, offset: (page - 1) * pageSize }) as (EntrustView & { traded: number })[]
+  return { rows, total: listingCount.get(params) as number }
+}
+
+export function insertEntrust(db: Db, entrust: NewEntrust): number {
+  const result = statements(db).insertEntrust.run(
+    entrust.merchantId, entrust.goodsId, entrust.side, entrust.price, entrust.minNum, entrust.maxNum, entrust.remainingNum,
+    JSON.stringify(entrust.payTypes), entrust.note ?? '', entrust.onShelf === false ? 0 : 1, entrust.createdAt, entrust.createdAt,
+  )
+  return Number(result.lastInsertRowid)
+}
+
+/** Takes `amount` out of the entrust's stock; false when not enough is left. */
+export function holdQuantity(db: Db, entrustId: number, amount: number): boolean {
+  return statements(db).hold.run(amount, entrustId, amount).changes === 1
+}
+
+export function returnQuantity(db: Db, entrustId: number, amount: number): void {
+  statements(db).giveBack.run(amount, entrustId)
+}
+
+/** Whether the viewer has a completed order with this merchant, on either side. */
+export function hasTradedWith(db: Db, viewerId: number, merchantId: number): boolean {
+  return statements(db).tradedWith.get({ viewerId, merchantId }) === 1
+}
+
+export function orderSnTaken(db: Db, orderSn: string): boolean {
+  return statements(db).orderSnTaken.get(orderSn) !== undefined
+}
+
+/** Writes an order as given; holding its quantity is the caller's business. */
+export function insertOrder(db: Db, order: NewOrder): number {
+  const seller = order.seller ?? null
+  const result = statements(db).insertOrder.run({
+    ...order,
+    status: order.status ?? -1,
+    delivery: order.delivery ?? 1,
+    deliveryInformation: order.deliveryInformation ?? '',
+    paidImg: order.paidImg ?? '',
+    shippedImg: order.shippedImg ?? '',
+    sellerPaymentId: seller?.paymentId ?? null,
+    sellerRealName: seller?.realName ?? '',
+    sellerCardNo: seller?.cardNo ?? '',
+    sellerOpenBank: seller?.openBank ?? '',
+    sellerCodeImg: seller?.codeImg ?? '',
+    cancelReason: order.cancelReason ?? '',
+    cancelCause: order.cancelCause ?? null,
+    deadlineAt: order.deadlineAt ?? null,
+    completedAt: order.completedAt ?? null,
+    cancelledAt: order.cancelledAt ?? null,
+  })
+  return Number(result.lastInsertRowid)
+}
+
+export function findOrder(db: Db, id: number): OrderView | null {
+  return (statements(db).order.get(id) as OrderView | undefined) ?? null
+}
+
+/** Applies a change only if the order still has the pair `from`; false when it has moved on. */
+export function moveOrder(db: Db, id: number, from: Pair, change: OrderChange): boolean {
+  return (
+    statements(db).move.run({
+      id,
+      fromStatus: from.status,
+      fromDelivery: from.delivery,
+      toStatus: change.to.status,
+      toDelivery: change.to.delivery,
+      deadlineAt: change.deadlineAt,
+      updatedAt: change.updatedAt,
+      deliveryInformation: change.deliveryInformation ?? null,
+      paidImg: change.paidImg ?? null,
+      shippedImg: change.shippedImg ?? null,
+      cancelReason: change.cancelReason ?? null,
+      cancelCause: change.cancelCause ?? null,
+      appealFromStatus: change.appealFrom?.status ?? null,
+      appealFromDelivery: change.appealFrom?.delivery ?? null,
+      expiredAt: change.expiredAt ?? null,
+      completedAt: change.completedAt ?? null,
+      cancelledAt: change.cancelledAt ?? null,
+    }).changes === 1
+  )
+}
+
+export function dueOrderIds(db: Db, now: number): number[] {
+  return statements(db).due.all(now) as number[]
+}
+
+export interface NewAppeal {
+  orderId: number
+  /** null: raised by the system */
+  userId: number | null
+  title: string
+  describe: string
+  image: string
+  fileUrl: string
+  createdAt: string
+}
+
+export function insertAppeal(db: Db, appeal: NewAppeal): void {
+  statements(db).insertAppeal.run(appeal)
+}
+
+export function markAppealResolved(db: Db, orderId: number, resolution: 'complete' | 'cancel', at: string): void {
+  statements(db).resolveAppeal.run(at, resolution, orderId)
+}
+
+export function listOpenAppeals(db: Db): OrderView[] {
+  return statements(db).openAppeals.all() as OrderView[]
+}
+
+/** When the user's capped cancellations since `sinceIso` happened. */
+export function cappedCancelTimes(db: Db, userId: number, sinceIso: string): string[] {
+  return statements(db).cappedSince.all(userId, sinceIso) as string[]
+}
+
+export function listMyOrders(db: Db, userId: number, filter: MyOrdersFilter, page: number, pageSize: number): { rows: OrderView[]; total: number } {
+  const { rows, count } = myOrdersStatements(db)[filter]
+  return {
+    rows: rows.all({ userId, limit: pageSize, offset: (page - 1) * pageSize }) as OrderView[],
+    total: count.get({ userId }) as number,
+  }
+}
+
+export interface FigureCounts {
+  completed: number
+  ended: number
+  money_fen: number
+  /** completed orders in which the user bought */
+  bought: number
+}
+
+export function figureCounts(db: Db, userId: number): FigureCounts {
+  return statements(db).figures.get({ userId }) as FigureCounts
+}

@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { fenFromYuan } from '../../common/money.js'
+import { Code, fail, ok } from '../../envelope.js'
+import { isPayType } from '../../payments/rules.js'
+import { expireDue } from '../expiry.js'
+import { dealRateText } from '../figures.js'
+import { noOwnAccountText, placeOrder } from '../placement.js'
+import { entrustRecord } from '../records.js'
+import { findEntrust, hasTradedWith, listEntrusts, type EntrustFilter, type EntrustView } from '../repository.js'
+import { pageNumber, positiveDecimal, positiveWhole } from '../rules.js'
+import { EntrustPageReply, EntrustQuery, EntrustReply, StoreOrderBody, StoredOrderReply, TradingEntrustsQuery } from '../schemas.js'
+import { pageOf } from './paging.js'
+
+const listPath = '/api/c2c/tradingEntrusts'
+
+/** A filter that is empty means none; anything else must be a positive number. */
+function optionalPositive(value: string | number | undefined): { value: number | null } | null {
+  if (value === undefined || String(value).trim() === '') return { value: null }
+  const parsed = positiveDecimal(value)
+  return parsed === null ? null : { value: parsed }
+}
+
+function readFilter(query: TradingEntrustsQuery, viewerId: number): { filter: EntrustFilter } | { refusal: string } {
+  const side = positiveWhole(query.side)
+  if (side !== 1 && side !== 2) return { refusal: '请选择购买或出售' }
+  const payText = String(query.pay_type ?? '').trim()
+  if (payText !== '' && payText !== 'all' && !isPayType(payText)) return { refusal: '支付方式不正确' }
+  const amount = optionalPositive(query.amount)
+  if (!amount || (amount.value !== null && !Number.isInteger(amount.value))) return { refusal: '请输入正确的数量' }
+  const price = optionalPositive(query.price)
+  if (!price) return { refusal: '请输入正确的金额' }
+  const coinName = String(query.virtual_coin ?? '').trim()
+  return {
+    filter: {
+      viewerId,
+      side,
+      coinName: coinName === '' ? null : coinName,
+      payType: isPayType(payText) ? payText : null,
+      amount: amount.value,
+      priceFen: price.value === null ? null : fenFromYuan(price.value),
+      historyOnly: String(query.show ?? '') === 'history',
+    },
+  }
+}
+
+/** The shelf state a reader sees: the owner its real one, anyone else 0 once it cannot be ordered from. */
+function shownStatus(entrust: EntrustView, viewerId: number): number {
+  if (entrust.user_id === viewerId) return entrust.deleted_at === null ? entrust.on_shelf : 0
+  return entrust.orderable
+}
+
+export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const { db, settings } = app
+
+  app.get(listPath, { schema: { querystring: TradingEntrustsQuery, response: EntrustPageReply } }, async (request) => {
+    const page = pageNumber(request.query.page)
+    if (page === null) return fail('页码不正确')
+    const read = readFilter(request.query, request.userId)
+    if ('refusal' in read) return fail(read.refusal)
+    expireDue(db, app.now())
+    const { rows, total } = listEntrusts(db, read.filter, page, settings.pageSize)
+    const rates = new Map<number, string>()
+    const rateOf = (merchantId: number) => rates.get(merchantId) ?? rates.set(merchantId, dealRateText(db, merchantId)).get(merchantId) ?? ''
+    const records = rows.map((row) => entrustRecord(row, { status: 1, dealRate: rateOf(row.user_id), traded: row.traded === 1 }))
+    const query = Object.fromEntries(Object.entries(request.query).filter(([key]) => key !== 'page').map(([key, value]) => [key, String(value)]))
+    return ok(pageOf(records, page, settings.pageSize, total, listPath, query))
+  })
+
+  app.get('/api/c2c/entrustDetail', { schema: { querystring: EntrustQuery, response: EntrustReply } }, async (request) => {
+    const id = positiveWhole(request.query.entrust_id)
+    const entrust = id === null ? null : findEntrust(db, id)
+    if (!entrust) return fail('委托不存在')
+    const viewerId = request.userId
+    const traded = hasTradedWith(db, viewerId, entrust.user_id)
+    return ok(entrustRecord(entrust, { status: shownStatus(entrust, viewerId), dealRate: dealRateText(db, entrust.user_id), traded }))
+  })
+
+  app.post('/api/c2c/storeOrder', { schema: { body: StoreOrderBody, response: StoredOrderReply } }, async (request) => {
+    const now = app.now()
+    expireDue(db, now)
+    const context = { db, now, timeZone: settings.timeZone, limits: settings.orderSteps, dailyCancelCap: settings.dailyCancelCap }
+    const outcome = placeOrder(context, request.userId, request.body ?? {})
+    if (!outcome.ok) return fail(outcome.message, outcome.message === noOwnAccountText ? Code.refusal : Code.business)
+    request.log.info({ orderId: outcome.value }, 'order placed')
+    return ok({ id: outcome.value }, '下单成功')
+  })
+}
