@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { inject } from './inject.js'
+import { loginToken, manualClock, requestCode } from './accountFlows.js'
 import { startTestApp, type TestApp } from './testApp.js'
 import { findUserByPhone } from '../src/accounts/repository.js'
 import type { Envelope } from '../src/envelope.js'
@@ -20,21 +21,6 @@ async function start(overrides: Partial<Settings> = {}): Promise<FastifyInstance
   return running.app
 }
 
-async function inboxCode(app: FastifyInstance, phone: string): Promise<string> {
-  const inbox = (await app.inject({ url: `/sandbox/sms?phone=${phone}` })).json<{ codes: { code: string }[] }>()
-  return inbox.codes[0]!.code
-}
-
-async function requestCode(app: FastifyInstance, phone: string): Promise<string> {
-  expect((await inject<Fields>(app, 'POST', '/api/common/user/sendMsg', { phone })).code).toBe(0)
-  return inboxCode(app, phone)
-}
-
-async function loginToken(app: FastifyInstance, account: string, password: string): Promise<string> {
-  const reply = await inject<Fields>(app, 'POST', '/api/common/user/login', { account, password })
-  expect(reply.code).toBe(0)
-  return String(reply.data?.token)
-}
 
 const newPhone = '13912345678'
 
@@ -152,9 +138,10 @@ describe('SMS codes and registration', () => {
   })
 
   it('refuses an expired code', async () => {
-    const app = await start({ smsCodeTtlMs: 5 })
+    const app = await start({ smsCodeTtlMs: 60_000 })
+    const clock = manualClock(app)
     const code = await requestCode(app, newPhone)
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    clock.advance(60_000)
     const body = { account: newPhone, password: 'secret1', password_confirmation: 'secret1', code, invite_code: '' }
     expect(await inject<Fields>(app, 'POST', '/api/common/user/register', body)).toMatchObject({ code: 1, msg: '验证码错误或已过期' })
   })
@@ -179,13 +166,17 @@ describe('SMS codes and registration', () => {
     expect((await inject<Fields>(app, 'POST', '/api/common/user/sendMsg', { phone: '1391234' })).msg).toBe('手机号格式不正确')
   })
 
-  it('lists the newest codes of all phones without a phone', async () => {
+  it("lists one phone's codes and never every phone's", async () => {
     const app = await start()
     await requestCode(app, '13900000001')
     await requestCode(app, '13900000002')
-    const inbox = (await app.inject({ url: '/sandbox/sms' })).json<{ phone: null; codes: { phone: string }[] }>()
-    expect(inbox.phone).toBeNull()
-    expect(inbox.codes.map((row) => row.phone)).toEqual(['13900000002', '13900000001'])
+    const inbox = (await app.inject({ url: '/sandbox/sms?phone=13900000002' })).json<{ phone: string; codes: { phone: string }[] }>()
+    expect(inbox.codes.map((row) => row.phone)).toEqual(['13900000002'])
+    for (const url of ['/sandbox/sms', '/sandbox/sms?phone=', '/sandbox/sms?phone=%20']) {
+      const response = await app.inject({ url })
+      expect(response.statusCode).toBe(400)
+      expect(response.body).not.toContain('1390000000')
+    }
   })
 })
 

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.js'
-import { revokeUserTokens } from './sessions.js'
 import { accepted, refused, type Outcome } from '../outcome.js'
 import { hashPassword } from './passwords.js'
 import { newPasswordProblem, phonePattern } from './rules.js'
@@ -9,10 +8,10 @@ import { findUserByInviteCode, findUserByPhone, insertUser, newInviteCode, updat
 
 const wrongCode = '验证码错误或已过期'
 
-export async function register(db: Db, sms: SmsCodes, input: RegisterInput): Promise<Outcome<number>> {
+export async function register(db: Db, sms: SmsCodes, input: RegisterInput, now: number): Promise<Outcome<number>> {
   const phone = input.account.trim()
   if (!phonePattern.test(phone)) return refused('手机号格式不正确')
-  const passwordProblem = newPasswordProblem(input.password, input.password_confirmation)
+  const passwordProblem = newPasswordProblem(input.password, input.password_confirmation, phone)
   if (passwordProblem) return refused(passwordProblem)
   if (input.code.trim() === '') return refused('请输入验证码')
   if (findUserByPhone(db, phone)) return refused('该手机号已注册')
@@ -24,7 +23,7 @@ export async function register(db: Db, sms: SmsCodes, input: RegisterInput): Pro
   // Checked again after the hash: another request may have taken the phone meanwhile.
   return db.transaction((): Outcome<number> => {
     if (findUserByPhone(db, phone)) return refused('该手机号已注册')
-    if (!sms.consume(phone, input.code)) return refused(wrongCode)
+    if (!sms.consume(phone, input.code, now)) return refused(wrongCode)
     return accepted(
       insertUser(db, {
         phone,
@@ -37,12 +36,18 @@ export async function register(db: Db, sms: SmsCodes, input: RegisterInput): Pro
   })()
 }
 
-/** Sets a new password after an SMS check and ends every session of the account. */
-export async function resetPassword(db: Db, sms: SmsCodes, input: ResetInput): Promise<Outcome<number>> {
+/** Sets a new password after an SMS check and ends every way into the account opened before. */
+export async function resetPassword(
+  db: Db,
+  sms: SmsCodes,
+  input: ResetInput,
+  now: number,
+  endUserAccess: (userId: number) => void,
+): Promise<Outcome<number>> {
   const phone = input.account.trim()
   if (!phonePattern.test(phone)) return refused('手机号格式不正确')
   if (input.code.trim() === '') return refused('请输入验证码')
-  const passwordProblem = newPasswordProblem(input.password, input.password_confirmation)
+  const passwordProblem = newPasswordProblem(input.password, input.password_confirmation, phone)
   if (passwordProblem) return refused(passwordProblem)
   const user = findUserByPhone(db, phone)
   if (!user) return refused('该手机号未注册')
@@ -50,9 +55,9 @@ export async function resetPassword(db: Db, sms: SmsCodes, input: ResetInput): P
 
   const passwordHash = await hashPassword(input.password)
   return db.transaction((): Outcome<number> => {
-    if (!sms.consume(phone, input.code)) return refused(wrongCode)
+    if (!sms.consume(phone, input.code, now)) return refused(wrongCode)
     updatePasswordHash(db, user.id, passwordHash)
-    revokeUserTokens(db, user.id)
+    endUserAccess(user.id)
     return accepted(user.id)
   })()
 }

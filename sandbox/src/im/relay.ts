@@ -53,6 +53,10 @@ export class ImRelay {
     this.sendBufferLimitBytes = options.sendBufferLimitBytes ?? 4 * 1024 * 1024
   }
 
+  closeConnectionsOf(imUserId: string): void {
+    this.registry.closeAll(imUserId)
+  }
+
   /** Serves one WebSocket for its whole life. */
   accept(socket: WebSocket): void {
     const connection: RelayConnection = {
@@ -64,6 +68,8 @@ export class ImRelay {
         }
         socket.send(JSON.stringify(frame))
       },
+      // At once, not by handshake: a closing socket would still deliver frames meanwhile.
+      close: () => socket.terminate(),
     }
     const session: SocketSession = { imUserId: null, types: new Map(), connection }
     const connectTimer = setTimeout(() => {

@@ -9,6 +9,10 @@ import { GetImUserBody, GetImUserReply, GetImUsersInfoBody, GetImUsersInfoReply 
 /** The relay's socket: a client signs in with its IM token in its connect frame, not with a bearer token. */
 export async function publicImRoutes(app: FastifyInstance): Promise<void> {
   const relay = new ImRelay(app.db, app.log)
+  app.userAccess.onEnded((userId) => {
+    const imUserId = ensureImUserId(app.db, userId)
+    if (imUserId !== null) relay.closeConnectionsOf(imUserId)
+  })
   app.get('/im/ws', { websocket: true }, (socket) => relay.accept(socket))
 }
 
