@@ -172,6 +172,15 @@ describe('password guessing', () => {
     expect(await loginMessage(app, demoPhones.plain, 'wrong-password')).toBe('账号或密码错误')
   })
 
+  it("lifts an account's lock when its owner resets the password by SMS", async () => {
+    const app = await start()
+    for (let i = 0; i < 4; i++) await loginMessage(app, demoPhones.plain, 'wrong-password', '198.51.100.7')
+    expect(await loginMessage(app, demoPhones.plain, password)).toBe(tooManyTries)
+    const code = await requestCode(app, demoPhones.plain)
+    expect((await inject(app, 'POST', '/api/common/user/forgetPassword', resetBody(code))).code).toBe(0)
+    expect(await loginMessage(app, demoPhones.plain, 'newpass1')).toBe('登录成功')
+  })
+
   it('counts parallel guesses before their hashes are checked', async () => {
     const app = await start()
     const messages = await Promise.all(Array.from({ length: 30 }, () => loginMessage(app, demoPhones.plain, 'wrong-password')))

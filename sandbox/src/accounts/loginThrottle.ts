@@ -26,6 +26,8 @@ export interface LoginThrottle {
   tryStart(phone: string, address: string, now: number): boolean
   /** The right password: the account starts afresh, and the address gets its try back. */
   succeeded(phone: string, address: string): void
+  /** The owner proved the phone by SMS (password reset): a lock set by someone else's guesses lifts. */
+  releaseAccount(phone: string): void
 }
 
 export function createLoginThrottle(db: Db, settings: LoginThrottleSettings): LoginThrottle {
@@ -37,9 +39,11 @@ export function createLoginThrottle(db: Db, settings: LoginThrottleSettings): Lo
     lockMs: settings.lockMs,
   }
   const addressPolicy: ThrottlePolicy = { ...accountPolicy, freeTries: settings.addressFreeTries, lockTries: settings.addressLockTries }
+  const accountKey = (phone: string) => `account:${phone}`
+  const addressKey = (address: string) => `address:${address}`
   const keys = (phone: string, address: string) => [
-    { key: `account:${phone}`, policy: accountPolicy },
-    { key: `address:${address}`, policy: addressPolicy },
+    { key: accountKey(phone), policy: accountPolicy },
+    { key: addressKey(address), policy: addressPolicy },
   ]
 
   return {
@@ -57,9 +61,12 @@ export function createLoginThrottle(db: Db, settings: LoginThrottleSettings): Lo
     },
 
     succeeded(phone, address) {
-      const [account, client] = keys(phone, address)
-      sql.forget.run(account!.key)
-      sql.uncount.run(client!.key)
+      sql.forget.run(accountKey(phone))
+      sql.uncount.run(addressKey(address))
+    },
+
+    releaseAccount(phone) {
+      sql.forget.run(accountKey(phone))
     },
   }
 }

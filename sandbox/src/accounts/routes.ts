@@ -44,7 +44,8 @@ export async function publicAccountRoutes(fastify: FastifyInstance): Promise<voi
   app.post('/api/common/user/forgetPassword', { schema: { body: ForgetPasswordBody, response: EmptyReply } }, async (request) => {
     const outcome = await resetPassword(db, sms, request.body, app.now(), app.userAccess.end)
     if (!outcome.ok) return fail(outcome.message)
-    request.log.info({ userId: outcome.value }, 'password reset, sessions revoked')
+    throttle.releaseAccount(request.body.account.trim())
+    request.log.info({ userId: outcome.value }, 'password reset, sessions and IM access ended')
     return ok(null, '修改成功')
   })
 
