@@ -8,6 +8,12 @@ function conversationWith(list: Locator, name: string) {
   return list.locator('.talk-row').filter({ has: list.page().locator('.talk-row__name', { hasText: new RegExp(`^${name}$`) }) })
 }
 
+/** Every picture in the chat has loaded: one the policy refused or the address missed has no size. */
+async function expectPicturesLoaded(chat: Locator) {
+  const unloaded = () => chat.locator('img.talk-message__picture').evaluateAll((images) => images.filter((image) => !(image as HTMLImageElement).naturalWidth).length)
+  await expect.poll(unloaded).toBe(0)
+}
+
 function badge(page: Page) {
   return page.locator('[data-page="pages/index/index"] .w-loading__badge')
 }
@@ -17,6 +23,12 @@ test('two people chat: text and picture arrive, counted as unread until the chat
   const merchantContext = await browser.newContext()
   const buyer = await buyerContext.newPage()
   const merchant = await merchantContext.newPage()
+  const violations: string[] = []
+  for (const page of [buyer, merchant]) {
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text())
+    })
+  }
   await logIn(buyer, '13800000001')
   await logIn(merchant, '13800000003')
 
@@ -39,6 +51,7 @@ test('two people chat: text and picture arrive, counted as unread until the chat
   await buyerChat.locator('.talk__picture-button').click()
   await (await chooser).setFiles(picture)
   await expect(buyerChat.locator('.talk-message.is-sent').last().locator('.talk-message__picture')).toBeVisible()
+  await expectPicturesLoaded(buyerChat)
 
   await expect(badge(merchant)).toHaveText(String(unreadBefore + 2))
   await badge(merchant).click()
@@ -55,11 +68,13 @@ test('two people chat: text and picture arrive, counted as unread until the chat
   await expect(received.locator('.talk-message__name')).toHaveText('小明')
   await expect(received.locator('.talk-message__avatar')).toHaveAttribute('src', buyerAvatar ?? '')
   await expect(merchantChat.locator('.talk-message.is-received').last().locator('.talk-message__picture')).toBeVisible()
+  await expectPicturesLoaded(merchantChat)
 
   await merchant.goBack()
   await expect(merchantList).toBeVisible()
   await expect(row.locator('.talk-row__tag')).toHaveCount(0)
 
+  expect(violations).toEqual([])
   await buyerContext.close()
   await merchantContext.close()
 })

@@ -41,7 +41,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.server.maxConnections = settings.maxConnections
   await app.register(routeList)
   await app.register(errorReplies)
-  await app.register(securityHeaders)
+  await app.register(securityHeaders, { publicUrl: settings.publicUrl })
 
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes, files: 1, fields: 0 } })
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })

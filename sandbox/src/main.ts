@@ -9,7 +9,7 @@ const reasonOf = (error: unknown) => (error instanceof Error ? (error.stack ?? e
 process.on('uncaughtException', (error) => app.log.error({ reason: reasonOf(error) }, 'uncaught exception, still serving'))
 process.on('unhandledRejection', (reason) => app.log.error({ reason: reasonOf(reason) }, 'unhandled rejection, still serving'))
 await app.listen({ port: settings.port, host: settings.host })
-const address = `http://localhost:${settings.port}`
+const address = settings.publicUrl
 // The inbox shows one phone at a time and exists only with the development pages.
 const inbox = settings.devPages ? `SMS inbox (this machine only): ${address}/sandbox/sms?phone=<phone>\n` : ''
 console.log(`\nQuenlo sandbox: ${address}\n${inbox}${demoAccountsText(settings)}\n`)

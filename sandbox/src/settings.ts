@@ -74,6 +74,12 @@ export interface Settings {
   /** Live sessions per user; a new login ends the oldest beyond this. */
   sessionsPerUser: number
   loginThrottle: LoginThrottleSettings
+  /** Scheme, host and port (and path, behind a proxy) every handed-out address starts with; no trailing slash. */
+  publicUrl: string
+  /** Bytes one user may have stored through the upload endpoints in all. */
+  uploadQuotaBytes: number
+  /** Uploads one user may make in any minute. */
+  uploadsPerMinute: number
 }
 
 /** Failed logins: free tries, then a doubling delay, then a lock; counted per account and per address. */
@@ -102,6 +108,21 @@ function wholeNumberFrom(name: string, value: string | undefined, fallback: numb
   return parsed
 }
 
+const wildcardHosts = new Set(['', '0.0.0.0', '::'])
+
+/** The configured public address, or the listening host and port; never what a request's Host header says. */
+function publicUrlFrom(value: string | undefined, host: string, port: number): string {
+  if (!value) {
+    const shownHost = wildcardHosts.has(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host
+    return `http://${shownHost}:${port}`
+  }
+  const url = URL.canParse(value) ? new URL(value) : null
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new Error(`QUENLO_PUBLIC_URL must be an http(s) address without query or credentials, not "${value}"`)
+  }
+  return url.href.replace(/\/+$/, '')
+}
+
 const stepSeconds = (name: string, value: string | undefined, fallback: number) => wholeNumberFrom(name, value, fallback, 3599)
 
 function flagFrom(value: string | undefined, fallback: boolean): boolean {
@@ -120,9 +141,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const dataDir = path.resolve(env.QUENLO_DATA_DIR ?? 'sandbox-data')
   const timeZone = env.QUENLO_TIME_ZONE || 'Asia/Shanghai'
   assertTimeZone(timeZone)
+  const port = numberFrom(env.PORT, 8080)
   const host = env.HOST ?? '127.0.0.1'
   return {
-    port: numberFrom(env.PORT, 8080),
+    port,
     host,
     dataDir,
     databaseFile: env.QUENLO_DATABASE ?? path.join(dataDir, 'quenlo.sqlite'),
@@ -170,6 +192,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       firstDelayMs: numberFrom(env.QUENLO_LOGIN_DELAY_MS, 1000),
       lockMs: numberFrom(env.QUENLO_LOGIN_LOCK_MS, 15 * 60_000),
     },
+    publicUrl: publicUrlFrom(env.QUENLO_PUBLIC_URL, host, port),
+    uploadQuotaBytes: wholeNumberFrom('QUENLO_UPLOAD_QUOTA_BYTES', env.QUENLO_UPLOAD_QUOTA_BYTES, 500 * 1024 * 1024, Number.MAX_SAFE_INTEGER),
+    uploadsPerMinute: wholeNumberFrom('QUENLO_UPLOADS_PER_MINUTE', env.QUENLO_UPLOADS_PER_MINUTE, 20, 10_000),
   }
 }
 

@@ -3,7 +3,7 @@ import { codeMatches, newPasswordProblem, refusedForMs, sessionIsLive, throttleW
 import { inAskedOrder, parseImUserIds, requestedUserId } from '../src/im/rules.js'
 import type { TickerRow } from '../src/market/repository.js'
 import { groupTicker } from '../src/market/rules.js'
-import { addressHost } from '../src/uploads/rules.js'
+import { uploadRefusal } from '../src/uploads/rules.js'
 
 describe('accounts', () => {
   it.each([
@@ -115,12 +115,13 @@ describe('im', () => {
 })
 
 describe('uploads', () => {
+  const limits = { uploadQuotaBytes: 10 * 1024 * 1024, uploadsPerMinute: 3 }
   it.each([
-    ['example.com:8080', 'example.com:8080'],
-    ['[::1]:8080', '[::1]:8080'],
-    ['evil.com/path', 'localhost:80'],
-    ['a b', 'localhost:80'],
-  ])('host %j → %s', (host, expected) => {
-    expect(addressHost(host, 80)).toBe(expected)
+    [{ storedBytes: 0, lastMinute: 2 }, 1, null],
+    [{ storedBytes: 0, lastMinute: 3 }, 1, '上传过于频繁，请稍后再试'],
+    [{ storedBytes: 4 * 1024 * 1024, lastMinute: 0 }, 6 * 1024 * 1024, null],
+    [{ storedBytes: 4 * 1024 * 1024, lastMinute: 0 }, 6 * 1024 * 1024 + 1, '上传空间不足：每位用户最多可存放10MB，已用4MB'],
+  ])('use %j and %i more bytes → %s', (use, size, expected) => {
+    expect(uploadRefusal(use, size, limits)).toBe(expected)
   })
 })

@@ -15,7 +15,24 @@ describe('settings', () => {
     ['QUENLO_ORDER_MERCHANT_STEP_SECONDS', '90.5'],
     ['QUENLO_PAGE_SIZE', '1000'],
     ['QUENLO_TIME_ZONE', 'Nowhere/Land'],
+    ['QUENLO_PUBLIC_URL', 'ftp://files.example.com'],
+    ['QUENLO_PUBLIC_URL', 'https://user:secret@pics.example.com'],
+    ['QUENLO_PUBLIC_URL', 'pics.example.com'],
+    ['QUENLO_UPLOADS_PER_MINUTE', '0'],
   ])('refuses to start with %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name)
+  })
+})
+
+describe('public URL', () => {
+  it.each([
+    [{}, 'http://127.0.0.1:8080'],
+    [{ HOST: 'localhost', PORT: '9000' }, 'http://localhost:9000'],
+    [{ HOST: '0.0.0.0' }, 'http://localhost:8080'],
+    [{ HOST: '::1' }, 'http://[::1]:8080'],
+    [{ QUENLO_PUBLIC_URL: 'https://pics.example.com/' }, 'https://pics.example.com'],
+    [{ QUENLO_PUBLIC_URL: 'https://example.com/quenlo/' }, 'https://example.com/quenlo'],
+  ])('%j → %s', (env, expected) => {
+    expect(settingsFromEnv(env).publicUrl).toBe(expected)
   })
 })

@@ -15,6 +15,8 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/register/index': () => import('@/pages/register/index.vue'),
   'pages/mine/talk/index': () => import('@/pages/mine/talk/index.vue'),
   'pages/mine/talk/list': () => import('@/pages/mine/talk/list.vue'),
+  'pages/trading/index': () => import('@/pages/trading/index.vue'),
+  'pages/trading/detail/index': () => import('@/pages/trading/detail/index.vue'),
 }
 
 function pageOf(route: RouteDefinition & Pick<Route, 'path'>): PageDefinition {

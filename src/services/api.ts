@@ -57,6 +57,7 @@ import type {
   TopicRequest,
 } from '@/model/community'
 import type { Post } from '@/model/post'
+import type { Entrust } from '@/model/entrust'
 import { requestLayer } from './request'
 
 /** An endpoint that sends nothing. */
@@ -113,8 +114,8 @@ export const merchantInfo = get<MerchantRequest, unknown>('/api/c2c/merchantInfo
 export const merchantEntrusts = get<MerchantRequest, unknown[]>('/api/c2c/merchantEntrusts')
 
 // Trading
-export const orderList = get<TradingEntrustsRequest, Paged<unknown>>('/api/c2c/tradingEntrusts')
-export const entrustDetail = get<EntrustRequest, unknown>('/api/c2c/entrustDetail')
+export const orderList = get<TradingEntrustsRequest, Paged<Entrust>>('/api/c2c/tradingEntrusts')
+export const entrustDetail = get<EntrustRequest, Entrust>('/api/c2c/entrustDetail')
 export const storeOrder = post<StoreOrderRequest, StoredOrder>('/api/c2c/storeOrder')
 export const orderDetail = quietGet<OrderRequest, unknown>('/api/c2c/orderDetail')
 export const myOrdersList = get<MyOrdersRequest, Paged<unknown>>('/api/c2c/myOrders')

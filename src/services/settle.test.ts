@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@/model/envelope'
 import { settle } from './settle'
 
-const reply = (fields: Partial<Record<keyof Envelope, unknown>>) => Promise.resolve(fields as Envelope<unknown>)
+// Each call is made when its row runs: a rejection made up front would be unhandled until then.
+const reply = (fields: Partial<Record<keyof Envelope, unknown>>) => () => Promise.resolve(fields as Envelope<unknown>)
 
 describe('settle', () => {
   it.each([
@@ -11,8 +12,8 @@ describe('settle', () => {
     { name: 'no code', call: reply({ msg: '', data: 3 }), settled: { kind: 'ok', data: 3, msg: '' } },
     { name: 'code "10000" as text', call: reply({ code: '10000', msg: '需要会员' }), settled: { kind: 'refused', code: 10000, msg: '需要会员' } },
     { name: 'an error code the layer let through', call: reply({ code: 5, msg: '余额不足' }), settled: { kind: 'refused', code: 5, msg: '余额不足' } },
-    { name: 'a failure of the request layer', call: Promise.reject({ kind: 'transport', message: 'timeout' }), settled: { kind: 'failed' } },
+    { name: 'a failure of the request layer', call: () => Promise.reject({ kind: 'transport', message: 'timeout' }), settled: { kind: 'failed' } },
   ])('$name', async ({ call, settled }) => {
-    expect(await settle(call)).toEqual(settled)
+    expect(await settle(call())).toEqual(settled)
   })
 })

@@ -1,31 +1,35 @@
 import fp from 'fastify-plugin'
 
-// The built client loads scripts only from its own files; Vant sets inline style attributes.
-// Pictures and videos are passive and may come from any web address (stored addresses name the
-// public host, which need not be the one the page was opened on). Provider pages open in frames
-// of our own origin; nobody else may frame the app.
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "media-src 'self' blob: http: https:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "frame-src 'self'",
-  "frame-ancestors 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ')
-
-const appHeaders: Record<string, string> = {
-  'content-security-policy': contentSecurityPolicy,
-  'referrer-policy': 'same-origin',
-  'x-content-type-options': 'nosniff',
+/**
+ * The built client loads scripts only from its own files; Vant sets inline style attributes.
+ * Pictures and videos come from this origin or from the public URL every stored address starts
+ * with (which is not the page's origin when the app is opened under another name of the host).
+ * Provider pages open in frames of our own origin; nobody else may frame the app.
+ */
+export function contentSecurityPolicy(publicUrl: string): string {
+  const publicOrigin = new URL(publicUrl).origin
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${publicOrigin}`,
+    `media-src 'self' blob: ${publicOrigin}`,
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "frame-src 'self'",
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
 }
 
-export default fp(async (app) => {
+export default fp<{ publicUrl: string }>(async (app, options) => {
+  const appHeaders: Record<string, string> = {
+    'content-security-policy': contentSecurityPolicy(options.publicUrl),
+    'referrer-policy': 'same-origin',
+    'x-content-type-options': 'nosniff',
+  }
   app.addHook('onSend', async (_request, reply, payload) => {
     // A route that chose its own policy (uploads, for one) keeps it.
     for (const [name, value] of Object.entries(appHeaders)) {

@@ -38,16 +38,12 @@ function imDemoUser(db: Db, role: DemoRole): DemoUser {
   return { imUserId, username: user.username, avatar: user.avatar }
 }
 
-/**
- * IM ids for the demo accounts and a few conversations between them. The picture message
- * points at `baseUrl`, where the sandbox serves the default avatar.
- */
-export function seedIm(db: Db, baseUrl = 'http://localhost:8080'): void {
+/** IM ids for the demo accounts and a few conversations between them; the picture message shows `pictureUrl`. */
+export function seedIm(db: Db, pictureUrl: string): void {
   const roles = Object.keys(demoPhones) as DemoRole[]
   const users = Object.fromEntries(roles.map((role) => [role, imDemoUser(db, role)])) as Record<DemoRole, DemoUser>
   const store = createImStore(db)
   const now = Date.now()
-  const pictureUrl = `${baseUrl.replace(/\/$/, '')}/head_image/head_default.png`
   db.transaction(() => {
     for (const [from, to, messageType, text, minutesAgo, read] of demoLines(pictureUrl)) {
       const sender = users[from]

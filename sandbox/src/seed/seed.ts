@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js'
 import { uploadsDir, type Settings } from '../settings.js'
+import { publicAddress } from '../uploads/addresses.js'
 import { demoAccounts, seedAccounts } from './accounts.js'
 import { seedIm } from './im.js'
 import { seedMarket } from './market.js'
@@ -12,7 +13,7 @@ export async function seedIfEmpty(db: Db, settings: Settings, now: number): Prom
   db.transaction(() => {
     seedAccounts(db, settings, now)
     seedMarket(db, new Date(now))
-    seedIm(db, `http://localhost:${settings.port}`)
+    seedIm(db, publicAddress(settings, 'head_image/head_default.png'))
   })()
   await writeSeedPictures(uploadsDir(settings))
   return true

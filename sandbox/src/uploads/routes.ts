@@ -6,13 +6,27 @@ import { fail, ok } from '../envelope.js'
 import { updateAvatar } from '../accounts/repository.js'
 import { uploadsDir } from '../settings.js'
 import { receiveUpload } from './receive.js'
+import { contentDisposition } from './rules.js'
 import { AvatarReply, UrlReply } from './schemas.js'
 
-/** Stored uploads and the seeded pictures, served as files. */
+/**
+ * Stored uploads and the seeded pictures, served as files. The browser must take each as the type
+ * its extension names, run nothing in it even when opened on its own, and show only pictures and
+ * videos in place.
+ */
 export async function publicUploadRoutes(app: FastifyInstance): Promise<void> {
   const root = uploadsDir(app.settings)
   fs.mkdirSync(root, { recursive: true })
-  await app.register(fastifyStatic, { root, prefix: '/uploads/', decorateReply: false })
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/uploads/',
+    decorateReply: false,
+    setHeaders: (response, filePath) => {
+      response.setHeader('x-content-type-options', 'nosniff')
+      response.setHeader('content-security-policy', 'sandbox')
+      response.setHeader('content-disposition', contentDisposition(filePath))
+    },
+  })
 }
 
 export async function uploadRoutes(fastify: FastifyInstance): Promise<void> {

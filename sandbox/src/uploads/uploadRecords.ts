@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js'
-import { findUploadByName, insertUpload } from './repository.js'
-import type { FileKind } from './rules.js'
+import { deleteUpload, findUploadByName, insertUpload, uploadUse } from './repository.js'
+import type { FileKind, UploadUse } from './rules.js'
 
 export interface UploadRecord {
   name: string
@@ -8,6 +8,8 @@ export interface UploadRecord {
   kind: FileKind
   /** The full address the upload reply handed out. */
   address: string
+  /** bytes stored */
+  size: number
   createdAt: string
 }
 
@@ -21,8 +23,20 @@ export function recordUpload(db: Db, upload: Omit<UploadRecord, 'createdAt'>, no
     user_id: upload.userId,
     kind: upload.kind,
     address: upload.address,
+    size: upload.size,
     created_at: new Date(now).toISOString(),
   })
+}
+
+/** Takes back the record of an upload whose file could not be stored. */
+export function forgetUpload(db: Db, name: string): void {
+  deleteUpload(db, name)
+}
+
+/** What the user has used of their upload allowance at `now`. */
+export function currentUploadUse(db: Db, userId: number, now: number): UploadUse {
+  const use = uploadUse(db, userId, new Date(now - 60_000).toISOString())
+  return { storedBytes: use.stored, lastMinute: use.recent }
 }
 
 /** The stored name an address names: a bare name, /uploads/<name>, or exactly an address this sandbox handed out. */
@@ -46,5 +60,5 @@ export function ownUpload(db: Db, address: string, userId: number, kind: FileKin
   if (!row || row.user_id !== userId || row.kind !== kind) return null
   // A full address must be the very one handed out: another host is someone else's file.
   if (named.handedOut && row.address !== address.trim()) return null
-  return { name: row.name, userId: row.user_id, kind: row.kind, address: row.address, createdAt: row.created_at }
+  return { name: row.name, userId: row.user_id, kind: row.kind, address: row.address, size: row.size, createdAt: row.created_at }
 }
