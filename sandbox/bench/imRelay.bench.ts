@@ -43,7 +43,7 @@ async function imToken(phone: string): Promise<{ imUserId: string; imToken: stri
   const response = await app.inject({
     method: 'POST',
     url: '/api/dy/getImUser',
-    headers: { authorization: `Bearer ${issueToken(app.db, user.id, app.now())}` },
+    headers: { authorization: `Bearer ${issueToken(app.db, user.id, app.now(), app.settings)}` },
     payload: { user_id: '' },
   })
   const { data } = response.json() as { data: { im_user_id: string; im_token: string } }

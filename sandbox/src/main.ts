@@ -10,4 +10,6 @@ process.on('uncaughtException', (error) => app.log.error({ reason: reasonOf(erro
 process.on('unhandledRejection', (reason) => app.log.error({ reason: reasonOf(reason) }, 'unhandled rejection, still serving'))
 await app.listen({ port: settings.port, host: settings.host })
 const address = settings.publicUrl
-console.log(`\nQuenlo sandbox: ${address}\nSMS inbox: ${address}/sandbox/sms\n${demoAccountsText(settings)}\n`)
+// The inbox shows one phone at a time and exists only with the development pages.
+const inbox = settings.devPages ? `SMS inbox (this machine only): ${address}/sandbox/sms?phone=<phone>\n` : ''
+console.log(`\nQuenlo sandbox: ${address}\n${inbox}${demoAccountsText(settings)}\n`)

@@ -63,6 +63,17 @@ export interface Settings {
   /** Open sockets beyond this number are refused. */
   maxConnections: number
   imRelay: ImRelaySettings
+  /** Codes one client address may ask for per hour, over all phones. */
+  smsPerAddressPerHour: number
+  /** Codes one phone may receive in 24 hours. */
+  smsDailyCapPerPhone: number
+  /** Serve the development pages under /sandbox/ (to loopback clients only). */
+  devPages: boolean
+  sessionMaxAgeMs: number
+  sessionIdleMs: number
+  /** Live sessions per user; a new login ends the oldest beyond this. */
+  sessionsPerUser: number
+  loginThrottle: LoginThrottleSettings
   /** Scheme, host and port (and path, behind a proxy) every handed-out address starts with; no trailing slash. */
   publicUrl: string
   /** Bytes one user may have stored through the upload endpoints in all. */
@@ -72,6 +83,19 @@ export interface Settings {
   /** Own cancellations (and own first-step time-outs) a user may have per calendar day before placing is refused. */
   dailyCancelCap: number
 }
+
+/** Failed logins: free tries, then a doubling delay, then a lock; counted per account and per address. */
+export interface LoginThrottleSettings {
+  accountFreeTries: number
+  accountLockTries: number
+  addressFreeTries: number
+  addressLockTries: number
+  firstDelayMs: number
+  /** How long a lock lasts; failures older than this are forgotten. */
+  lockMs: number
+}
+
+const day = 24 * 60 * 60_000
 
 function numberFrom(value: string | undefined, fallback: number): number {
   const parsed = Number(value)
@@ -102,6 +126,18 @@ function publicUrlFrom(value: string | undefined, host: string, port: number): s
 }
 
 const stepSeconds = (name: string, value: string | undefined, fallback: number) => wholeNumberFrom(name, value, fallback, 3599)
+
+function flagFrom(value: string | undefined, fallback: boolean): boolean {
+  const text = (value ?? '').trim().toLowerCase()
+  if (['1', 'true', 'on', 'yes'].includes(text)) return true
+  if (['0', 'false', 'off', 'no'].includes(text)) return false
+  return fallback
+}
+
+export function isLoopbackAddress(address: string): boolean {
+  const host = address.replace(/^::ffff:/, '')
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host)
+}
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.QUENLO_DATA_DIR ?? 'sandbox-data')
@@ -142,6 +178,21 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       userMessagesPerMinute: numberFrom(env.QUENLO_IM_USER_MESSAGES_PER_MINUTE, 120),
       connectionsPerAddress: numberFrom(env.QUENLO_IM_CONNECTIONS_PER_ADDRESS, 32),
       pingIntervalMs: numberFrom(env.QUENLO_IM_PING_INTERVAL_MS, 30_000),
+    },
+    smsPerAddressPerHour: numberFrom(env.QUENLO_SMS_PER_ADDRESS_PER_HOUR, 20),
+    smsDailyCapPerPhone: numberFrom(env.QUENLO_SMS_DAILY_CAP, 10),
+    // Off by default once the sandbox listens beyond this machine: the inbox hands out login codes.
+    devPages: flagFrom(env.QUENLO_DEV_PAGES, isLoopbackAddress(host)),
+    sessionMaxAgeMs: numberFrom(env.QUENLO_SESSION_MAX_AGE_MS, 30 * day),
+    sessionIdleMs: numberFrom(env.QUENLO_SESSION_IDLE_MS, 7 * day),
+    sessionsPerUser: numberFrom(env.QUENLO_SESSIONS_PER_USER, 10),
+    loginThrottle: {
+      accountFreeTries: numberFrom(env.QUENLO_LOGIN_FREE_TRIES, 3),
+      accountLockTries: numberFrom(env.QUENLO_LOGIN_LOCK_TRIES, 10),
+      addressFreeTries: numberFrom(env.QUENLO_LOGIN_ADDRESS_FREE_TRIES, 10),
+      addressLockTries: numberFrom(env.QUENLO_LOGIN_ADDRESS_LOCK_TRIES, 50),
+      firstDelayMs: numberFrom(env.QUENLO_LOGIN_DELAY_MS, 1000),
+      lockMs: numberFrom(env.QUENLO_LOGIN_LOCK_MS, 15 * 60_000),
     },
     publicUrl: publicUrlFrom(env.QUENLO_PUBLIC_URL, host, port),
     uploadQuotaBytes: wholeNumberFrom('QUENLO_UPLOAD_QUOTA_BYTES', env.QUENLO_UPLOAD_QUOTA_BYTES, 500 * 1024 * 1024, Number.MAX_SAFE_INTEGER),

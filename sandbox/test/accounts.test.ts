@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { inject } from './inject.js'
-import { startTestApp, type TestApp } from './testApp.js'
+import { loginToken, requestCode } from './accountFlows.js'
+import { manualClock, startTestApp, type ManualClock, type TestApp } from './testApp.js'
 import { findUserByPhone } from '../src/accounts/repository.js'
 import type { Envelope } from '../src/envelope.js'
 import { demoPhones } from '../src/seed/accounts.js'
@@ -15,26 +16,11 @@ afterEach(async () => {
   running = null
 })
 
-async function start(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
-  running = await startTestApp(overrides)
+async function start(overrides: Partial<Settings> = {}, clock?: ManualClock): Promise<FastifyInstance> {
+  running = await startTestApp(overrides, { now: clock?.now })
   return running.app
 }
 
-async function inboxCode(app: FastifyInstance, phone: string): Promise<string> {
-  const inbox = (await app.inject({ url: `/sandbox/sms?phone=${phone}` })).json<{ codes: { code: string }[] }>()
-  return inbox.codes[0]!.code
-}
-
-async function requestCode(app: FastifyInstance, phone: string): Promise<string> {
-  expect((await inject<Fields>(app, 'POST', '/api/common/user/sendMsg', { phone })).code).toBe(0)
-  return inboxCode(app, phone)
-}
-
-async function loginToken(app: FastifyInstance, account: string, password: string): Promise<string> {
-  const reply = await inject<Fields>(app, 'POST', '/api/common/user/login', { account, password })
-  expect(reply.code).toBe(0)
-  return String(reply.data?.token)
-}
 
 const newPhone = '13912345678'
 
@@ -141,6 +127,9 @@ describe('SMS codes and registration', () => {
     ['a bad phone number', { account: '12345678901' }, '手机号格式不正确'],
     ['different passwords', { password_confirmation: 'secret2' }, '两次输入的密码不一致'],
     ['a short password', { password: '12345', password_confirmation: '12345' }, '密码长度不能少于6位'],
+    ['an all-whitespace password', { password: '       ', password_confirmation: '       ' }, '密码不能全为空格'],
+    ['a control character', { password: 'secret\u00071', password_confirmation: 'secret\u00071' }, '密码不能包含控制字符'],
+    ['its own phone number', { password: newPhone, password_confirmation: newPhone }, '密码不能与手机号相同'],
     ['a registered phone', { account: demoPhones.plain }, '该手机号已注册'],
     ['an unknown invitation code', { invite_code: 'NOPE99' }, '邀请码不存在'],
     ['a wrong code', { code: 'wrong' }, '验证码错误或已过期'],
@@ -152,9 +141,10 @@ describe('SMS codes and registration', () => {
   })
 
   it('refuses an expired code', async () => {
-    const app = await start({ smsCodeTtlMs: 5 })
+    const clock = manualClock()
+    const app = await start({ smsCodeTtlMs: 60_000 }, clock)
     const code = await requestCode(app, newPhone)
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    clock.advance(60_000)
     const body = { account: newPhone, password: 'secret1', password_confirmation: 'secret1', code, invite_code: '' }
     expect(await inject<Fields>(app, 'POST', '/api/common/user/register', body)).toMatchObject({ code: 1, msg: '验证码错误或已过期' })
   })
@@ -179,13 +169,17 @@ describe('SMS codes and registration', () => {
     expect((await inject<Fields>(app, 'POST', '/api/common/user/sendMsg', { phone: '1391234' })).msg).toBe('手机号格式不正确')
   })
 
-  it('lists the newest codes of all phones without a phone', async () => {
+  it("lists one phone's codes and never every phone's", async () => {
     const app = await start()
     await requestCode(app, '13900000001')
     await requestCode(app, '13900000002')
-    const inbox = (await app.inject({ url: '/sandbox/sms' })).json<{ phone: null; codes: { phone: string }[] }>()
-    expect(inbox.phone).toBeNull()
-    expect(inbox.codes.map((row) => row.phone)).toEqual(['13900000002', '13900000001'])
+    const inbox = (await app.inject({ url: '/sandbox/sms?phone=13900000002' })).json<{ phone: string; codes: { phone: string }[] }>()
+    expect(inbox.codes.map((row) => row.phone)).toEqual(['13900000002'])
+    for (const url of ['/sandbox/sms', '/sandbox/sms?phone=', '/sandbox/sms?phone=%20']) {
+      const response = await app.inject({ url })
+      expect(response.statusCode).toBe(400)
+      expect(response.body).not.toContain('1390000000')
+    }
   })
 })
 
@@ -269,8 +263,8 @@ describe('levels and plans on the clock', () => {
     let now = Date.parse('2025-01-31T16:05:09.000Z')
     running = await startTestApp({}, { now: () => now })
     const app = running.app
-    const vip = await loginToken(app, demoPhones.vip, 'quenlo123')
-    const merchant = await loginToken(app, demoPhones.goldMerchant, 'quenlo123')
+    let vip = await loginToken(app, demoPhones.vip, 'quenlo123')
+    let merchant = await loginToken(app, demoPhones.goldMerchant, 'quenlo123')
     expect((await inject<Fields>(app, 'POST', '/api/user/security/home', {}, vip)).data).toMatchObject({
       user_auth_level: 4,
       vip_end_time: '2026-02-01 00:05:09',
@@ -284,6 +278,9 @@ describe('levels and plans on the clock', () => {
     })
 
     now += 366 * 86_400_000
+    // The first sessions ended long ago.
+    vip = await loginToken(app, demoPhones.vip, 'quenlo123')
+    merchant = await loginToken(app, demoPhones.goldMerchant, 'quenlo123')
     expect((await inject<Fields>(app, 'POST', '/api/user/security/home', {}, vip)).data).toMatchObject({ user_auth_level: 3, vip_end_time: null })
     expect((await inject<Fields>(app, 'POST', '/api/user/security/home', {}, merchant)).data).toMatchObject({
       merchant: 1,

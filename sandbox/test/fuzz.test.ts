@@ -33,11 +33,11 @@ describe('HTTP fuzz over every route', () => {
     expect(routes.length).toBeGreaterThan(10)
     const random = new Random(seed)
     let userNumber = 0
-    let user = createTestUser(sandbox.app.db, '13900000000')
+    let user = createTestUser(sandbox.app, '13900000000')
     // A fresh session per request: a fuzzed logout or password change must not end the run's coverage.
     const validToken = () => {
-      if (random.chance(0.02)) user = createTestUser(sandbox.app.db, `1390000${String(++userNumber).padStart(4, '0')}`)
-      return issueToken(sandbox.app.db, user.id, sandbox.app.now())
+      if (random.chance(0.02)) user = createTestUser(sandbox.app, `1390000${String(++userNumber).padStart(4, '0')}`)
+      return issueToken(sandbox.app.db, user.id, sandbox.app.now(), sandbox.app.settings)
     }
 
     const counts: Record<Problem | 'crash', number> = { '5xx': 0, leak: 0, envelope: 0, crash: 0 }
@@ -100,7 +100,7 @@ class FrameProbe {
 }
 
 async function imToken(): Promise<string> {
-  const { token } = createTestUser(sandbox.app.db, '13900009999')
+  const { token } = createTestUser(sandbox.app, '13900009999')
   const response = await sandbox.app.inject({
     method: 'POST',
     url: '/api/dy/getImUser',

@@ -18,8 +18,8 @@ let bob: { id: number; token: string }
 
 beforeAll(async () => {
   sandbox = await startTestApp()
-  alice = createTestUser(sandbox.app.db, '13900000101', '阿丽')
-  bob = createTestUser(sandbox.app.db, '13900000102', '阿博')
+  alice = createTestUser(sandbox.app, '13900000101', '阿丽')
+  bob = createTestUser(sandbox.app, '13900000102', '阿博')
 })
 afterAll(() => sandbox.close())
 

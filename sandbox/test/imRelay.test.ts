@@ -273,7 +273,7 @@ describe('hostile frames', () => {
 
 describe('IM demo data', () => {
   it('gives the plain demo user conversations with unread messages and a picture', async () => {
-    const me = await imIdentity(tokenForPhone(relay.sandbox.app.db, demoPhones.plain))
+    const me = await imIdentity(tokenForPhone(relay.sandbox.app, demoPhones.plain))
     const socket = await connected(me.imToken)
 
     const list = await socket.result<ImConversation[]>('getConversationList', { count: 1000, startTime: 0, order: 0 })

@@ -19,7 +19,7 @@ describe('market endpoints on the demo data', () => {
 
   beforeAll(async () => {
     sandbox = await startTestApp()
-    token = tokenForPhone(sandbox.app.db, demoPhones.plain)
+    token = tokenForPhone(sandbox.app, demoPhones.plain)
   })
   afterAll(async () => sandbox.close())
 
@@ -95,11 +95,11 @@ describe('ticker arithmetic', () => {
     sandbox = await startTestApp()
     const db = sandbox.app.db
     const now = new Date().toISOString()
-    const merchant = createTestUser(db, '13900000001').id
-    const closedMerchant = createTestUser(db, '13900000002').id
+    const merchant = createTestUser(sandbox.app, '13900000001').id
+    const closedMerchant = createTestUser(sandbox.app, '13900000002').id
     db.prepare('UPDATE users SET merchant = 1 WHERE id IN (?, ?)').run(merchant, closedMerchant)
     db.prepare('UPDATE users SET closed_at = ? WHERE id = ?').run(now, closedMerchant)
-    const buyer = createTestUser(db, '13900000003')
+    const buyer = createTestUser(sandbox.app, '13900000003')
     token = buyer.token
 
     // Sorted before the demo brands although inserted after them; goods sorted against insertion order.

@@ -71,7 +71,12 @@ describe('users rebuild', () => {
       invited_at: null,
     })
     expect(findUserByPhone(database, '13800000001')).toMatchObject({ inviter_id: 1, invited_at: created })
-    expect(database.prepare('SELECT user_id FROM sessions').pluck().get()).toBe(merchant.id)
+    // The session keeps its user, and its lifetime counts from its old creation time.
+    expect(database.prepare('SELECT user_id, started_at, used_at FROM sessions').get()).toEqual({
+      user_id: merchant.id,
+      started_at: Date.parse(created),
+      used_at: Date.parse(created),
+    })
   })
 
   it('frees phones, and keeps ID numbers and WeChat ids unique among live accounts', () => {

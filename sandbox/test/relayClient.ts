@@ -132,7 +132,7 @@ export async function startRelaySandbox(overrides: Partial<Settings> = {}): Prom
     imIdentity,
     async newImUser(name) {
       phoneCounter += 1
-      const { id, token } = createTestUser(sandbox.app.db, `139000002${String(phoneCounter).padStart(2, '0')}`, name)
+      const { id, token } = createTestUser(sandbox.app, `139000002${String(phoneCounter).padStart(2, '0')}`, name)
       return { userId: id, ...(await imIdentity(token)), loginToken: token }
     },
     async connected(imToken) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeMatches, newPasswordProblem } from '../src/accounts/rules.js'
+import { codeMatches, newPasswordProblem, refusedForMs, sessionIsLive, throttleWaitMs } from '../src/accounts/rules.js'
 import { inAskedOrder, parseImUserIds, requestedUserId } from '../src/im/rules.js'
 import type { TickerRow } from '../src/market/repository.js'
 import { groupTicker } from '../src/market/rules.js'
@@ -13,8 +13,45 @@ describe('accounts', () => {
     ['x'.repeat(65), 'x'.repeat(65), '密码长度不能超过64位'],
     ['123456', '123456', null],
     ['x'.repeat(64), 'x'.repeat(64), null],
-  ])('new password %j / %j → %s', (password, confirmation, problem) => {
-    expect(newPasswordProblem(password, confirmation)).toBe(problem)
+    ['        ', '        ', '密码不能全为空格'],
+    ['\u3000\t  \u00a0 ', '\u3000\t  \u00a0 ', '密码不能全为空格'],
+    ['secret\n1', 'secret\n1', '密码不能包含控制字符'],
+    ['secret\u00001', 'secret\u00001', '密码不能包含控制字符'],
+    ['secret\u007f1', 'secret\u007f1', '密码不能包含控制字符'],
+    ['13912345678', '13912345678', '密码不能与手机号相同'],
+    [' 13912345678 ', ' 13912345678 ', '密码不能与手机号相同'],
+    ['139123456789', '139123456789', null],
+    ['pass word', 'pass word', null],
+  ])('new password %j / %j of 13912345678 → %s', (password, confirmation, problem) => {
+    expect(newPasswordProblem(password, confirmation, '13912345678')).toBe(problem)
+  })
+
+  const policy = { freeTries: 3, lockTries: 10, firstDelayMs: 1000, lockMs: 900_000 }
+  it.each([
+    [3, 0],
+    [4, 1000],
+    [5, 2000],
+    [9, 32_000],
+    [10, 900_000],
+    [40, 900_000],
+  ])('after %i failures tries are refused for %i ms', (failures, ms) => {
+    expect(refusedForMs(failures, policy)).toBe(ms)
+  })
+
+  it('counts a wait down from the latest failure and forgets old failures', () => {
+    expect(throttleWaitMs(5, 10_000, policy, 10_500)).toBe(1500)
+    expect(throttleWaitMs(10, 0, policy, 899_999)).toBe(1)
+    expect(throttleWaitMs(10, 0, policy, 900_000)).toBe(0)
+    expect(throttleWaitMs(20, 0, { ...policy, firstDelayMs: 10 ** 9 }, 900_000)).toBe(0)
+  })
+
+  it.each([
+    ['fresh', 0, 0, 10, true],
+    ['at its age limit', 0, 99, 100, false],
+    ['idle too long', 0, 0, 50, false],
+    ['used just before the idle limit', 0, 40, 89, true],
+  ])('a session %s is live: %s', (_case, startedAt, usedAt, now, live) => {
+    expect(sessionIsLive({ startedAt, usedAt }, { maxAgeMs: 100, idleMs: 50 }, now)).toBe(live)
   })
 
   it.each([

@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from '../src/app.js'
 import { findUserByPhone, insertUser } from '../src/accounts/repository.js'
-import type { Db } from '../src/db/database.js'
+import type { Clock } from '../src/common/clock.js'
 import { issueToken } from '../src/accounts/sessions.js'
 import { settingsFromEnv, type Settings } from '../src/settings.js'
 
@@ -36,15 +36,26 @@ export async function startTestApp(overrides: Partial<Settings> = {}, options: B
   }
 }
 
-/** A user beyond the demo accounts, with a live session; it has no usable password. */
-export function createTestUser(db: Db, phone: string, username = `fixture ${phone}`): { id: number; token: string } {
-  const id = insertUser(db, { phone, passwordHash: 'unused', username, inviteCode: `T${phone}`, createdAt: Date.now() })
-  return { id, token: issueToken(db, id, Date.now()) }
+export interface ManualClock {
+  now: Clock
+  advance: (ms: number) => void
+}
+
+/** A clock the test moves by hand; its `now` goes to startTestApp. */
+export function manualClock(start = Date.now()): ManualClock {
+  let at = start
+  return { now: () => at, advance: (ms) => void (at += ms) }
+}
+
+/** A user beyond the demo accounts, with a session opened on the app's clock; it has no usable password. */
+export function createTestUser(app: FastifyInstance, phone: string, username = `fixture ${phone}`): { id: number; token: string } {
+  const id = insertUser(app.db, { phone, passwordHash: 'unused', username, inviteCode: `T${phone}`, createdAt: app.now() })
+  return { id, token: issueToken(app.db, id, app.now(), app.settings) }
 }
 
 /** A new session for a seeded account, without going through the login route. */
-export function tokenForPhone(db: Db, phone: string): string {
-  const user = findUserByPhone(db, phone)
+export function tokenForPhone(app: FastifyInstance, phone: string): string {
+  const user = findUserByPhone(app.db, phone)
   if (!user) throw new Error(`no user with phone ${phone}`)
-  return issueToken(db, user.id, Date.now())
+  return issueToken(app.db, user.id, app.now(), app.settings)
 }

@@ -54,7 +54,7 @@ export async function tradingFixture(dailyCancelCap = 1000): Promise<TradingFixt
   const { app } = sandbox
   const db = app.db
   const party = (phone: string, name: string): Party => {
-    const user = createTestUser(db, phone, name)
+    const user = createTestUser(app, phone, name)
     return { ...user, image: upload(db, user.id, 'image', clock.now), video: upload(db, user.id, 'video', clock.now) }
   }
   const merchant = party('13700000001', '测试商家')

@@ -134,7 +134,7 @@ describe('upload addresses', () => {
 
   it('follow a configured public URL, and the addresses handed out stay the uploader\'s own', async () => {
     const behindProxy = await startTestApp({ publicUrl: 'https://pics.example.com/quenlo' })
-    const user = createTestUser(behindProxy.app.db, '13900000078')
+    const user = createTestUser(behindProxy.app, '13900000078')
     const url = await uploadedUrl(png, behindProxy.app, user.token)
     expect(url).toMatch(/^https:\/\/pics\.example\.com\/quenlo\/uploads\/[0-9a-f]{32}\.png$/)
     expect(ownUpload(behindProxy.app.db, url, user.id, 'image')?.address).toBe(url)
@@ -147,8 +147,8 @@ describe('upload allowance', () => {
   it('refuses more uploads a minute than the setting allows, and takes them again a minute later', async () => {
     let now = Date.parse('2024-05-01T08:00:00Z')
     const limited = await startTestApp({ uploadsPerMinute: 2 }, { now: () => now })
-    const user = createTestUser(limited.app.db, '13900000079')
-    const other = createTestUser(limited.app.db, '13900000080')
+    const user = createTestUser(limited.app, '13900000079')
+    const other = createTestUser(limited.app, '13900000080')
     await uploadedUrl(png, limited.app, user.token)
     await uploadedUrl(png, limited.app, user.token)
     const refused = await upload('/api/user/uploadImg', 'image', 'a.png', 'image/png', png, limited.app, user.token)
@@ -161,7 +161,7 @@ describe('upload allowance', () => {
 
   it('refuses what would take a user past their stored total, counted over all their uploads', async () => {
     const limited = await startTestApp({ uploadQuotaBytes: 3 * 1024 * 1024 })
-    const user = createTestUser(limited.app.db, '13900000081')
+    const user = createTestUser(limited.app, '13900000081')
     const bigPng = Buffer.concat([png, Buffer.alloc(2 * 1024 * 1024)])
     // What follows the picture's end is not kept, so it costs nothing.
     await uploadedUrl(bigPng, limited.app, user.token)
@@ -178,7 +178,7 @@ describe('upload records', () => {
   it('knows each upload as its uploader\'s own, of its kind, at the address handed out', async () => {
     const db = running.app.db
     const owner = findUserByPhone(db, demoPhones.plain)!.id
-    const other = createTestUser(db, '13900000077')
+    const other = createTestUser(running.app, '13900000077')
     const picture = await uploadedUrl(png)
     const avatar = ((await upload('/api/user/updateAvatar', 'image', 'me.png', 'image/png', png)).data as string[])[0]!
     const video = ((await upload('/api/user/uploadFile', 'file', 'clip.avi', 'video/x-msvideo', aviFile())).data as { url: string }).url

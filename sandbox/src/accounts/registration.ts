@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.js'
-import { revokeUserTokens } from './sessions.js'
 import { accepted, refused, type Outcome } from '../outcome.js'
 import { hashPassword } from './passwords.js'
 import { newPasswordProblem, phonePattern } from './rules.js'
@@ -12,7 +11,7 @@ const wrongCode = '验证码错误或已过期'
 export async function register(db: Db, sms: SmsCodes, input: RegisterInput, now: number): Promise<Outcome<number>> {
   const phone = input.account.trim()
   if (!phonePattern.test(phone)) return refused('手机号格式不正确')
-  const passwordProblem = newPasswordProblem(input.password, input.password_confirmation)
+  const passwordProblem = newPasswordProblem(input.password, input.password_confirmation, phone)
   if (passwordProblem) return refused(passwordProblem)
   if (input.code.trim() === '') return refused('请输入验证码')
   if (findUserByPhone(db, phone)) return refused('该手机号已注册')
@@ -38,12 +37,17 @@ export async function register(db: Db, sms: SmsCodes, input: RegisterInput, now:
   })()
 }
 
-/** Sets a new password after an SMS check and ends every session of the account. */
-export async function resetPassword(db: Db, sms: SmsCodes, input: ResetInput, now: number): Promise<Outcome<number>> {
+/** Sets a new password after an SMS check and ends every way into the account opened before. */
+export async function resetPassword(
+  db: Db,
+  sms: SmsCodes,
+  input: ResetInput,
+  endUserAccess: (userId: number) => void,
+): Promise<Outcome<number>> {
   const phone = input.account.trim()
   if (!phonePattern.test(phone)) return refused('手机号格式不正确')
   if (input.code.trim() === '') return refused('请输入验证码')
-  const passwordProblem = newPasswordProblem(input.password, input.password_confirmation)
+  const passwordProblem = newPasswordProblem(input.password, input.password_confirmation, phone)
   if (passwordProblem) return refused(passwordProblem)
   const user = findUserByPhone(db, phone)
   if (!user) return refused('该手机号未注册')
@@ -53,7 +57,7 @@ export async function resetPassword(db: Db, sms: SmsCodes, input: ResetInput, no
   return db.transaction((): Outcome<number> => {
     if (!sms.consume(phone, input.code)) return refused(wrongCode)
     updatePasswordHash(db, user.id, passwordHash)
-    revokeUserTokens(db, user.id, now)
+    endUserAccess(user.id)
     return accepted(user.id)
   })()
 }

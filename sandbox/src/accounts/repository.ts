@@ -25,10 +25,12 @@ export interface UserRow extends StandingFields {
 export interface SmsCodeRow {
   id: number
   phone: string
-  code: string
+  code_hash: string
   sent_at: number
   expires_at: number
   used_at: number | null
+  wrong_tries: number
+  client_address: string
 }
 
 export type AgreementKind = 'user' | 'privacy'
@@ -68,10 +70,12 @@ const statements = preparedStatements((db) => ({
   agreements: db.prepare('SELECT kind, html FROM agreements'),
   setAgreement: db.prepare('INSERT OR REPLACE INTO agreements (kind, html) VALUES (?, ?)'),
   newestSmsCode: db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1'),
-  insertSmsCode: db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)'),
+  insertSmsCode: db.prepare('INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, client_address) VALUES (?, ?, ?, ?, ?)'),
   markSmsCodeUsed: db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL'),
+  countWrongSmsTry: db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ? RETURNING wrong_tries').pluck(),
   smsCodesOfPhone: db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT ?'),
-  smsCodes: db.prepare('SELECT * FROM sms_codes ORDER BY sent_at DESC, id DESC LIMIT ?'),
+  smsSentToPhoneSince: db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at > ?').pluck(),
+  smsSentFromAddressSince: db.prepare('SELECT COUNT(*) FROM sms_codes WHERE client_address = ? AND sent_at > ?').pluck(),
 }))
 
 export function findUserById(db: Db, id: number): UserRow | null {
@@ -138,16 +142,36 @@ export function newestSmsCode(db: Db, phone: string): SmsCodeRow | null {
   return (statements(db).newestSmsCode.get(phone) as SmsCodeRow | undefined) ?? null
 }
 
-export function insertSmsCode(db: Db, phone: string, code: string, sentAt: number, expiresAt: number): void {
-  statements(db).insertSmsCode.run(phone, code, sentAt, expiresAt)
+export interface NewSmsCode {
+  phone: string
+  codeHash: string
+  sentAt: number
+  expiresAt: number
+  clientAddress: string
+}
+
+export function insertSmsCode(db: Db, code: NewSmsCode): number {
+  return Number(statements(db).insertSmsCode.run(code.phone, code.codeHash, code.sentAt, code.expiresAt, code.clientAddress).lastInsertRowid)
+}
+
+/** Counts one wrong try of the code and returns the count so far. */
+export function countWrongSmsTry(db: Db, id: number): number {
+  return statements(db).countWrongSmsTry.get(id) as number
+}
+
+export function smsSentToPhoneSince(db: Db, phone: string, since: number): number {
+  return statements(db).smsSentToPhoneSince.get(phone, since) as number
+}
+
+export function smsSentFromAddressSince(db: Db, clientAddress: string, since: number): number {
+  return statements(db).smsSentFromAddressSince.get(clientAddress, since) as number
 }
 
 export function markSmsCodeUsed(db: Db, id: number, at: number): void {
   statements(db).markSmsCodeUsed.run(at, id)
 }
 
-/** Newest first; all phones when `phone` is not given. */
-export function listSmsCodes(db: Db, phone: string | null, limit = 50): SmsCodeRow[] {
-  const { smsCodesOfPhone, smsCodes } = statements(db)
-  return (phone ? smsCodesOfPhone.all(phone, limit) : smsCodes.all(limit)) as SmsCodeRow[]
+/** One phone's codes, newest first. */
+export function listSmsCodes(db: Db, phone: string, limit = 50): SmsCodeRow[] {
+  return statements(db).smsCodesOfPhone.all(phone, limit) as SmsCodeRow[]
 }

@@ -20,17 +20,18 @@ import {
   SendMsgBody,
   VersionQuery,
 } from './schemas.js'
+import { createLoginThrottle } from './loginThrottle.js'
 import { loginExpired } from './sessions.js'
-import { createSmsCodes } from './smsCodes.js'
 
 /** Login, registration, SMS codes, password reset, agreements and the version check. */
 export async function publicAccountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  const { db, settings } = app
-  const sms = createSmsCodes(db, settings, app.now)
+  const { db, settings, smsCodes: sms } = app
+  const throttle = createLoginThrottle(db, settings.loginThrottle)
 
   app.post('/api/common/user/login', { schema: { body: LoginBody, response: { 200: envelopeSchema(LoginRecord) } } }, async (request) => {
-    const outcome = await login(db, request.body.account, request.body.password, app.now())
+    const { account, password } = request.body
+    const outcome = await login(db, throttle, settings, { account, password, clientAddress: request.ip, now: app.now() })
     if (!outcome.ok) return fail(outcome.message)
     return ok({ ...userRecord(outcome.value.user, readContext(app)), token: outcome.value.token }, '登录成功')
   })
@@ -43,19 +44,20 @@ export async function publicAccountRoutes(fastify: FastifyInstance): Promise<voi
   })
 
   app.post('/api/common/user/forgetPassword', { schema: { body: ForgetPasswordBody, response: EmptyReply } }, async (request) => {
-    const outcome = await resetPassword(db, sms, request.body, app.now())
+    const outcome = await resetPassword(db, sms, request.body, app.userAccess.end)
     if (!outcome.ok) return fail(outcome.message)
-    request.log.info({ userId: outcome.value }, 'password reset, sessions revoked')
+    throttle.releaseAccount(request.body.account.trim())
+    request.log.info({ userId: outcome.value }, 'password reset, sessions and IM access ended')
     return ok(null, '修改成功')
   })
 
   app.post('/api/common/user/sendMsg', { schema: { body: SendMsgBody, response: EmptyReply } }, async (request) => {
     const phone = request.body.phone.trim()
     if (!phonePattern.test(phone)) return fail('手机号格式不正确')
-    const result = sms.send(phone)
+    const result = sms.send(phone, request.ip)
     if (!result.sent) return fail(result.message)
-    // No SMS gateway here: the code is read from this log line or from /sandbox/sms.
-    request.log.info({ phone, code: result.code }, 'sandbox SMS code sent')
+    // No SMS gateway here: the code is read from the development inbox, never from the log.
+    request.log.info({ phone }, 'sandbox SMS code sent')
     return ok(null, '验证码已发送')
   })
 

@@ -1,18 +1,26 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { listSmsCodes } from '../accounts/repository.js'
-import { SmsInbox, SmsInboxQuery } from './schemas.js'
+import { fail } from '../envelope.js'
+import { isLoopbackAddress } from '../settings.js'
+import { InboxRefusal, SmsInbox, SmsInboxQuery } from './schemas.js'
 
-// Development pages under /sandbox/: what a phone, an SMS gateway or a provider would show a developer.
+// Development pages under /sandbox/: what a phone or an SMS gateway would show a developer.
+// They hand out login codes, so they exist only when the setting allows and answer only this machine.
 export async function developerRoutes(fastify: FastifyInstance): Promise<void> {
+  if (!fastify.settings.devPages) return
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopbackAddress(request.ip)) await reply.status(403).send(fail('开发页面仅限本机访问', 403))
+  })
 
-  // The SMS inbox: codes the sandbox "sent", newest first; one phone or the last 50 of all.
-  app.get('/sandbox/sms', { schema: { querystring: SmsInboxQuery, response: { 200: SmsInbox } } }, async (request) => {
-    const phone = request.query.phone?.trim() || null
+  // The SMS inbox of one phone, newest first; it never lists every phone at once.
+  app.get('/sandbox/sms', { schema: { querystring: SmsInboxQuery, response: { 200: SmsInbox, 400: InboxRefusal } } }, async (request, reply) => {
+    const phone = request.query.phone?.trim() ?? ''
+    if (phone === '') return reply.status(400).send(fail('请在地址中给出手机号：/sandbox/sms?phone=…', 400))
     const codes = listSmsCodes(app.db, phone).map((row) => ({
       phone: row.phone,
-      code: row.code,
+      code: app.smsCodes.readable(row.id) ?? '',
       sent_at: new Date(row.sent_at).toISOString(),
       expires_at: new Date(row.expires_at).toISOString(),
       used: row.used_at !== null,

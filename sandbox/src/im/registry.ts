@@ -2,6 +2,7 @@ import type { ImServerFrame } from '../../../contract/im/frames.js'
 
 export interface RelayConnection {
   push(frame: ImServerFrame): void
+  close(): void
 }
 
 /** Which sockets belong to which IM user; one user may be connected from several places. */
@@ -32,6 +33,11 @@ export class ConnectionRegistry {
       if (connection === skip) continue
       for (const frame of frames) connection.push(frame)
     }
+  }
+
+  /** Ends every socket of the user: their access ended (password reset, account closure). */
+  closeAll(imUserId: string): void {
+    for (const connection of [...(this.byUser.get(imUserId) ?? [])]) connection.close()
   }
 
   hasConnections(imUserId: string, besides?: RelayConnection): boolean {

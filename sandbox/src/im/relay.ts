@@ -64,6 +64,10 @@ export class ImRelay {
     this.keepAlive.stop()
   }
 
+  closeConnectionsOf(imUserId: string): void {
+    this.registry.closeAll(imUserId)
+  }
+
   /** Serves one WebSocket from the client `address` for its whole life. */
   accept(socket: WebSocket, address: string): void {
     // ws reports protocol faults (oversized frames, bad UTF-8) here before closing; without a
@@ -83,6 +87,8 @@ export class ImRelay {
         }
         socket.send(JSON.stringify(frame))
       },
+      // At once, not by handshake: a closing socket would still deliver frames meanwhile.
+      close: () => socket.terminate(),
     }
     const session: SocketSession = { imUserId: null, types: new Map(), connection, budget: this.limits.newSocketBudget() }
     const connectTimer = setTimeout(() => {

@@ -10,6 +10,10 @@ import { GetImUserBody, GetImUserReply, GetImUsersInfoBody, GetImUsersInfoReply 
 export async function publicImRoutes(app: FastifyInstance): Promise<void> {
   const relay = new ImRelay(app.db, app.log, app.settings.imRelay)
   app.addHook('onClose', async () => relay.close())
+  app.userAccess.onEnded((userId) => {
+    const imUserId = ensureImUserId(app.db, userId)
+    if (imUserId !== null) relay.closeConnectionsOf(imUserId)
+  })
   app.get('/im/ws', { websocket: true }, (socket, request) => relay.accept(socket, request.ip))
 }
 
