@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import type { Post, TopicPost } from '@/model/post'
 import type { Topic } from '@/model/community'
 
@@ -44,4 +45,16 @@ export function topic(id: number, fields: Partial<Topic> = {}): Topic {
 /** The data of every request sent to a path, in order. */
 export function sentTo(path: string): Array<Record<string, unknown> | undefined> {
   return memory.requests.filter((request) => request.url.endsWith(path)).map((request) => request.data)
+}
+
+/** Types into the open comment sheet (when given a text) and taps "发送". */
+export async function sendFromSheet(text?: string): Promise<HTMLInputElement> {
+  const input = document.querySelector('.comment-sheet__input') as HTMLInputElement
+  if (text !== undefined) {
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+  }
+  ;(document.querySelector('.comment-sheet__send') as HTMLButtonElement).click()
+  await flushPromises()
+  return input
 }

@@ -51,6 +51,7 @@ export function usePictureChain(): PictureChain {
     } catch {
       return
     }
+    if (picked.length === 0) return
     uploading.value = true
     try {
       await uploadAll(picked)

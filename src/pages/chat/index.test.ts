@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mountPage, replyByPath, envelope } from '@/test/mountPage'
-import { feedPost, sentTo, topic } from '@/test/communityFixtures'
+import { feedPost, sentTo, topic, sendFromSheet } from '@/test/communityFixtures'
 import { navigations } from '@/platform/pageStack'
 import { useStateStore } from '@/services/store'
 import type { Post } from '@/model/post'
@@ -73,17 +73,10 @@ describe('community feed', () => {
   it('refuses an empty comment and then shows the count the server sent', async () => {
     const { cards } = await mountFeed()
     await cards()[0].find('.post-card__prompt').trigger('click')
-    const sheet = document.querySelector('.comment-sheet') as HTMLElement
-    const send = sheet.querySelector('.comment-sheet__send') as HTMLButtonElement
-    send.click()
-    await new Promise((resolve) => setTimeout(resolve))
+    await sendFromSheet()
     expect(memory.toastsWithIcons()).toEqual([['内容不能为空~', 'none']])
     expect(sentTo('/api/dy/setDynamicComments')).toEqual([])
-    const input = sheet.querySelector('.comment-sheet__input') as HTMLInputElement
-    input.value = '好帖'
-    input.dispatchEvent(new Event('input'))
-    send.click()
-    await new Promise((resolve) => setTimeout(resolve))
+    const input = await sendFromSheet('好帖')
     expect(sentTo('/api/dy/setDynamicComments')).toEqual([{ post_id: 2, comments: '好帖' }])
     expect(cards()[0].find('.post-card__comments').text()).toBe('17')
     expect(input.value).toBe('')
