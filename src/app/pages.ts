@@ -17,6 +17,12 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/mine/talk/list': () => import('@/pages/mine/talk/list.vue'),
   'pages/trading/index': () => import('@/pages/trading/index.vue'),
   'pages/trading/detail/index': () => import('@/pages/trading/detail/index.vue'),
+  'pages/chat/index': () => import('@/pages/chat/index.vue'),
+  'pages/chat/chatHome/index': () => import('@/pages/chat/chatHome/index.vue'),
+  'pages/chat/chatDetail/index': () => import('@/pages/chat/chatDetail/index.vue'),
+  'pages/chat/trends/index': () => import('@/pages/chat/trends/index.vue'),
+  'pages/mine/dynamic/index': () => import('@/pages/mine/dynamic/index.vue'),
+  'pages/mine/myFriend/index': () => import('@/pages/mine/myFriend/index.vue'),
 }
 
 function pageOf(route: RouteDefinition & Pick<Route, 'path'>): PageDefinition {

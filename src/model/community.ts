@@ -1,6 +1,6 @@
 import type { Id, PageRequest } from './envelope'
 
-/** Request records of the community and news endpoints; the `Post` record is in `post.ts`. */
+/** Records of the community and news endpoints; the `Post` forms are in `post.ts`. */
 
 export interface PostListRequest {
   list_type: Id
@@ -40,4 +40,32 @@ export interface CommentRequest {
 export interface NewsRequest extends PageRequest {
   /** The news category. */
   type: Id
+}
+
+/** A community topic; `post_count` comes only with `TopicDetail`. */
+export interface Topic {
+  id: number
+  /** A file name under the server's uploads folder. */
+  image: string
+  title: string
+  content: string
+  comment_count: number
+  like_count: number
+  post_count?: number
+}
+
+/** A comment on a post (`getPostCommentsList`). */
+export interface PostComment {
+  id: Id
+  avatar: string
+  username: string
+  comments: string
+  created_at: string
+}
+
+/** One of the users the user follows (`home`'s `attention_users`). */
+export interface FollowedUser {
+  user_id: number
+  avatar: string
+  username: string
 }

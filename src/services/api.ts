@@ -51,12 +51,14 @@ import type {
   NewsRequest,
   PostCommentRequest,
   PostListRequest,
+  PostComment,
   PostRequest,
   PutPostRequest,
+  Topic,
   TopicPostsRequest,
   TopicRequest,
 } from '@/model/community'
-import type { Post } from '@/model/post'
+import type { Post, PostDetail, TopicPost } from '@/model/post'
 import type { Entrust } from '@/model/entrust'
 import { requestLayer } from './request'
 
@@ -157,16 +159,18 @@ export const bindUser = post<BindUserRequest, unknown>('/api/c2c/bindUser')
 
 // Community and news
 export const getDynamicList = post<PostListRequest, Post[]>('/api/dy/getDynamicList')
-export const TopicList = post<NoFields, unknown[]>('/api/dy/getDynamicTopicList')
-export const TopicDetail = post<TopicRequest, unknown[]>('/api/dy/getDynamicPostOnTopicInfo')
-export const postList = post<TopicPostsRequest, Post[]>('/api/dy/getPostOnTopicList')
-export const getPostInfo = post<PostRequest, Post[]>('/api/dy/getPostInfo')
+export const TopicList = post<NoFields, Topic[]>('/api/dy/getDynamicTopicList')
+export const TopicDetail = post<TopicRequest, Topic[]>('/api/dy/getDynamicPostOnTopicInfo')
+export const postList = post<TopicPostsRequest, TopicPost[]>('/api/dy/getPostOnTopicList')
+export const getPostInfo = post<PostRequest, PostDetail[]>('/api/dy/getPostInfo')
 export const putPost = post<PutPostRequest, unknown>('/api/dy/putPost')
-export const setPostLike = post<PostRequest, unknown>('/api/dy/setPostLike')
+/** `data`: the post's like count after the toggle. */
+export const setPostLike = post<PostRequest, number>('/api/dy/setPostLike')
 export const setPostCollect = post<PostRequest, unknown>('/api/dy/setPostCollect')
 export const addAttention = post<AttentionRequest, unknown>('/api/dy/addAttention')
-export const setDynamicComments = post<PostCommentRequest, unknown>('/api/dy/setDynamicComments')
-export const getPostCommentsList = post<PostRequest, unknown[]>('/api/dy/getPostCommentsList')
+/** `data`: the post's comment count after the comment. */
+export const setDynamicComments = post<PostCommentRequest, number>('/api/dy/setDynamicComments')
+export const getPostCommentsList = post<PostRequest, PostComment[]>('/api/dy/getPostCommentsList')
 export const message = post<NewsRequest, Paged<unknown>>('/api/dy/information')
 
 // The rest of the server's interface, called by no screen: each passes its record unchanged

@@ -4,6 +4,7 @@ import { clearStorage, getStorage, restartAt, setStorage } from '@/platform'
 import { pageUrl } from '@/config/pageUrl'
 import { emptyUser, type UserRecord } from '@/model/user'
 import type { ImConversation, ImMessage } from '@/model/im'
+import type { Post } from '@/model/post'
 
 export interface ImParty {
   uuid: string
@@ -94,6 +95,11 @@ export const useStateStore = defineStore('state', {
     getUser(user: UserRecord) {
       this.user = user
       setStorage('user', user)
+    },
+    /** A like or comment on one of the own posts: only its counts change, never the rest of the record. */
+    setMyPostCounts(postId: number, counts: Partial<Pick<Post, 'comment_count' | 'like_count'>>) {
+      const posts = Array.isArray(this.user.my_posts) ? this.user.my_posts : []
+      for (const post of posts) if (post.id === postId) Object.assign(post, counts)
     },
     setAvatar(avatar: string) {
       this.user.avatar = avatar

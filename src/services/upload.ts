@@ -7,6 +7,8 @@ export type UploadPath = '/api/user/uploadImg' | '/api/user/uploadFile' | '/api/
 export interface UploadOptions {
   /** The picture messages of the chat upload without a toast and stay silent on failure. */
   quiet?: boolean
+  /** One upload of a chain: the caller holds the indicator and says the final "上传成功"; failures are still shown. */
+  chained?: boolean
 }
 
 function addressFrom(path: UploadPath, envelope: Envelope): string {
@@ -29,24 +31,26 @@ function parseEnvelope(text: string): Envelope | null {
  * came back. The user has been told the outcome by then.
  */
 export async function uploadPicked(path: UploadPath, field: 'image' | 'file', filePath: string, options: UploadOptions = {}): Promise<string | null> {
-  showLoading({ title: '上传中...' })
+  const { quiet = false, chained = false } = options
+  if (!chained) showLoading({ title: '上传中...' })
   let reply
   try {
     reply = await uploadFile({ url: requestLayer.common.baseUrl + path, filePath, name: field, header: { Authorization: `Bearer ${requestLayer.getToke()}` } })
   } catch (error) {
     hideLoading()
-    if (!options.quiet) await showModal({ content: (error as TransportFailure)?.errMsg ?? String(error), showCancel: false })
+    if (!quiet) await showModal({ content: (error as TransportFailure)?.errMsg ?? String(error), showCancel: false })
     return null
   }
-  hideLoading()
+  if (!chained) hideLoading()
   if (reply.statusCode !== 200) return null
   const envelope = parseEnvelope(reply.data)
   const code = replyCode(envelope)
   // A refused upload is not a success: say what the server said instead of "上传成功".
   if (!envelope || code !== 0) {
-    if (!options.quiet) showTextToast(envelope?.msg || '上传失败')
+    if (chained) hideLoading()
+    if (!quiet) showTextToast(envelope?.msg || '上传失败')
     return null
   }
-  if (!options.quiet) showToast({ title: '上传成功', icon: 'success' })
+  if (!quiet && !chained) showToast({ title: '上传成功', icon: 'success' })
   return addressFrom(path, envelope) || null
 }

@@ -27,16 +27,45 @@ function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise
   })
 }
 
-function describe(file: File): ChosenFile {
+function describe(file: Blob): ChosenFile {
   return { path: keepPickedFile(file), size: file.size, type: file.type }
+}
+
+/** Longest edge of a picture picked "compressed": phone photos would pass the server's size cap otherwise. */
+const compressedEdge = 1600
+const smallEnough = 1024 * 1024
+
+/** A smaller JPEG of a large picture; the file itself when it is small, not drawable, or would not shrink. */
+async function downscaled(file: File): Promise<Blob> {
+  if (!/^image\/(jpeg|png|webp)$/.test(file.type)) return file
+  try {
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.min(1, compressedEdge / Math.max(bitmap.width, bitmap.height))
+    if (scale === 1 && file.size <= smallEnough) return file
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bitmap.width * scale)
+    canvas.height = Math.round(bitmap.height * scale)
+    const context = canvas.getContext('2d')
+    if (!context) return file
+    // JPEG has no transparency: a transparent PNG would turn black.
+    context.fillStyle = '#ffffff'
+    context.fillRect(0, 0, canvas.width, canvas.height)
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    bitmap.close()
+    const smaller = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85))
+    return smaller && smaller.size < file.size ? new File([smaller], file.name.replace(/\.\w+$/, '') + '.jpg', { type: 'image/jpeg' }) : file
+  } catch {
+    return file
+  }
 }
 
 export function createWebMedia(): Media {
   return {
-    async chooseImage({ count = 9, sourceType }) {
+    async chooseImage({ count = 9, sizeType, sourceType }) {
       const cameraOnly = sourceType?.length === 1 && sourceType[0] === 'camera'
-      const files = await pickFiles('image/*', count > 1, cameraOnly)
-      return files.slice(0, count).map(describe)
+      const files = (await pickFiles('image/*', count > 1, cameraOnly)).slice(0, count)
+      const compressed = sizeType?.length === 1 && sizeType[0] === 'compressed'
+      return compressed ? Promise.all(files.map(async (file) => describe(await downscaled(file)))) : files.map(describe)
     },
     async chooseVideo({ sourceType }) {
       const cameraOnly = sourceType?.length === 1 && sourceType[0] === 'camera'

@@ -1,0 +1,1 @@
+export { default as CommentSheet } from './CommentSheet.vue'

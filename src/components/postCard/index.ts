@@ -1,0 +1,2 @@
+export { default as PostCard } from './PostCard.vue'
+export { default as PictureGrid } from './PictureGrid.vue'

@@ -1,0 +1,3 @@
+export { collectPost, followAuthor, likePost } from './postActions'
+export { usePostComment, type PostComment } from './usePostComment'
+export { usePictureChain, mostPictures, type PictureChain } from './usePictureChain'

@@ -1,0 +1,35 @@
+// The card actions every community screen shares; each tells the user what the server said.
+import { showActionSheet, showTextToast } from '@/platform'
+import { addAttention, setPostCollect, setPostLike } from '@/services/api'
+import { settle } from '@/services/settle'
+import { useStateStore } from '@/services/store'
+import { countFrom } from '@/model/post'
+
+/** Follows or unfollows, as the server decides; true when it went through. */
+export async function followAuthor(userId: number): Promise<boolean> {
+  const store = useStateStore()
+  const result = await settle(addAttention({ user_id: userId, do_user_id: store.user.user_id ?? '' }))
+  if (result.kind === 'failed') return false
+  showTextToast(result.msg)
+  return result.kind === 'ok'
+}
+
+/** The more control: an action sheet with "收藏"; dismissing it does nothing. */
+export async function collectPost(postId: number, { toast }: { toast: boolean }): Promise<void> {
+  try {
+    await showActionSheet(['收藏'])
+  } catch {
+    return
+  }
+  const result = await settle(setPostCollect({ post_id: postId }))
+  if (result.kind === 'refused') showTextToast(result.msg)
+  if (result.kind === 'ok' && toast) showTextToast('收藏成功')
+}
+
+/** The like count after the toggle: the server's figure, `fallback` when it sent none, null on failure. */
+export async function likePost(postId: number, fallback: number): Promise<number | null> {
+  const result = await settle(setPostLike({ post_id: postId }))
+  if (result.kind === 'refused') showTextToast(result.msg)
+  if (result.kind !== 'ok') return null
+  return countFrom(result.data) ?? fallback
+}
