@@ -11,6 +11,9 @@ import type { ImPushFrame, ImResult } from '../../contract/im/frames.js'
 import type { ImContentSchema, ImConversationSchema, ImHistorySchema, ImMessageSchema } from '../../contract/im/records.js'
 import type { Envelope } from '../../src/model/envelope.js'
 import type { ImContent, ImConversation, ImHistory, ImMessage } from '../../src/model/im.js'
+import type { Post } from '../../src/model/post.js'
+import type { FeedPost } from '../src/community/schemas.js'
+import type { HomeRecord } from '../src/accounts/schemas.js'
 
 type Push<Kind extends ImPushFrame['push']> = Extract<ImPushFrame, { push: Kind }>
 type EnvelopeOf<Data extends TSchema> = Static<ReturnType<typeof envelopeSchema<Data>>>
@@ -34,3 +37,7 @@ expectTypeOf<ImResult<'send'>>().toExtend<ImMessage>()
 expectTypeOf<Push<'message'>['message']>().toExtend<ImMessage>()
 expectTypeOf<Push<'conversations'>['conversations']>().toExtend<ImConversation[]>()
 expectTypeOf<Push<'status'>['status']>().toExtend<number>()
+
+// Community: the feed form, in the feed and in the Mine tab's record.
+expectTypeOf<Static<typeof FeedPost>>().toExtend<Post>()
+expectTypeOf<Static<typeof HomeRecord>['my_posts']>().toExtend<Post[]>()

@@ -1,4 +1,5 @@
 import type { ReadContext } from '../common/clock.js'
+import type { HomeCommunityLists } from '../community/lists.js'
 import { fenText } from '../common/money.js'
 import { timeText } from '../common/timeText.js'
 import { merchantPlan, userAuthLevel, vipLasts } from './level.js'
@@ -37,13 +38,13 @@ export function userRecord(row: UserRow, context: ReadContext): UserRecord {
   }
 }
 
-// Lists and counts of areas the sandbox does not serve read as empty.
-export function homeRecord(row: UserRow, context: ReadContext): HomeRecord {
+// Trading figures of areas the sandbox does not serve yet read as zero.
+export function homeRecord(row: UserRow, context: ReadContext, community: HomeCommunityLists): HomeRecord {
   return {
     ...userRecord(row, context),
-    attention_users: [],
-    collect_posts: [],
-    my_posts: [],
+    attention_users: community.attention_users,
+    collect_posts: community.collect_posts,
+    my_posts: community.my_posts,
     orders: 0,
     complete_rate: 0,
     order_amount_data: 0,

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js'
 import { uploadsDir, type Settings } from '../settings.js'
 import { demoAccounts, seedAccounts } from './accounts.js'
+import { seedCommunity } from './community.js'
 import { seedIm } from './im.js'
 import { seedMarket } from './market.js'
 import { writeSeedPictures } from './pictures.js'
@@ -13,6 +14,7 @@ export async function seedIfEmpty(db: Db, settings: Settings, now: number): Prom
     seedAccounts(db, settings, now)
     seedMarket(db, new Date(now))
     seedIm(db, `http://localhost:${settings.port}`)
+    seedCommunity(db, now, `http://localhost:${settings.port}`)
   })()
   await writeSeedPictures(uploadsDir(settings))
   return true
