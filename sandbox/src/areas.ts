@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { accountRoutes, publicAccountRoutes } from './accounts/routes.js'
+import { communityRoutes } from './community/routes/index.js'
 import { developerRoutes } from './developer/routes.js'
 import { imRoutes, publicImRoutes } from './im/routes.js'
 import { marketRoutes } from './market/routes.js'
@@ -10,7 +11,7 @@ import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
 const publicRoutes: FastifyPluginAsync[] = [publicAccountRoutes, developerRoutes, publicImRoutes, publicUploadRoutes]
 
 /** Routes of a signed-in user; the scope below authenticates every one of them. */
-const signedInRoutes: FastifyPluginAsync[] = [accountRoutes, uploadRoutes, marketRoutes, imRoutes, tradingRoutes]
+const signedInRoutes: FastifyPluginAsync[] = [accountRoutes, uploadRoutes, marketRoutes, imRoutes, tradingRoutes, communityRoutes]
 
 /** Every area's routes. A route only reaches the public list by being written there. */
 export async function areaRoutes(app: FastifyInstance): Promise<void> {

@@ -239,9 +239,10 @@ describe('home', () => {
       user_auth_level: 4,
       merchant: 0,
       phone_status: 1,
-      attention_users: [],
-      collect_posts: [],
-      my_posts: [],
+      // The community lists are the VIP buyer's seeded ones, checked in community.test.ts.
+      attention_users: expect.any(Array),
+      collect_posts: expect.any(Array),
+      my_posts: expect.any(Array),
       // The seeded completed orders: six purchases and two sales, nothing cancelled.
       orders: 8,
       complete_rate: 100,

@@ -24,6 +24,8 @@ import type {
 } from '../src/accounts/schemas.js'
 import type { GetImUserReply, ImUserInfo as ImUserInfoSchema } from '../src/im/schemas.js'
 import type { Banner as BannerSchema, Notice as NoticeSchema, TickerGroup as TickerGroupSchema } from '../src/market/schemas.js'
+import type { Post } from '../../src/model/post.js'
+import type { FeedPost } from '../src/community/schemas.js'
 
 type Push<Kind extends ImPushFrame['push']> = Extract<ImPushFrame, { push: Kind }>
 type EnvelopeOf<Data extends TSchema> = Static<ReturnType<typeof envelopeSchema<Data>>>
@@ -63,3 +65,7 @@ expectTypeOf<Static<typeof NoticeSchema>>().toExtend<Notice>()
 // IM identities over REST.
 expectTypeOf<Static<typeof GetImUserReply>>().toExtend<Envelope<OwnImIdentity | null>>()
 expectTypeOf<Static<typeof ImUserInfoSchema>>().toExtend<ImUserInfo>()
+
+// Community: the feed form, in the feed and in the Mine tab's record.
+expectTypeOf<Static<typeof FeedPost>>().toExtend<Post>()
+expectTypeOf<Static<typeof HomeRecord>['my_posts']>().toExtend<Post[]>()

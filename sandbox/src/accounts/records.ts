@@ -1,4 +1,5 @@
 import type { ReadContext } from '../common/clock.js'
+import type { HomeCommunityLists } from '../community/lists.js'
 import { fenText } from '../common/money.js'
 import { timeText } from '../common/timeText.js'
 import type { TradingFigures } from '../trading/figures.js'
@@ -38,13 +39,13 @@ export function userRecord(row: UserRow, context: ReadContext): UserRecord {
   }
 }
 
-// Lists of areas the sandbox does not serve read as empty; the trading figures come from the orders.
-export function homeRecord(row: UserRow, context: ReadContext, figures: TradingFigures): HomeRecord {
+// The Mine tab's lists come from the community, its figures from the orders.
+export function homeRecord(row: UserRow, context: ReadContext, community: HomeCommunityLists, figures: TradingFigures): HomeRecord {
   return {
     ...userRecord(row, context),
-    attention_users: [],
-    collect_posts: [],
-    my_posts: [],
+    attention_users: community.attention_users,
+    collect_posts: community.collect_posts,
+    my_posts: community.my_posts,
     ...figures,
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { readContext } from '../common/clock.js'
+import { homeCommunityLists, postViewOf } from '../community/lists.js'
 import { envelopeSchema, fail, ok } from '../envelope.js'
 import { login } from './login.js'
 import { tradingFigures } from '../trading/figures.js'
@@ -78,6 +79,6 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   app.post('/api/user/security/home', { schema: { response: { 200: envelopeSchema(HomeRecord) } } }, async (request) => {
     const user = findUserById(app.db, request.userId)
     if (!user) return loginExpired()
-    return ok(homeRecord(user, readContext(app), tradingFigures(app.db, user.id)))
+    return ok(homeRecord(user, readContext(app), homeCommunityLists(app.db, postViewOf(request)), tradingFigures(app.db, user.id)))
   })
 }

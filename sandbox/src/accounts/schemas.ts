@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { envelopeSchema } from '../envelope.js'
+import { FeedPost, FollowedUser } from '../community/schemas.js'
 
 // Fields are plain strings: the default validator turns numbers sent by the client into text.
 export const LoginBody = Type.Object({ account: Type.String(), password: Type.String() })
@@ -60,9 +61,9 @@ export const LoginRecord = Type.Object({ ...userRecordFields, token: Type.String
 /** The Mine tab's reply: the user record plus the user's lists and trading figures. */
 export const HomeRecord = Type.Object({
   ...userRecordFields,
-  attention_users: Type.Array(Type.Unknown()),
-  collect_posts: Type.Array(Type.Unknown()),
-  my_posts: Type.Array(Type.Unknown()),
+  attention_users: Type.Array(FollowedUser),
+  collect_posts: Type.Array(FeedPost),
+  my_posts: Type.Array(FeedPost),
   orders: Type.Number(),
   complete_rate: Type.Number(),
   order_amount_data: Type.Union([Type.Number(), Type.String()]),

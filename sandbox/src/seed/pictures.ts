@@ -3,6 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import { sitePicturePaths } from '../accounts/records.js'
+import { communityPictureFiles } from './community.js'
 import { bannerSeeds, demoBrands } from './market.js'
 
 const assetsDir = fileURLToPath(new URL('../../assets/', import.meta.url))
@@ -20,16 +21,21 @@ async function exists(file: string): Promise<boolean> {
 }
 
 /**
- * Puts the pictures the demo data names into the upload folder: the goods and banner
- * pictures from sandbox/assets and the two site QR codes. A file already there (one
- * replaced by hand) is kept.
+ * Puts the pictures the demo data names into the upload folder: the goods, banner and
+ * community pictures from sandbox/assets and the two site QR codes. A file already there
+ * (one replaced by hand) is kept.
  */
 export async function writeSeedPictures(uploadsDir: string): Promise<void> {
-  const assets = [...demoBrands.flatMap((brand) => brand.goods.map((goods) => goods.image)), ...bannerSeeds.map((banner) => banner.imgurl)]
+  const sameName = (asset: string) => ({ asset, name: asset })
+  const files = [
+    ...demoBrands.flatMap((brand) => brand.goods.map((goods) => sameName(goods.image))),
+    ...bannerSeeds.map((banner) => sameName(banner.imgurl)),
+    ...communityPictureFiles(),
+  ]
   await fs.mkdir(uploadsDir, { recursive: true })
-  for (const name of assets) {
+  for (const { asset, name } of files) {
     const target = path.join(uploadsDir, name)
-    if (!(await exists(target))) await fs.copyFile(path.join(assetsDir, name), target)
+    if (!(await exists(target))) await fs.copyFile(path.join(assetsDir, asset), target)
   }
   for (const key of Object.keys(sitePicturePaths) as (keyof typeof sitePicturePaths)[]) {
     const target = path.join(uploadsDir, sitePicturePaths[key].slice('/uploads/'.length))

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js'
 import { uploadsDir, type Settings } from '../settings.js'
 import { publicAddress } from '../uploads/addresses.js'
 import { demoAccounts, seedAccounts } from './accounts.js'
+import { seedCommunity } from './community.js'
 import { seedIm } from './im.js'
 import { seedMarket } from './market.js'
 import { writeSeedPictures } from './pictures.js'
@@ -14,6 +15,7 @@ export async function seedIfEmpty(db: Db, settings: Settings, now: number): Prom
     seedAccounts(db, settings, now)
     seedMarket(db, new Date(now))
     seedIm(db, publicAddress(settings, 'head_image/head_default.png'))
+    seedCommunity(db, now, settings)
   })()
   await writeSeedPictures(uploadsDir(settings))
   return true
