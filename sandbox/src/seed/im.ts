@@ -62,14 +62,14 @@ export function seedIm(db: Db, baseUrl = 'http://localhost:8080'): void {
           extra: { id: receiver.imUserId, avatar: receiver.avatar, nickname: receiver.username },
         },
       }
-      store.recordMessage({
+      store.recordMessages([{
         senderImId: sender.imUserId,
         targetImId: receiver.imUserId,
         messageType,
         content,
         sentTime: now - minutesAgo * 60_000,
         counted: !read,
-      })
+      }])
     }
   })()
 }
