@@ -27,6 +27,7 @@ export interface FakeImClient extends ImClient {
   handlerSets: ImHandlers[]
   deliver(message: ImMessage): void
   deliverConversations(conversations: ImConversation[]): void
+  deliverStatus(status: number): void
 }
 
 export function createFakeImClient(): FakeImClient {
@@ -90,6 +91,9 @@ export function createFakeImClient(): FakeImClient {
     },
     deliverConversations(conversations) {
       for (const handlers of [...fake.handlerSets]) handlers.conversation(conversations)
+    },
+    deliverStatus(status) {
+      for (const handlers of [...fake.handlerSets]) handlers.status(status)
     },
   }
   return fake
