@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PlatformSocket } from '@/platform/socket'
 import type { ImMessage } from '@/model/im'
 import type { ImClient, ImHandlers } from './imClient'
-import { createSandboxImClient, localFailureCodes, reconnectDelayMs, relayUrl } from './sandboxImClient'
+import { createSandboxImClient, localFailureCodes, reconnectDelayMs, relayUrl, type SandboxImClientOptions } from './sandboxImClient'
 
 interface Frame {
   id: number
@@ -63,16 +63,22 @@ function acceptConnect(socket: FakeSocket, userId = 'me'): void {
   socket.answer(lastFrame(socket, 'connect'), { userId })
 }
 
-beforeEach(() => {
-  sockets = []
-  client = createSandboxImClient({
+/** A client over fake sockets, each kept in `sockets` as it is opened. */
+function clientOverFakeSockets(options: Partial<SandboxImClientOptions> = {}): ImClient {
+  return createSandboxImClient({
     url: 'ws://relay.test/im/ws',
     openSocket: (url) => {
       const socket = fakeSocket(url)
       sockets.push(socket)
       return socket
     },
+    ...options,
   })
+}
+
+beforeEach(() => {
+  sockets = []
+  client = clientOverFakeSockets()
 })
 
 afterEach(() => {
@@ -227,16 +233,7 @@ describe('finding a lost relay again', () => {
     vi.useFakeTimers()
     newestToken = 'tok-a'
     statuses = []
-    client = createSandboxImClient({
-      url: 'ws://relay.test/im/ws',
-      openSocket: (url) => {
-        const socket = fakeSocket(url)
-        sockets.push(socket)
-        return socket
-      },
-      latestToken: () => newestToken,
-      reconnectDelayMs: (failed) => 1000 * 2 ** failed,
-    })
+    client = clientOverFakeSockets({ latestToken: () => newestToken, reconnectDelayMs: (failed) => 1000 * 2 ** failed })
     client.registerMessageType('app:hongbao', true, true)
     client.watch({ message: vi.fn(), conversation: vi.fn(), status: (status) => statuses.push(status) })
     const connected = client.connect('tok-a')
