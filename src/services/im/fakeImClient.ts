@@ -70,7 +70,8 @@ export function createFakeImClient(): FakeImClient {
       },
       async getHistory(timestamp, count) {
         refuse('history')
-        const before = (fake.histories.get(targetId) ?? []).filter((message) => message.sentTime < timestamp)
+        // 0 is "now", as the relay reads it.
+        const before = (fake.histories.get(targetId) ?? []).filter((message) => timestamp === 0 || message.sentTime < timestamp)
         return { list: structuredClone(before.slice(-count)), hasMore: before.length > count }
       },
       async send(messageType, sentTime, content) {

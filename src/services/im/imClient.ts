@@ -20,7 +20,7 @@ export interface ImConversationHandle {
   /** Clears the unread count of this conversation on the service. */
   markRead(): Promise<void>
   /**
-   * Up to `count` messages sent before `timestamp` (ms). To page back, pass the first shown
+   * Up to `count` messages sent before `timestamp` (ms; 0: the service's now). To page back, pass the first shown
    * message's sentTime and messageUId: those of the same millisecond before it come too.
    */
   getHistory(timestamp: number, count: number, beforeMessageUId?: string): Promise<ImHistory>

@@ -75,7 +75,8 @@ export function createImService(client: ImClient, appKey: string): ImService {
   async function catchUpHistory(partner: string): Promise<void> {
     const store = useStateStore()
     try {
-      const fresh = (await client.conversation(partner, 'private').getHistory(Date.now(), historyCount)).list
+      // 0: up to the relay's own now, so a send it is still writing is not cut off by this clock.
+      const fresh = (await client.conversation(partner, 'private').getHistory(0, historyCount)).list
       const shown = toRaw(store.histories[partner] ?? [])
       const last = shown.at(-1)
       const at = last === undefined ? -1 : fresh.findIndex((message) => message.messageUId === last.messageUId)
