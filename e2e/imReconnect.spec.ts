@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { expect, test, type Browser, type Page } from '@playwright/test'
 import { logIn } from './helpers'
+import { freePort } from '../sandbox/test/freePort'
 
 /**
  * A sandbox of this journey's own (port and data folder), so it can be killed and started
@@ -47,17 +47,6 @@ class OwnSandbox {
     await this.kill()
     fs.rmSync(this.dataDir, { recursive: true, force: true })
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
 }
 
 async function openChat(browser: Browser, baseURL: string, phone: string, partnerName: string): Promise<Page> {

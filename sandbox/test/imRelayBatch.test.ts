@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
@@ -12,6 +11,7 @@ import { issueImToken } from '../src/im/repository.js'
 import { demoPhones } from '../src/seed/accounts.js'
 import { settingsFromEnv, type Settings } from '../src/settings.js'
 import { RelayClient, startRelaySandbox, type RelaySandbox } from './relayClient.js'
+import { freePort } from './freePort.js'
 
 const unlimited = {
   ...settingsFromEnv({}).imRelay,
@@ -76,17 +76,6 @@ describe('a burst of sends in one millisecond', () => {
     expect((history.result as ImHistory).list.map((message) => message.content.content)).toEqual(['先发'])
   })
 })
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
-}
 
 async function waitForRelay(url: string, deadline: number): Promise<RelayClient> {
   for (;;) {
