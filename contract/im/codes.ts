@@ -11,7 +11,8 @@ export type ImMessageTypeName = (typeof ImMessageTypes)[keyof typeof ImMessageTy
 
 export const ImConversationType = { private: 1, group: 3 } as const
 
-export const ImStatus = { connected: 0 } as const
+/** 0 is pushed by the relay after a connect; 1 is the client's own, while it finds a lost relay again. */
+export const ImStatus = { connected: 0, connecting: 1 } as const
 
 export const ImErrorCode = {
   badFrame: 40000,

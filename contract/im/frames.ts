@@ -27,11 +27,13 @@
  *   getConversationList  order 0: conversations whose latest message was sent before startTime
  *       (0: no bound), newest first. order 1: those after startTime, oldest first. count is
  *       capped at 1000.
- *   getHistory           the newest `count` (capped at 200) messages sent strictly before
- *       timestamp (0: now), oldest first. To page back, pass the first message's sentTime
- *       (messages of that very millisecond are then skipped).
+ *   getHistory           the newest `count` (capped at 200) messages before timestamp (0: now),
+ *       oldest first. Without beforeMessageUId, strictly before that millisecond. To page back,
+ *       pass the first message's sentTime and messageUId: messages of that same millisecond
+ *       that arrived before it are on the next page.
  *   markRead             clears the caller's unread count of that conversation.
- *   send                 the relay sets the sender, the sentTime (its own clock, ms) and
+ *   send                 answered once the message is committed (so an acknowledged message
+ *       survives a crash); the relay sets the sender, the sentTime (its own clock, ms) and
  *       content.user: id, nickname and avatar from the sender's own record, extra from the
  *       receiver's, whatever the client put there; the client's sentTime is ignored. Refused: conversationType 3 (groups are not supported) or
  *       anything but 1; a targetId that is no IM user, or oneself; a type other than
@@ -77,6 +79,8 @@ export const ImRequestArgs = {
     targetId: id,
     conversationType,
     timestamp: whole(0, 0),
+    /** With timestamp, the first message of the page shown: the next page starts right before it. */
+    beforeMessageUId: Type.Optional(Type.String({ maxLength: imLimits.idLength, default: '' })),
     count: whole(1, imLimits.historyPage),
   }),
   markRead: Type.Object({ targetId: id, conversationType }),

@@ -1,6 +1,8 @@
 /**
- * Messages per second through the IM relay between two real WebSocket clients on loopback.
- * Run: npx tsx sandbox/bench/imRelay.bench.ts [messages=5000] [window=64]
+ * Messages per second through the IM relay between two real WebSocket clients on loopback,
+ * beside a bare `ws` relay in the same process (parse, acknowledge, push; nothing stored) as
+ * the floor to compare with.
+ * Run: npx tsx sandbox/bench/imRelay.bench.ts [messages=5000] [window=64] [rounds=3]
  * The sandbox runs in-process on a temporary file database (WAL), as `npm start` would, with
  * the relay's rate limits raised out of the way: it measures the relay, not its throttle.
  */
@@ -8,7 +10,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
-import WebSocket from 'ws'
+import crypto from 'node:crypto'
+import WebSocket, { WebSocketServer } from 'ws'
 import { buildApp } from '../src/app.js'
 import { findUserByPhone } from '../src/accounts/repository.js'
 import { demoPhones } from '../src/seed/accounts.js'
@@ -17,6 +20,7 @@ import { settingsFromEnv } from '../src/settings.js'
 
 const messageCount = Math.min(Number(process.argv[2] ?? 5000) || 5000, 50_000)
 const windowSize = Math.max(1, Number(process.argv[3] ?? 64) || 64)
+const rounds = Math.min(Math.max(1, Number(process.argv[4] ?? 3) || 3), 20)
 const timeLimitMs = 30_000
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-bench-'))
@@ -37,6 +41,37 @@ const app = await buildApp(settings)
 await app.listen({ port: 0, host: '127.0.0.1' })
 const url = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/im/ws`
 
+/** The least a relay must do: read the frame, acknowledge it, push it to the receiver. */
+async function startBareRelay(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = new WebSocketServer({ port: 0, host: '127.0.0.1' })
+  await new Promise((resolve) => server.once('listening', resolve))
+  const byUser = new Map<string, WebSocket>()
+  server.on('connection', (socket) => {
+    let me = ''
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as { id: number; op: string; token?: string; targetId?: string; messageType?: string; content?: unknown }
+      if (frame.op === 'connect') {
+        me = String(frame.token)
+        byUser.set(me, socket)
+        socket.send(JSON.stringify({ id: frame.id, ok: true, result: { userId: me } }))
+        return
+      }
+      const message = {
+        messageUId: crypto.randomUUID(),
+        messageType: frame.messageType,
+        sentTime: Date.now(),
+        senderUserId: me,
+        targetId: frame.targetId,
+        content: frame.content,
+      }
+      socket.send(JSON.stringify({ id: frame.id, ok: true, result: { ...message, messageDirection: 1 } }))
+      byUser.get(String(frame.targetId))?.send(JSON.stringify({ push: 'message', message: { ...message, messageDirection: 2, targetId: me } }))
+    })
+  })
+  const { port } = server.address() as AddressInfo
+  return { url: `ws://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) }
+}
+
 async function imToken(phone: string): Promise<{ imUserId: string; imToken: string }> {
   const user = findUserByPhone(app.db, phone)
   if (!user) throw new Error(`no demo user ${phone}`)
@@ -50,9 +85,9 @@ async function imToken(phone: string): Promise<{ imUserId: string; imToken: stri
   return { imUserId: data.im_user_id, imToken: data.im_token }
 }
 
-function open(token: string): Promise<WebSocket> {
+function open(address: string, token: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(url)
+    const socket = new WebSocket(address)
     socket.once('error', reject)
     socket.once('open', () => socket.send(JSON.stringify({ id: 0, op: 'connect', token })))
     socket.on('message', function awaitConnect(data) {
@@ -113,21 +148,41 @@ function run(sender: WebSocket, receiver: WebSocket, targetId: string, count: nu
   })
 }
 
+interface Pair {
+  sender: WebSocket
+  receiver: WebSocket
+  targetId: string
+}
+
+async function perSecond({ sender, receiver, targetId }: Pair, inFlight: number): Promise<number> {
+  const { delivered, elapsedMs } = await run(sender, receiver, targetId, messageCount, inFlight)
+  if (delivered < messageCount) console.log(`  only ${delivered}/${messageCount} delivered within ${timeLimitMs} ms`)
+  return Math.round((delivered / elapsedMs) * 1000)
+}
+
+const bare = await startBareRelay()
 try {
   const a = await imToken(demoPhones.plain)
   const b = await imToken(demoPhones.goldMerchant)
-  const [sender, receiver] = await Promise.all([open(a.imToken), open(b.imToken)])
-  for (const [label, inFlight] of [
-    [`pipelined (window ${windowSize})`, windowSize],
-    ['one at a time', 1],
-  ] as const) {
-    const { delivered, elapsedMs } = await run(sender, receiver, b.imUserId, messageCount, inFlight)
-    const perSecond = Math.round((delivered / elapsedMs) * 1000)
-    console.log(`${label}: ${delivered}/${messageCount} messages in ${Math.round(elapsedMs)} ms = ${perSecond} msg/s`)
+  const relayPair: Pair = { sender: await open(url, a.imToken), receiver: await open(url, b.imToken), targetId: b.imUserId }
+  const barePair: Pair = { sender: await open(bare.url, 'a'), receiver: await open(bare.url, 'b'), targetId: 'b' }
+  const modes = [
+    [`pipelined (window ${windowSize})`, windowSize, rounds],
+    ['one at a time', 1, 1],
+  ] as const
+  for (const [label, inFlight, times] of modes) {
+    for (let round = 1; round <= times; round += 1) {
+      const relay = await perSecond(relayPair, inFlight)
+      const floor = await perSecond(barePair, inFlight)
+      console.log(`${label}, round ${round}: relay ${relay} msg/s, bare ws ${floor} msg/s, ratio ${(relay / floor).toFixed(2)}`)
+    }
   }
-  sender.close()
-  receiver.close()
+  for (const pair of [relayPair, barePair]) {
+    pair.sender.close()
+    pair.receiver.close()
+  }
 } finally {
+  await bare.close()
   await app.close()
   fs.rmSync(dataDir, { recursive: true, force: true })
 }

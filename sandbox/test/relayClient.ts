@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import WebSocket from 'ws'
 import type { ImConversation, ImMessage } from '../../contract/im/records.js'
+import type { BuildOptions } from '../src/app.js'
 import type { Settings } from '../src/settings.js'
 import { createTestUser, startTestApp, type TestApp } from './testApp.js'
 
@@ -101,8 +102,8 @@ export interface RelaySandbox {
   close(): Promise<void>
 }
 
-export async function startRelaySandbox(overrides: Partial<Settings> = {}): Promise<RelaySandbox> {
-  const sandbox = await startTestApp(overrides)
+export async function startRelaySandbox(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<RelaySandbox> {
+  const sandbox = await startTestApp(overrides, options)
   await sandbox.app.listen({ port: 0, host: '127.0.0.1' })
   const wsUrl = `ws://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}/im/ws`
   const clients: RelayClient[] = []

@@ -57,6 +57,7 @@ const fieldTexts: Record<string, string> = {
   messageType: `必须是不超过${imLimits.idLength}个字符的非空文本`,
   conversationType: '必须是不小于0的整数',
   timestamp: '必须是不小于0的整数',
+  beforeMessageUId: `必须是不超过${imLimits.idLength}个字符的文本`,
   sentTime: '必须是数字',
   content: '必须是对象',
   'content.content': '必须是文本',

@@ -3,6 +3,8 @@ import type { ImServerFrame } from '../../../contract/im/frames.js'
 export interface RelayConnection {
   push(frame: ImServerFrame): void
   close(): void
+  /** A frame serialised already: one push to many sockets is serialised once. */
+  pushText(text: string): void
 }
 
 /** Which sockets belong to which IM user; one user may be connected from several places. */
@@ -29,9 +31,10 @@ export class ConnectionRegistry {
   pushTo(imUserId: string, frames: readonly ImServerFrame[], skip?: RelayConnection): void {
     const connections = this.byUser.get(imUserId)
     if (!connections) return
+    const texts = frames.map((frame) => JSON.stringify(frame))
     for (const connection of connections) {
       if (connection === skip) continue
-      for (const frame of frames) connection.push(frame)
+      for (const text of texts) connection.pushText(text)
     }
   }
 

@@ -2,21 +2,29 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
 import type { Db } from '../db/database.js'
 import type { ImRelaySettings } from '../settings.js'
-import { imUserIdForToken, imUsersInfo } from './repository.js'
-import { checkContent, flagsForType, withRecordedUsers, type MessageTypeFlags } from './messageRules.js'
+import { imUserIdForToken } from './repository.js'
+import type { MessageTypeFlags } from './messageRules.js'
 import { ImErrorCode, ImStatus } from '../../../contract/im/codes.js'
 import type { ImServerFrame } from '../../../contract/im/frames.js'
-import type { ImContent } from '../../../contract/im/records.js'
 import { ImRefusal, errorFrame, parseClientFrame, refuse, type ClientRequest, type ParsedFrame } from './protocol.js'
 import { ConnectionRegistry, type RelayConnection } from './registry.js'
 import { KeepAlive } from './keepAlive.js'
 import { RelayLimits, type SocketBudget } from './relayLimits.js'
-import { createImStore, messageFor, newMessageUId, type ImStore, type StoredMessage } from './store.js'
+import { SendQueue, type QueuedSend, type SendOutcome, type SendRequest } from './sendQueue.js'
+import { createImStore, messageFor, type ImStore, type RecordedMessage } from './store.js'
+
+/** Where a socket's frames are written; corked, the frames of one turn leave in one write. */
+export interface CorkableStream {
+  cork(): void
+  uncork(): void
+}
 
 export interface RelayOptions {
   connectTimeoutMs?: number
   /** A reader this far behind is dropped rather than buffered without end. */
   sendBufferLimitBytes?: number
+  /** The clock of each message's sentTime. */
+  now?: () => number
 }
 
 interface SocketSession {
@@ -46,6 +54,7 @@ export class ImRelay {
   private readonly sendBufferLimitBytes: number
   private readonly limits: RelayLimits
   private readonly keepAlive: KeepAlive
+  private readonly sends: SendQueue<SocketSession>
 
   constructor(
     private readonly db: Db,
@@ -58,10 +67,19 @@ export class ImRelay {
     this.sendBufferLimitBytes = options.sendBufferLimitBytes ?? 4 * 1024 * 1024
     this.limits = new RelayLimits(settings)
     this.keepAlive = new KeepAlive(settings.pingIntervalMs, () => this.limits.prune())
+    this.sends = new SendQueue({
+      db,
+      store: this.store,
+      limits: this.limits,
+      now: options.now ?? Date.now,
+      settle: (item, outcome) => this.settleSend(item, outcome),
+      logFailure: (error) => this.logFailure('send', error),
+    })
   }
 
   close(): void {
     this.keepAlive.stop()
+    this.sends.flush()
   }
 
   closeConnectionsOf(imUserId: string): void {
@@ -69,7 +87,7 @@ export class ImRelay {
   }
 
   /** Serves one WebSocket from the client `address` for its whole life. */
-  accept(socket: WebSocket, address: string): void {
+  accept(socket: WebSocket, address: string, stream?: CorkableStream): void {
     // ws reports protocol faults (oversized frames, bad UTF-8) here before closing; without a
     // listener they would bring the process down.
     socket.on('error', (error) => this.log.warn({ reason: error.message }, 'im socket error'))
@@ -78,15 +96,26 @@ export class ImRelay {
       socket.close(tryAgainLaterCloseCode, 'too many connections')
       return
     }
+    let corked = false
+    const uncork = () => {
+      corked = false
+      stream?.uncork()
+    }
     const connection: RelayConnection = {
-      push: (frame: ImServerFrame) => {
+      pushText: (text: string) => {
         if (socket.readyState !== socket.OPEN) return
         if (socket.bufferedAmount > this.sendBufferLimitBytes) {
           socket.close(tryAgainLaterCloseCode, 'reader too slow')
           return
         }
-        socket.send(JSON.stringify(frame))
+        if (stream && !corked) {
+          corked = true
+          stream.cork()
+          process.nextTick(uncork)
+        }
+        socket.send(text)
       },
+      push: (frame: ImServerFrame) => connection.pushText(JSON.stringify(frame)),
       // At once, not by handshake: a closing socket would still deliver frames meanwhile.
       close: () => socket.terminate(),
     }
@@ -130,6 +159,11 @@ export class ImRelay {
   }
 
   private answer(session: SocketSession, request: ClientRequest): void {
+    if (request.op === 'send') {
+      this.queueSend(session, request)
+      return
+    }
+    this.sends.flush()
     let outcome: Outcome
     try {
       outcome = this.handle(session, request)
@@ -151,7 +185,7 @@ export class ImRelay {
     this.log.error({ op, reason: error instanceof Error ? error.message : 'unknown' }, 'im relay op failed')
   }
 
-  private handle(session: SocketSession, request: ClientRequest): Outcome {
+  private handle(session: SocketSession, request: Exclude<ClientRequest, SendRequest>): Outcome {
     if (request.op === 'connect') return this.connect(session, request.token)
     const me = session.imUserId
     if (me === null) refuse(ImErrorCode.notConnected, '请先发送 connect')
@@ -168,11 +202,16 @@ export class ImRelay {
         return { reply: this.store.conversations(me, request) }
       case 'getHistory':
         this.requireTarget(me, request.targetId)
-        return { reply: this.store.history(me, request.targetId, request.timestamp || Number.MAX_SAFE_INTEGER, request.count) }
+        return {
+          reply: this.store.history(
+            me,
+            request.targetId,
+            { before: request.timestamp || Number.MAX_SAFE_INTEGER, beforeMessageUId: request.beforeMessageUId },
+            request.count,
+          ),
+        }
       case 'markRead':
         return this.markRead(session, me, request.targetId)
-      case 'send':
-        return this.send(session, me, request)
     }
   }
 
@@ -209,54 +248,35 @@ export class ImRelay {
     }
   }
 
-  private send(
-    session: SocketSession,
-    me: string,
-    request: Extract<ClientRequest, { op: 'send' }>,
-  ): Outcome {
-    const flags = flagsForType(request.messageType, session.types)
-    if (flags === null) refuse(ImErrorCode.typeNotAllowed, `不支持的消息类型：${request.messageType}`)
-    const contentError = checkContent(request.messageType, request.content, me)
-    if (contentError) refuse(contentError.code, contentError.message)
-    this.requireTarget(me, request.targetId)
-    const content = this.withRecordedUsers(request.content, me, request.targetId)
-    if (!this.limits.allowMessage(session.budget, me)) refuse(ImErrorCode.rateLimited, '发送消息太频繁，请稍后再试')
+  private queueSend(session: SocketSession, request: SendRequest): void {
+    // The frame parser refuses every op but connect before a connect.
+    const me = session.imUserId
+    if (me === null) throw new Error('send before connect')
+    this.sends.add({ origin: session, me, request, types: session.types, budget: session.budget })
+  }
 
-    const message = {
-      senderImId: me,
-      targetImId: request.targetId,
-      messageType: request.messageType,
-      content,
-      sentTime: Date.now(),
+  /** The reply first, then the pushes, so the sender hears its answer before any echo. */
+  private settleSend(item: QueuedSend<SocketSession>, outcome: SendOutcome): void {
+    const { connection } = item.origin
+    if (!outcome.ok) {
+      connection.push(outcome.error ? { id: item.request.id, ok: false, error: outcome.error } : errorFrame(item.request.id, ImErrorCode.internal, '服务器开小差了，请稍后再试'))
+      return
     }
-    const stored: StoredMessage = flags.isPersisted
-      ? this.store.recordMessage({ ...message, counted: flags.isCounted })
-      : { ...message, messageUId: newMessageUId() }
-
-    return {
-      reply: messageFor(me, stored),
-      after: () => this.deliver(stored, flags.isPersisted, session.connection),
+    connection.push({ id: item.request.id, ok: true, result: messageFor(item.me, outcome.recorded.stored) })
+    try {
+      this.deliver(outcome.recorded, connection)
+    } catch (error) {
+      this.logFailure('send', error)
     }
   }
 
-  /** Who a message is from and to, as their records say at the moment it is sent. */
-  private withRecordedUsers(content: ImContent, senderImId: string, receiverImId: string): ImContent {
-    const users = imUsersInfo(this.db, [senderImId, receiverImId])
-    const sender = users.find((user) => user.im_user_id === senderImId)
-    const receiver = users.find((user) => user.im_user_id === receiverImId)
-    if (!receiver) refuse(ImErrorCode.unknownTarget, '对方 IM 用户不存在')
-    if (!sender) throw new Error('connected IM user without a user record')
-    return withRecordedUsers(content, sender, receiver)
-  }
-
-  private deliver(stored: StoredMessage, persisted: boolean, origin: RelayConnection): void {
-    for (const [reader, other] of [
-      [stored.targetImId, stored.senderImId],
-      [stored.senderImId, stored.targetImId],
-    ]) {
+  private deliver({ stored, senderConversation, receiverConversation }: RecordedMessage, origin: RelayConnection): void {
+    for (const [reader, conversation] of [
+      [stored.targetImId, receiverConversation],
+      [stored.senderImId, senderConversation],
+    ] as const) {
       if (!this.registry.hasConnections(reader, origin)) continue
       const frames: ImServerFrame[] = [{ push: 'message', message: messageFor(reader, stored) }]
-      const conversation = persisted ? this.store.conversation(reader, other) : null
       if (conversation) frames.push({ push: 'conversations', conversations: [conversation] })
       this.registry.pushTo(reader, frames, origin)
     }

@@ -8,13 +8,14 @@ import { GetImUserBody, GetImUserReply, GetImUsersInfoBody, GetImUsersInfoReply 
 
 /** The relay's socket: a client signs in with its IM token in its connect frame, not with a bearer token. */
 export async function publicImRoutes(app: FastifyInstance): Promise<void> {
-  const relay = new ImRelay(app.db, app.log, app.settings.imRelay)
+  const relay = new ImRelay(app.db, app.log, app.settings.imRelay, { now: () => app.now() })
   app.addHook('onClose', async () => relay.close())
   app.userAccess.onEnded((userId) => {
     const imUserId = ensureImUserId(app.db, userId)
     if (imUserId !== null) relay.closeConnectionsOf(imUserId)
   })
-  app.get('/im/ws', { websocket: true }, (socket, request) => relay.accept(socket, request.ip))
+  // The upgraded request's TCP socket is the one the WebSocket writes to.
+  app.get('/im/ws', { websocket: true }, (socket, request) => relay.accept(socket, request.ip, request.raw.socket))
 }
 
 export async function imRoutes(fastify: FastifyInstance): Promise<void> {

@@ -12,6 +12,11 @@ interface MessageRow {
   sent_time: number
 }
 
+interface UpsertReturn {
+  unread_count: number
+  latest_message_id: number | bigint
+}
+
 interface ConversationRow extends MessageRow {
   owner_im_id: string
   unread_count: number
@@ -32,14 +37,27 @@ export interface NewMessage extends Omit<StoredMessage, 'messageUId'> {
   counted: boolean
 }
 
+/** A stored message with both sides' conversations as it left them. */
+export interface RecordedMessage {
+  stored: StoredMessage
+  senderConversation: ImConversation | null
+  receiverConversation: ImConversation | null
+}
+
+/** Where a page of history ends: before this time, or at it and before this message. */
+export interface HistoryCursor {
+  before: number
+  beforeMessageUId: string
+}
+
 export interface ImStore {
   imUserExists(imUserId: string): boolean
-  /** Stores the message and moves both sides' conversations; returns it as stored. */
-  recordMessage(message: NewMessage): StoredMessage
+  /** Stores the messages in one transaction, in order, and moves both sides' conversations. */
+  recordMessages(messages: readonly NewMessage[]): RecordedMessage[]
   conversation(ownerImId: string, targetImId: string): ImConversation | null
   conversations(ownerImId: string, options: { count: number; startTime: number; order: 0 | 1 }): ImConversation[]
-  /** The newest `count` messages before `before`, oldest first. */
-  history(readerImId: string, targetImId: string, before: number, count: number): ImHistory
+  /** The newest `count` messages before the cursor, oldest first; messages of one millisecond are told apart by their order of arrival. */
+  history(readerImId: string, targetImId: string, cursor: HistoryCursor, count: number): ImHistory
   /** Returns whether a conversation was there to clear. */
   markRead(ownerImId: string, targetImId: string): boolean
   totalUnread(ownerImId: string): number
@@ -109,7 +127,8 @@ export function createImStore(db: Db): ImStore {
          unread_count = unread_count + excluded.unread_count,
          latest_message_id = CASE WHEN excluded.latest_sent_time >= latest_sent_time
            THEN excluded.latest_message_id ELSE latest_message_id END,
-         latest_sent_time = MAX(latest_sent_time, excluded.latest_sent_time)`,
+         latest_sent_time = MAX(latest_sent_time, excluded.latest_sent_time)
+       RETURNING unread_count, latest_message_id`,
     ),
     conversation: db.prepare(
       `SELECT ${conversationColumns}
@@ -125,10 +144,14 @@ export function createImStore(db: Db): ImStore {
         WHERE c.owner_im_id = ? AND c.latest_sent_time > ?
         ORDER BY c.latest_sent_time ASC, c.latest_message_id ASC LIMIT ?`,
     ),
+    // The row values compare (sent_time, id) in the order of the history index.
     history: db.prepare(
       `SELECT message_uid, sender_im_id, target_im_id, message_type, content, sent_time FROM im_messages
-        WHERE pair_key = ? AND sent_time < ? ORDER BY sent_time DESC, id DESC LIMIT ?`,
+        WHERE pair_key = ? AND (sent_time, id) < (?, ?) ORDER BY sent_time DESC, id DESC LIMIT ?`,
     ),
+    cursorId: db
+      .prepare('SELECT id FROM im_messages WHERE message_uid = ? AND pair_key = ? AND sent_time = ?')
+      .pluck(),
     markRead: db.prepare(
       `UPDATE im_conversations SET unread_count = 0
         WHERE owner_im_id = ? AND conversation_type = 1 AND target_im_id = ?`,
@@ -138,7 +161,19 @@ export function createImStore(db: Db): ImStore {
       .pluck(),
   }
 
-  const record = db.transaction(({ counted, ...message }: NewMessage): StoredMessage => {
+  function movedConversation(ownerImId: string, stored: StoredMessage, messageId: number | bigint, moved: UpsertReturn): ImConversation | null {
+    // An older message (clock set back) leaves the latest one in place: read that from the table.
+    if (BigInt(moved.latest_message_id) !== BigInt(messageId)) return conversationOf(ownerImId, stored.senderImId === ownerImId ? stored.targetImId : stored.senderImId)
+    const latestMessage = messageFor(ownerImId, stored)
+    return { targetId: latestMessage.targetId, conversationType: ImConversationType.private, unreadMessageCount: moved.unread_count, latestMessage }
+  }
+
+  function conversationOf(ownerImId: string, targetImId: string): ImConversation | null {
+    const row = statements.conversation.get(ownerImId, targetImId) as ConversationRow | undefined
+    return row ? conversationFromRow(row) : null
+  }
+
+  function recordOne({ counted, ...message }: NewMessage): RecordedMessage {
     const stored: StoredMessage = { messageUId: newMessageUId(), ...message }
     const { lastInsertRowid } = statements.insertMessage.run(
       stored.messageUId,
@@ -149,24 +184,27 @@ export function createImStore(db: Db): ImStore {
       JSON.stringify(stored.content),
       stored.sentTime,
     )
-    statements.upsertConversation.run(stored.senderImId, stored.targetImId, 0, lastInsertRowid, stored.sentTime)
-    statements.upsertConversation.run(
+    const sender = statements.upsertConversation.get(stored.senderImId, stored.targetImId, 0, lastInsertRowid, stored.sentTime) as UpsertReturn
+    const receiver = statements.upsertConversation.get(
       stored.targetImId,
       stored.senderImId,
       counted ? 1 : 0,
       lastInsertRowid,
       stored.sentTime,
-    )
-    return stored
-  })
+    ) as UpsertReturn
+    return {
+      stored,
+      senderConversation: movedConversation(stored.senderImId, stored, lastInsertRowid, sender),
+      receiverConversation: movedConversation(stored.targetImId, stored, lastInsertRowid, receiver),
+    }
+  }
+
+  const recordAll = db.transaction((messages: readonly NewMessage[]) => messages.map(recordOne))
 
   return {
     imUserExists: (imUserId) => statements.userExists.get(imUserId) !== undefined,
-    recordMessage: (message) => record(message),
-    conversation(ownerImId, targetImId) {
-      const row = statements.conversation.get(ownerImId, targetImId) as ConversationRow | undefined
-      return row ? conversationFromRow(row) : null
-    },
+    recordMessages: (messages) => recordAll(messages),
+    conversation: conversationOf,
     conversations(ownerImId, { count, startTime, order }) {
       const rows =
         order === 0
@@ -174,8 +212,11 @@ export function createImStore(db: Db): ImStore {
           : statements.conversationsAfter.all(ownerImId, startTime, count)
       return (rows as ConversationRow[]).map(conversationFromRow)
     },
-    history(readerImId, targetImId, before, count) {
-      const rows = statements.history.all(pairKey(readerImId, targetImId), before, count + 1) as MessageRow[]
+    history(readerImId, targetImId, { before, beforeMessageUId }, count) {
+      const pair = pairKey(readerImId, targetImId)
+      // Without a known message at the cursor's time, the whole millisecond is before it.
+      const cursorId = beforeMessageUId === '' ? undefined : (statements.cursorId.get(beforeMessageUId, pair, before) as number | undefined)
+      const rows = statements.history.all(pair, before, cursorId ?? 0, count + 1) as MessageRow[]
       const hasMore = rows.length > count
       const list = rows
         .slice(0, count)

@@ -58,14 +58,14 @@ export function seedIm(db: Db, pictureUrl: string): void {
           extra: { id: receiver.imUserId, avatar: receiver.avatar, nickname: receiver.username },
         },
       }
-      store.recordMessage({
+      store.recordMessages([{
         senderImId: sender.imUserId,
         targetImId: receiver.imUserId,
         messageType,
         content,
         sentTime: now - minutesAgo * 60_000,
         counted: !read,
-      })
+      }])
     }
   })()
 }

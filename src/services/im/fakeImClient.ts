@@ -27,6 +27,7 @@ export interface FakeImClient extends ImClient {
   handlerSets: ImHandlers[]
   deliver(message: ImMessage): void
   deliverConversations(conversations: ImConversation[]): void
+  deliverStatus(status: number): void
 }
 
 export function createFakeImClient(): FakeImClient {
@@ -69,7 +70,8 @@ export function createFakeImClient(): FakeImClient {
       },
       async getHistory(timestamp, count) {
         refuse('history')
-        const before = (fake.histories.get(targetId) ?? []).filter((message) => message.sentTime < timestamp)
+        // 0 is "now", as the relay reads it.
+        const before = (fake.histories.get(targetId) ?? []).filter((message) => timestamp === 0 || message.sentTime < timestamp)
         return { list: structuredClone(before.slice(-count)), hasMore: before.length > count }
       },
       async send(messageType, sentTime, content) {
@@ -90,6 +92,9 @@ export function createFakeImClient(): FakeImClient {
     },
     deliverConversations(conversations) {
       for (const handlers of [...fake.handlerSets]) handlers.conversation(conversations)
+    },
+    deliverStatus(status) {
+      for (const handlers of [...fake.handlerSets]) handlers.status(status)
     },
   }
   return fake

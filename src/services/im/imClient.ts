@@ -10,7 +10,7 @@ export interface ImHandlers {
   conversation(conversations: ImConversation[]): void
   /** One new message for this user. */
   message(message: ImMessage): void
-  /** A connection status code of the client. */
+  /** A connection status code of the client: 0 connected, 1 finding a lost connection again. */
   status(status: number): void
 }
 
@@ -19,8 +19,11 @@ export interface ImConversationHandle {
   readonly type: ConversationKind
   /** Clears the unread count of this conversation on the service. */
   markRead(): Promise<void>
-  /** Up to `count` messages sent before `timestamp` (ms). */
-  getHistory(timestamp: number, count: number): Promise<ImHistory>
+  /**
+   * Up to `count` messages sent before `timestamp` (ms; 0: the service's now). To page back, pass the first shown
+   * message's sentTime and messageUId: those of the same millisecond before it come too.
+   */
+  getHistory(timestamp: number, count: number, beforeMessageUId?: string): Promise<ImHistory>
   /** Yields the sent message, direction 1, with the content exactly as given. */
   send(messageType: string, sentTime: number, content: ImContent): Promise<ImMessage>
 }

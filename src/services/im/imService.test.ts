@@ -141,6 +141,31 @@ describe('incoming messages', () => {
   })
 })
 
+describe('after the connection was lost and found again', () => {
+  it.each([
+    ['a few arrived: appended after what is shown', 2, ['m0', 'm1', 'new0', 'new1']],
+    ['more than a page arrived: the newest page', 150, Array.from({ length: 100 }, (_, index) => `new${index + 50}`)],
+  ])('%s; count and list fetched again', async (_label, arrived, texts) => {
+    const partnerHistory = [received('u2', 'm0', start), received('u2', 'm1', start + 1)]
+    client.histories.set('u2', [...partnerHistory])
+    await service.rongInit('token-a', 'u2')
+    client.deliverStatus(1)
+    partnerHistory.push(...Array.from({ length: arrived }, (_, index) => received('u2', `new${index}`, start + 10 + index)))
+    client.histories.set('u2', partnerHistory)
+    client.unreadTotal = arrived
+    client.conversations = [conversation('u2', arrived)]
+    const store = useStateStore()
+    expect(store.histories.u2.map((message) => message.content.content)).toEqual(['m0', 'm1'])
+
+    client.deliverStatus(0)
+    await flushPromises()
+    expect(store.histories.u2.map((message) => message.content.content)).toEqual(texts)
+    expect(store.currentHistory).toEqual(store.histories.u2)
+    expect(store.unreadTotal).toBe(arrived)
+    expect(store.conversationList).toEqual([conversation('u2', arrived)])
+  })
+})
+
 describe('send_message and delMessage', () => {
   beforeEach(() => {
     const store = useStateStore()

@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import { useStateStore } from '@/services/store'
 import type { ImContent, ImMessage } from '@/model/im'
+import { ImStatus } from '@contract/im/codes'
 import type { ImClient, ImHandlers } from './imClient'
 
 export interface ImService {
@@ -34,6 +35,7 @@ export function createImService(client: ImClient, appKey: string): ImService {
   // whether the client replaces handlers or adds them.
   let generation = 0
   let historyPartner: string | null = null
+  let interrupted = false
 
   function setvar(name: string, value: unknown): void {
     useStateStore().$uStore({ name, value })
@@ -66,6 +68,30 @@ export function createImService(client: ImClient, appKey: string): ImService {
     }
   }
 
+  /**
+   * What came in while the connection was gone: the open chat's messages after the last one it
+   * shows, or its newest page when that one is no longer on it.
+   */
+  async function catchUpHistory(partner: string): Promise<void> {
+    const store = useStateStore()
+    try {
+      // 0: up to the relay's own now, so a send it is still writing is not cut off by this clock.
+      const fresh = (await client.conversation(partner, 'private').getHistory(0, historyCount)).list
+      const shown = toRaw(store.histories[partner] ?? [])
+      const last = shown.at(-1)
+      const at = last === undefined ? -1 : fresh.findIndex((message) => message.messageUId === last.messageUId)
+      const merged = at >= 0 ? [...shown, ...fresh.slice(at + 1)] : fresh
+      store.setPartnerHistory(partner, merged)
+      if (historyPartner === partner) setvar('currentHistory', merged)
+    } catch {
+      // Kept as it was until the next refresh.
+    }
+  }
+
+  async function catchUp(): Promise<void> {
+    await Promise.all([refreshUnread(), getlist(), historyPartner === null ? undefined : catchUpHistory(historyPartner)])
+  }
+
   /** Another conversation's message stays out of the chat loaded last. */
   function belongsToCurrentHistory(partner: string | undefined): boolean {
     return historyPartner === null || partner === undefined || partner === historyPartner
@@ -92,7 +118,14 @@ export function createImService(client: ImClient, appKey: string): ImService {
       },
       // The shown list comes from the full fetch after each connect and each message.
       conversation() {},
-      status() {},
+      status(code) {
+        if (mine !== generation) return
+        if (code === ImStatus.connecting) interrupted = true
+        else if (code === ImStatus.connected && interrupted) {
+          interrupted = false
+          void catchUp()
+        }
+      },
     }
     client.watch(handlers)
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PlatformSocket } from '@/platform/socket'
 import type { ImMessage } from '@/model/im'
 import type { ImClient, ImHandlers } from './imClient'
-import { createSandboxImClient, localFailureCodes, relayUrl } from './sandboxImClient'
+import { createSandboxImClient, localFailureCodes, reconnectDelayMs, relayUrl, type SandboxImClientOptions } from './sandboxImClient'
 
 interface Frame {
   id: number
@@ -63,16 +63,22 @@ function acceptConnect(socket: FakeSocket, userId = 'me'): void {
   socket.answer(lastFrame(socket, 'connect'), { userId })
 }
 
-beforeEach(() => {
-  sockets = []
-  client = createSandboxImClient({
+/** A client over fake sockets, each kept in `sockets` as it is opened. */
+function clientOverFakeSockets(options: Partial<SandboxImClientOptions> = {}): ImClient {
+  return createSandboxImClient({
     url: 'ws://relay.test/im/ws',
     openSocket: (url) => {
       const socket = fakeSocket(url)
       sockets.push(socket)
       return socket
     },
+    ...options,
   })
+}
+
+beforeEach(() => {
+  sockets = []
+  client = clientOverFakeSockets()
 })
 
 afterEach(() => {
@@ -217,4 +223,88 @@ it('holds a request made before any connection until the connect succeeds', asyn
   expect(socket.frames.map((frame) => frame.op)).toEqual(['connect', 'markRead'])
   socket.answer(lastFrame(socket, 'markRead'), null)
   await expect(read).resolves.toBeUndefined()
+})
+
+describe('finding a lost relay again', () => {
+  let newestToken: string
+  let statuses: number[]
+
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    newestToken = 'tok-a'
+    statuses = []
+    client = clientOverFakeSockets({ latestToken: () => newestToken, reconnectDelayMs: (failed) => 1000 * 2 ** failed })
+    client.registerMessageType('app:hongbao', true, true)
+    client.watch({ message: vi.fn(), conversation: vi.fn(), status: (status) => statuses.push(status) })
+    const connected = client.connect('tok-a')
+    acceptConnect(sockets[0])
+    await connected
+  })
+
+  it('reconnects with the newest token after the wait, registers again and sends what waited', async () => {
+    newestToken = 'tok-b'
+    sockets[0].drop()
+    expect(statuses).toEqual([1])
+    const count = client.getTotalUnreadCount()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(sockets).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sockets).toHaveLength(2)
+    acceptConnect(sockets[1])
+    await vi.advanceTimersByTimeAsync(0)
+    sockets[1].push({ push: 'status', status: 0 })
+    expect(sockets[1].frames.map((frame) => [frame.op, frame.token ?? frame.name ?? null])).toEqual([
+      ['connect', 'tok-b'],
+      ['registerMessageType', 'app:hongbao'],
+      ['getTotalUnreadCount', null],
+    ])
+    sockets[1].answer(lastFrame(sockets[1], 'getTotalUnreadCount'), 3)
+    await expect(count).resolves.toBe(3)
+    expect(statuses).toEqual([1, 0])
+  })
+
+  it('waits longer after each failed attempt, and starts over once it was back', async () => {
+    sockets[0].drop()
+    await vi.advanceTimersByTimeAsync(1000)
+    sockets[1].drop() // the relay is still down: the socket closes before it opens
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(sockets).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sockets).toHaveLength(3)
+    acceptConnect(sockets[2])
+    await vi.advanceTimersByTimeAsync(0)
+    sockets[2].drop()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sockets).toHaveLength(4)
+    expect(statuses).toEqual([1, 1])
+  })
+
+  it('stops when the relay refuses the token, and never retries a socket it closed itself', async () => {
+    sockets[0].drop()
+    await vi.advanceTimersByTimeAsync(1000)
+    sockets[1].accept()
+    sockets[1].refuse(lastFrame(sockets[1], 'connect'), 40101, 'token rejected')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(sockets).toHaveLength(2)
+
+    const renewed = client.connect('tok-c')
+    acceptConnect(sockets[2])
+    await renewed
+    const replaced = client.connect('tok-d')
+    expect(sockets[2].closed).toBe(true)
+    acceptConnect(sockets[3])
+    await replaced
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(sockets).toHaveLength(4)
+  })
+})
+
+it.each([
+  [0, 0, 125],
+  [0, 1, 250],
+  [2, 1, 1000],
+  [3, 0.5, 1500],
+  [10, 1, 3000],
+])('waits %i failed attempts × random %f → %i ms before the next', (failed, random, ms) => {
+  expect(reconnectDelayMs(failed, () => random)).toBe(ms)
 })

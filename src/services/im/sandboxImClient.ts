@@ -1,7 +1,8 @@
 import { connectSocket, networkTimeoutMs, type PlatformSocket } from '@/platform'
 import type { ImContent, ImConversation, ImMessage } from '@/model/im'
-import { ImConversationType } from '@contract/im/codes'
+import { ImConversationType, ImErrorCode, ImStatus } from '@contract/im/codes'
 import type { ImArgs, ImOp, ImRequestFrame, ImServerFrame } from '@contract/im/frames'
+import { imToken } from '@/services/session'
 import type { ConversationKind, ImClient, ImConversationHandle, ImHandlers, ImHistory } from './imClient'
 
 /** Why a call of the client failed: the relay's own error, or one of the local codes below. */
@@ -18,6 +19,16 @@ export interface SandboxImClientOptions {
   openSocket?: (url: string) => PlatformSocket
   /** The network time-out of every request by default. */
   requestTimeoutMs?: number
+  /** The newest IM token, for finding a lost relay again; the one connected with when it gives "". */
+  latestToken?: () => string
+  /** How long to wait before the attempt after `failedAttempts` failed ones. */
+  reconnectDelayMs?: (failedAttempts: number) => number
+}
+
+/** Doubling from 250 ms up to 3 s, each wait drawn from its upper half so that clients spread out. */
+export function reconnectDelayMs(failedAttempts: number, random: () => number = Math.random): number {
+  const ceiling = Math.min(3000, 250 * 2 ** failedAttempts)
+  return Math.round(ceiling * (0.5 + random() / 2))
 }
 
 const conversationTypes: Record<ConversationKind, number> = { private: ImConversationType.private, group: ImConversationType.group }
@@ -27,6 +38,8 @@ interface Session {
   socket: PlatformSocket
   state: 'connecting' | 'connected' | 'closed'
   ready: Promise<{ userId: string }>
+  /** 0 for a connect a caller asked for; n for the n-th attempt to find a lost relay again. */
+  attempt: number
 }
 
 interface Pending {
@@ -66,12 +79,14 @@ export function relayUrl(baseUrl: string): string {
 
 /** The sandbox relay's IM client: JSON frames over one WebSocket per token. */
 export function createSandboxImClient(options: SandboxImClientOptions): ImClient {
-  const { url, openSocket = connectSocket, requestTimeoutMs = networkTimeoutMs } = options
+  const { url, openSocket = connectSocket, requestTimeoutMs = networkTimeoutMs, latestToken = imToken } = options
+  const delayBefore = options.reconnectDelayMs ?? reconnectDelayMs
   const registered = new Map<string, Omit<ImArgs<'registerMessageType'>, 'name'>>()
   const pending = new Map<number, Pending>()
   let waiting: number[] = []
   let handlers: ImHandlers | null = null
   let session: Session | null = null
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
   let nextId = 1
 
   function settle(id: number): Pending | undefined {
@@ -142,14 +157,41 @@ export function createSandboxImClient(options: SandboxImClientOptions): ImClient
     for (const id of queued) transmit(id, target)
   }
 
-  function open(token: string): Session {
+  /** Tries again after a wait, with the newest token; until then requests wait for it. */
+  function retry(token: string, failedAttempts: number): void {
+    if (retryTimer !== null) clearTimeout(retryTimer)
+    retryTimer = setTimeout(() => {
+      retryTimer = null
+      session = open(latestToken() || token, failedAttempts + 1)
+      // Nobody awaits a retry: its failure only leads to the next one.
+      session.ready.catch(() => {})
+    }, delayBefore(failedAttempts))
+  }
+
+  /** A relay that was reached once is looked for again, except when it refused the token. */
+  function lost(target: Session, was: { current: boolean; connected: boolean }, failure: ImFailure): void {
+    if (!was.current || failure.code === ImErrorCode.tokenRejected) return
+    if (target.attempt > 0 && !was.connected) retry(target.token, target.attempt)
+    else if (was.connected) {
+      handlers?.status(ImStatus.connecting)
+      retry(target.token, 0)
+    }
+  }
+
+  function open(token: string, attempt = 0): Session {
     const socket = openSocket(url)
-    const target = { token, socket, state: 'connecting' } as Session
+    const target = { token, socket, state: 'connecting', attempt } as Session
     target.ready = new Promise((resolve, reject) => {
-      const gaveUp = setTimeout(() => {
-        reject({ code: localFailureCodes.timeout, message: 'connect timed out' })
+      const fail = (failure: ImFailure) => {
+        clearTimeout(gaveUp)
+        reject(failure)
+        // Only a socket not closed by this client yet can have been lost rather than left.
+        if (target.state === 'closed') return
+        const was = { current: session === target, connected: target.state === 'connected' }
         drop(target)
-      }, requestTimeoutMs)
+        lost(target, was, failure)
+      }
+      const gaveUp = setTimeout(() => fail({ code: localFailureCodes.timeout, message: 'connect timed out' }), requestTimeoutMs)
       socket.onOpen(() => {
         if (target.state === 'closed') return
         request('connect', { token }, target).then(
@@ -158,21 +200,13 @@ export function createSandboxImClient(options: SandboxImClientOptions): ImClient
             becameConnected(target)
             resolve({ userId: String(isRecord(result) ? (result.userId ?? '') : '') })
           },
-          (failure: ImFailure) => {
-            clearTimeout(gaveUp)
-            reject(failure)
-            drop(target)
-          },
+          fail,
         )
       })
       socket.onMessage((text) => {
         if (target.state !== 'closed') receive(text)
       })
-      socket.onClose(() => {
-        clearTimeout(gaveUp)
-        drop(target)
-        reject({ code: localFailureCodes.closed, message: 'IM connection closed' })
-      })
+      socket.onClose(() => fail({ code: localFailureCodes.closed, message: 'IM connection closed' }))
     })
     return target
   }
@@ -185,8 +219,8 @@ export function createSandboxImClient(options: SandboxImClientOptions): ImClient
       async markRead() {
         await request('markRead', address)
       },
-      async getHistory(timestamp: number, count: number): Promise<ImHistory> {
-        const result = await request('getHistory', { ...address, timestamp, count })
+      async getHistory(timestamp: number, count: number, beforeMessageUId = ''): Promise<ImHistory> {
+        const result = await request('getHistory', { ...address, timestamp, count, beforeMessageUId })
         const record = isRecord(result) ? result : {}
         return { list: Array.isArray(record.list) ? (record.list as ImMessage[]) : [], hasMore: Boolean(record.hasMore) }
       },
@@ -209,6 +243,8 @@ export function createSandboxImClient(options: SandboxImClientOptions): ImClient
     connect(token) {
       // Many screens ask to connect; one socket serves them all while the token stays the same.
       if (session && session.token === token && session.state !== 'closed') return session.ready
+      if (retryTimer !== null) clearTimeout(retryTimer)
+      retryTimer = null
       if (session) drop(session)
       session = open(token)
       return session.ready
