@@ -57,6 +57,7 @@ import type {
   TopicRequest,
 } from '@/model/community'
 import type { Post } from '@/model/post'
+import type { Order, OrderRow } from '@/model/order'
 import { requestLayer } from './request'
 
 /** An endpoint that sends nothing. */
@@ -116,8 +117,8 @@ export const merchantEntrusts = get<MerchantRequest, unknown[]>('/api/c2c/mercha
 export const orderList = get<TradingEntrustsRequest, Paged<unknown>>('/api/c2c/tradingEntrusts')
 export const entrustDetail = get<EntrustRequest, unknown>('/api/c2c/entrustDetail')
 export const storeOrder = post<StoreOrderRequest, StoredOrder>('/api/c2c/storeOrder')
-export const orderDetail = quietGet<OrderRequest, unknown>('/api/c2c/orderDetail')
-export const myOrdersList = get<MyOrdersRequest, Paged<unknown>>('/api/c2c/myOrders')
+export const orderDetail = quietGet<OrderRequest, Order>('/api/c2c/orderDetail')
+export const myOrdersList = get<MyOrdersRequest, Paged<OrderRow>>('/api/c2c/myOrders')
 export const admitOrder = post<DeliveryRequest, unknown>('/api/c2c/admitOrder')
 export const refuseOrder = post<OrderRequest, unknown>('/api/c2c/refuseOrder')
 export const confirmPaidOrder = post<PaidRequest, unknown>('/api/c2c/confirmPaidOrder')
