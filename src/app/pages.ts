@@ -15,6 +15,7 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/register/index': () => import('@/pages/register/index.vue'),
   'pages/mine/talk/index': () => import('@/pages/mine/talk/index.vue'),
   'pages/mine/talk/list': () => import('@/pages/mine/talk/list.vue'),
+  'pages/mine/order/index': () => import('@/pages/mine/order/index.vue'),
 }
 
 function pageOf(route: RouteDefinition & Pick<Route, 'path'>): PageDefinition {
