@@ -100,6 +100,16 @@ describe('CountDown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('draws nothing while the browser skips its content, and shows the current count when it is drawn again', async () => {
+    const wrapper = mount(() => h('div', { class: 'row' }, [h(CountDown, { time: 10, clockKey: 'orderClock' })]), { attachTo: document.body })
+    const skip = (skipped: boolean) => wrapper.get('.row').element.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }))
+    skip(true)
+    await seconds(2)
+    expect(wrapper.text()).toBe('00 : 10')
+    skip(false)
+    expect(wrapper.text()).toBe('00 : 08')
+  })
+
   it('counts its first second from the nearest shared tick after a restart', async () => {
     const steady = mountCountDown(100)
     await vi.advanceTimersByTimeAsync(1600)
