@@ -23,6 +23,7 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/chat/trends/index': () => import('@/pages/chat/trends/index.vue'),
   'pages/mine/dynamic/index': () => import('@/pages/mine/dynamic/index.vue'),
   'pages/mine/myFriend/index': () => import('@/pages/mine/myFriend/index.vue'),
+  'pages/mine/order/index': () => import('@/pages/mine/order/index.vue'),
 }
 
 function pageOf(route: RouteDefinition & Pick<Route, 'path'>): PageDefinition {

@@ -60,6 +60,7 @@ import type {
 } from '@/model/community'
 import type { Post, PostDetail, TopicPost } from '@/model/post'
 import type { Entrust } from '@/model/entrust'
+import type { Order, OrderRow } from '@/model/order'
 import { requestLayer } from './request'
 
 /** An endpoint that sends nothing. */
@@ -119,8 +120,8 @@ export const merchantEntrusts = get<MerchantRequest, unknown[]>('/api/c2c/mercha
 export const orderList = get<TradingEntrustsRequest, Paged<Entrust>>('/api/c2c/tradingEntrusts')
 export const entrustDetail = get<EntrustRequest, Entrust>('/api/c2c/entrustDetail')
 export const storeOrder = post<StoreOrderRequest, StoredOrder>('/api/c2c/storeOrder')
-export const orderDetail = quietGet<OrderRequest, unknown>('/api/c2c/orderDetail')
-export const myOrdersList = get<MyOrdersRequest, Paged<unknown>>('/api/c2c/myOrders')
+export const orderDetail = quietGet<OrderRequest, Order>('/api/c2c/orderDetail')
+export const myOrdersList = get<MyOrdersRequest, Paged<OrderRow>>('/api/c2c/myOrders')
 export const admitOrder = post<DeliveryRequest, unknown>('/api/c2c/admitOrder')
 export const refuseOrder = post<OrderRequest, unknown>('/api/c2c/refuseOrder')
 export const confirmPaidOrder = post<PaidRequest, unknown>('/api/c2c/confirmPaidOrder')
