@@ -3,9 +3,10 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { entrySizeReport } from './build/entrySizeReport'
 import { offlineIconFont } from './build/offlineIconFont'
+import { precompressedCopies } from './build/precompressedCopies'
 
 export default defineConfig({
-  plugins: [vue(), offlineIconFont(), entrySizeReport('src/pages/login/index.vue')],
+  plugins: [vue(), offlineIconFont(), entrySizeReport('src/pages/login/index.vue'), precompressedCopies()],
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
