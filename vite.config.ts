@@ -2,11 +2,15 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { entrySizeReport } from './build/entrySizeReport'
+import { launchPagePreload } from './build/launchPagePreload'
 import { offlineIconFont } from './build/offlineIconFont'
 import { precompressedCopies } from './build/precompressedCopies'
 
+/** The screen the app opens on; its chunks are preloaded and its size is reported. */
+const launchPage = 'src/pages/login/index.vue'
+
 export default defineConfig({
-  plugins: [vue(), offlineIconFont(), entrySizeReport('src/pages/login/index.vue'), precompressedCopies()],
+  plugins: [vue(), offlineIconFont(), entrySizeReport(launchPage), launchPagePreload(launchPage), precompressedCopies()],
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
