@@ -9,7 +9,7 @@ export function offlineIconFont(): Plugin {
   return {
     name: 'offline-icon-font',
     transform(code, id) {
-      if (!/[\\/]vant[\\/].*\.css$/.test(id) || !code.includes('//at.alicdn.com/')) return null
+      if (!/[\\/]vant[\\/].*\.css(?:\?.*)?$/.test(id) || !code.includes('//at.alicdn.com/')) return null
       return { code: code.replace(remoteFallback, ''), map: null }
     },
   }

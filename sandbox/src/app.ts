@@ -1,6 +1,5 @@
 import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -12,6 +11,7 @@ import authPlugin from './plugins/auth.js'
 import errorReplies, { clientErrorHandler, frameworkErrors } from './plugins/errorReplies.js'
 import routeList from './plugins/routeList.js'
 import securityHeaders from './plugins/securityHeaders.js'
+import clientFiles from './plugins/clientFiles.js'
 import { areaRoutes } from './areas.js'
 
 declare module 'fastify' {
@@ -56,7 +56,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(areaRoutes)
   if (fs.existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', decorateReply: false })
+    await app.register(clientFiles, { root: settings.clientDir })
   }
   return app
 }

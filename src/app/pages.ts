@@ -26,9 +26,23 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/mine/order/index': () => import('@/pages/mine/order/index.vue'),
 }
 
+/**
+ * A screen's chunk is loaded once; later calls get the settled promise, so a page opened again
+ * (or the launch page, which start-up loads before mounting) renders without another turn
+ * through the module loader. A failed load is forgotten, so the next open tries again.
+ */
+function loadOnce(load: ScreenLoader): ScreenLoader {
+  let loading: ReturnType<ScreenLoader> | undefined
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    }))
+}
+
 function pageOf(route: RouteDefinition & Pick<Route, 'path'>): PageDefinition {
   const { query, ...rest } = route
-  return { ...rest, ...(query ? { query: [...query] } : {}), component: screens[route.path] ?? unbuilt }
+  return { ...rest, ...(query ? { query: [...query] } : {}), component: loadOnce(screens[route.path] ?? unbuilt) }
 }
 
 /** Every route with its screen, in registration order; the first row is the entry page. */

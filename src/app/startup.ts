@@ -1,11 +1,10 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { findPage, openWithoutInterceptors, parseUrl, registerPages, restartAt, switchTab } from '@/platform'
 import { useStateStore } from '@/services/store'
 import { persistAfterEveryMutation } from '@/services/storePersistence'
 import type { ImClient } from '@/services/im/imClient'
 import { createImService, installImService } from '@/services/im/imService'
-import WLoading from '@/features/im/wLoading.vue'
 import { pageTable } from './pages'
 import { RouteGuard, launchAllows, loginPage } from './routeGuard'
 import { settings } from '@/config/settings'
@@ -42,7 +41,8 @@ export function startApp(app: App, options: StartOptions): Promise<void> {
   app.use(pinia)
   useStateStore()
   installImService(createImService(options.imClient, settings.imAppKey))
-  app.component('wLoading', WLoading)
+  // Its own chunk: the login screen, the first page, shows no chat button.
+  app.component('wLoading', defineAsyncComponent(() => import('@/features/im/wLoading.vue')))
   restartAt(loginPage)
   silenceAuth()
   if (options.launchUrl) openLaunchUrl(options.launchUrl)

@@ -1,11 +1,13 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { Feedback } from '../driver'
 
 /** Vant has one toast; remember whether it currently shows a loading so hideLoading leaves toasts alone. */
 let showingLoading = false
 
-function openActionSheet(items: string[]): Promise<number> {
+// Dialogs and action sheets load on first use: the app starts without them.
+async function openActionSheet(items: string[]): Promise<number> {
+  const { ActionSheet } = await import('vant/es/action-sheet')
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -50,6 +52,7 @@ export function createWebFeedback(): Feedback {
       closeToast()
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      const { showConfirmDialog, showDialog } = await import('vant/es/dialog/function-call')
       const dialog = showCancel ? showConfirmDialog : showDialog
       try {
         await dialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })

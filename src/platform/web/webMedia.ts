@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant'
 import type { ChosenFile, Media } from '../driver'
 import { keepPickedFile } from './pickedFiles'
 
@@ -73,7 +72,8 @@ export function createWebMedia(): Media {
       return describe(file)
     },
     previewImage(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+      // Loaded on first use: the preview and its swipe are not needed to start the app.
+      void import('vant/es/image-preview/function-call').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }))
     },
     async saveImageToAlbum(url) {
       // A browser has no album: the picture is offered as a download instead.

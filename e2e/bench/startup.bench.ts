@@ -1,0 +1,211 @@
+/**
+ * Benchmark, not a test: how long the login screen takes to start on a phone, beside a bare
+ * Vue 3 + Vant page (bench/floor: two fields, a button, a checkbox and a toast) as the floor.
+ *
+ *   npx tsx e2e/bench/startup.bench.ts [pairs] [--no-build]
+ *
+ * Both are built by the same Vite and served by the sandbox's own static serving (brotli and
+ * gzip copies, caching and security headers): the app by the whole sandbox, so its start-up
+ * calls are answered, the floor by the same plugins alone. Each pair loads both, in turns of
+ * which goes first, in Chromium at 375×812 under Lighthouse's phone emulation (CPU ×4, 150 ms
+ * latency, 1.6 Mbit/s down, 750 kbit/s up) with the cache off. The clock is the page's own:
+ * the phone field is visible in the frame after it has a box.
+ */
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { chromium, type Browser } from 'playwright-core'
+import { build } from 'vite'
+import { buildApp } from '../../sandbox/src/app.js'
+import clientFiles from '../../sandbox/src/plugins/clientFiles.js'
+import securityHeaders from '../../sandbox/src/plugins/securityHeaders.js'
+import { settingsFromEnv } from '../../sandbox/src/settings.js'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const appDist = path.join(root, 'dist')
+const floorDist = path.join(root, 'bench/floor/dist')
+
+/** Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU ×4. */
+const phone = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpuSlowdown: 4 }
+
+const phoneField = 'input[type="tel"]'
+/** Told through the console: waiting by polling from the test side would run scripts on the page's main thread while it starts. */
+const visibleSignal = 'startup: phone field visible and first paint seen'
+
+export interface StartupTiming {
+  /** Navigation start → the frame after the phone field has a box. */
+  fieldVisibleMs: number
+  firstContentfulPaintMs: number
+  /** Every response until the field is visible, headers included. */
+  bytesBeforeField: number
+  /** Bodies as sent (compressed) of the scripts and the stylesheets until the field is visible. */
+  scriptBytes: number
+  styleBytes: number
+}
+
+interface Side {
+  name: 'floor' | 'app'
+  url: string
+}
+
+/** Runs in the page before anything else: marks first contentful paint and the frame after the phone field has a box. Page scripts are plain text, so no transpiler helper leaks in. */
+const probeScript = `(() => {
+  const marks = {}
+  window.__startup = marks
+  const tell = () => { if (marks.fieldVisible !== undefined && marks.firstContentfulPaint !== undefined) console.debug(${JSON.stringify(visibleSignal)}) }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntriesByName('first-contentful-paint')) marks.firstContentfulPaint = entry.startTime
+    tell()
+  }).observe({ type: 'paint', buffered: true })
+  const hasBox = () => {
+    const field = document.querySelector(${JSON.stringify(phoneField)})
+    return field !== null && field.getBoundingClientRect().height > 0
+  }
+  const watch = () => {
+    const check = () => {
+      if (marks.fieldVisible !== undefined || !hasBox()) return false
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        marks.fieldVisible = performance.now()
+        tell()
+      }))
+      return true
+    }
+    if (check()) return
+    const observer = new MutationObserver(() => { if (check()) observer.disconnect() })
+    observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true })
+  }
+  if (document.documentElement) watch()
+  else document.addEventListener('readystatechange', watch, { once: true })
+})()`
+
+/** Reads the marks and the resources that had arrived by then. */
+const readTimingScript = `(() => {
+  const fieldVisible = window.__startup.fieldVisible
+  const navigation = performance.getEntriesByType('navigation')[0]
+  const resources = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= fieldVisible)
+  const bodies = (pattern) => resources.filter((entry) => pattern.test(new URL(entry.name).pathname)).reduce((total, entry) => total + entry.encodedBodySize, 0)
+  return {
+    fieldVisibleMs: fieldVisible,
+    firstContentfulPaintMs: window.__startup.firstContentfulPaint,
+    bytesBeforeField: resources.reduce((total, entry) => total + entry.transferSize, navigation.transferSize),
+    scriptBytes: bodies(/\\.m?js$/),
+    styleBytes: bodies(/\\.css$/),
+  }
+})()`
+
+async function loadOnce(browser: Browser, side: Side): Promise<StartupTiming> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: phone.latency, downloadThroughput: phone.downloadThroughput, uploadThroughput: phone.uploadThroughput })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown })
+    await page.addInitScript({ content: probeScript })
+    const visible = page.waitForEvent('console', { predicate: (message) => message.text() === visibleSignal, timeout: 60_000 })
+    await page.goto(side.url, { waitUntil: 'commit' })
+    await visible
+    return (await page.evaluate(readTimingScript)) as StartupTiming
+  } finally {
+    await context.close()
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/** The app as `npm start` serves it, on a fresh database. */
+async function startAppServer(dataDir: string): Promise<FastifyInstance> {
+  const port = await freePort()
+  const app = await buildApp(settingsFromEnv({ PORT: String(port), QUENLO_DATA_DIR: dataDir, QUENLO_CLIENT_DIR: appDist }))
+  await app.listen({ port, host: '127.0.0.1' })
+  return app
+}
+
+/** The floor through the same static serving and headers. */
+async function startFloorServer(): Promise<FastifyInstance> {
+  const port = await freePort()
+  const floor = Fastify()
+  await floor.register(securityHeaders, { publicUrl: `http://127.0.0.1:${port}` })
+  await floor.register(clientFiles, { root: floorDist })
+  await floor.listen({ port, host: '127.0.0.1' })
+  return floor
+}
+
+function addressOf(server: FastifyInstance): string {
+  const { port } = server.server.address() as net.AddressInfo
+  return `http://127.0.0.1:${port}/`
+}
+
+function chromiumPath(): string {
+  const found = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((candidate) => candidate && fs.existsSync(candidate))
+  if (!found) throw new Error('No Chromium at /usr/bin/chromium; set CHROME_PATH')
+  return found
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+const fields = ['fieldVisibleMs', 'firstContentfulPaintMs', 'bytesBeforeField', 'scriptBytes', 'styleBytes'] as const
+
+function report(pairs: Array<Record<Side['name'], StartupTiming>>): void {
+  console.log(`startup, ${pairs.length} pairs, 375×812, CPU ×${phone.cpuSlowdown}, ${phone.latency} ms, 1.6 Mbit/s, cache off (medians; ratio = app / floor per pair)`)
+  console.log(`  ${''.padEnd(22)} ${'floor'.padStart(9)} ${'app'.padStart(9)} ${'ratio'.padStart(7)}   per-pair ratios`)
+  for (const field of fields) {
+    const ratios = pairs.map((pair) => pair.app[field] / pair.floor[field])
+    const floor = median(pairs.map((pair) => pair.floor[field]))
+    const app = median(pairs.map((pair) => pair.app[field]))
+    console.log(`  ${field.padEnd(22)} ${floor.toFixed(0).padStart(9)} ${app.toFixed(0).padStart(9)} ${median(ratios).toFixed(2).padStart(7)}   [${ratios.map((ratio) => ratio.toFixed(2)).join(', ')}]`)
+  }
+}
+
+async function main(): Promise<void> {
+  const pairCount = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 9)
+  if (!process.argv.includes('--no-build')) {
+    await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' })
+    await build({ configFile: path.join(root, 'bench/floor/vite.config.ts'), logLevel: 'warn' })
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-startup-'))
+  const servers = [await startAppServer(dataDir), await startFloorServer()]
+  const [app, floor]: Side[] = [
+    { name: 'app', url: addressOf(servers[0]) },
+    { name: 'floor', url: addressOf(servers[1]) },
+  ]
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox', '--disable-quic', '--no-first-run', '--disable-background-networking'] })
+  const pairs: Array<Record<Side['name'], StartupTiming>> = []
+  try {
+    // One unmeasured load each warms the servers and the browser.
+    for (const side of [floor, app]) await loadOnce(browser, side)
+    for (let index = 0; index < pairCount; index++) {
+      const order = index % 2 === 0 ? [floor, app] : [app, floor]
+      const pair: Partial<Record<Side['name'], StartupTiming>> = {}
+      for (const side of order) pair[side.name] = await loadOnce(browser, side)
+      pairs.push(pair as Record<Side['name'], StartupTiming>)
+    }
+  } finally {
+    await browser.close()
+    for (const server of servers) await server.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+  report(pairs)
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})
