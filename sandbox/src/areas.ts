@@ -4,11 +4,12 @@ import { communityRoutes } from './community/routes/index.js'
 import { developerRoutes } from './developer/routes.js'
 import { imRoutes, publicImRoutes } from './im/routes.js'
 import { marketRoutes } from './market/routes.js'
+import { providerRoutes } from './providers/routes.js'
 import { tradingRoutes } from './trading/routes/index.js'
 import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
 
 /** Routes anyone may call: signing in and up, public texts, development and provider pages, the IM socket, stored files. */
-const publicRoutes: FastifyPluginAsync[] = [publicAccountRoutes, developerRoutes, publicImRoutes, publicUploadRoutes]
+const publicRoutes: FastifyPluginAsync[] = [publicAccountRoutes, developerRoutes, providerRoutes, publicImRoutes, publicUploadRoutes]
 
 /** Routes of a signed-in user; the scope below authenticates every one of them. */
 const signedInRoutes: FastifyPluginAsync[] = [accountRoutes, uploadRoutes, marketRoutes, imRoutes, tradingRoutes, communityRoutes]

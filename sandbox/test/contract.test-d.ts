@@ -21,7 +21,10 @@ import type {
   LatestVersion as LatestVersionSchema,
   LoginRecord,
   UserRecord as UserRecordSchema,
+  UsernameReply,
 } from '../src/accounts/schemas.js'
+import type { OauthProfile } from '../../src/platform/driver.js'
+import type { WechatProfile } from '../src/providers/schemas.js'
 import type { GetImUserReply, ImUserInfo as ImUserInfoSchema } from '../src/im/schemas.js'
 import type { Banner as BannerSchema, Notice as NoticeSchema, TickerGroup as TickerGroupSchema } from '../src/market/schemas.js'
 import type { Post } from '../../src/model/post.js'
@@ -56,6 +59,10 @@ expectTypeOf<Static<typeof LoginRecord>>().toExtend<Omit<User, 'my_posts'>>()
 expectTypeOf<Static<typeof HomeRecord>>().toExtend<Omit<User, 'my_posts' | 'token'>>()
 expectTypeOf<Static<typeof AgreementsSchema>>().toExtend<Agreements>()
 expectTypeOf<Static<typeof LatestVersionSchema>>().toExtend<LatestVersion>()
+expectTypeOf<Static<typeof UsernameReply>>().toExtend<string[]>()
+
+// What the WeChat authorisation page answers the app's provider layer with.
+expectTypeOf<Static<typeof WechatProfile>>().toExtend<OauthProfile>()
 
 // Market.
 expectTypeOf<Static<typeof TickerGroupSchema>>().toExtend<TickerGroup>()

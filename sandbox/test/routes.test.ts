@@ -13,7 +13,13 @@ const publicRoutes = new Set([
   'POST /api/common/user/sendMsg',
   'GET /api/common/user/getAgreements',
   'GET /api/common/user/getVersion',
+  // Checks its own grant from the WeChat authorisation page.
+  'POST /api/common/user/wechatLogin',
   'GET /sandbox/sms',
+  // What the phone's WeChat app would show: it knows nothing of the app's sessions.
+  'GET /sandbox/providers/oauth-weixin',
+  'GET /sandbox/providers/oauth-weixin.js',
+  'POST /sandbox/providers/oauth-weixin/grant',
   // The relay checks its own token in the connect frame.
   'GET /im/ws',
   'GET /uploads/*',

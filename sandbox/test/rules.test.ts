@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeMatches, newPasswordProblem, refusedForMs, sessionIsLive, throttleWaitMs } from '../src/accounts/rules.js'
+import { codeMatches, newPasswordProblem, refusedForMs, sessionIsLive, throttleWaitMs, wechatUsername } from '../src/accounts/rules.js'
 import { inAskedOrder, parseImUserIds, requestedUserId } from '../src/im/rules.js'
 import type { TickerRow } from '../src/market/repository.js'
 import { groupTicker } from '../src/market/rules.js'
@@ -61,6 +61,16 @@ describe('accounts', () => {
     ['1234567', false],
   ])('code %j against 123456 → %s', (given, matches) => {
     expect(codeMatches(given, '123456')).toBe(matches)
+  })
+
+  it.each([
+    ['阿青', '阿青'],
+    ['', '微信用户0042'],
+    [' \u0000\t ', '微信用户0042'],
+    ['x'.repeat(19) + '😀😀', 'x'.repeat(19) + '😀'],
+    ['x'.repeat(19) + ' y', 'x'.repeat(19)],
+  ])('a new WeChat account named from nickname %j is %j', (nickName, username) => {
+    expect(wechatUsername(nickName, '0042')).toBe(username)
   })
 })
 

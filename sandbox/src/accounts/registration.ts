@@ -1,12 +1,10 @@
 import type { Db } from '../db/database.js'
 import { accepted, refused, type Outcome } from '../outcome.js'
 import { hashPassword } from './passwords.js'
-import { newPasswordProblem, phonePattern } from './rules.js'
+import { newPasswordProblem, phonePattern, wrongCodeText } from './rules.js'
 import type { RegisterInput, ResetInput } from './schemas.js'
 import type { SmsCodes } from './smsCodes.js'
-import { findUserByInviteCode, findUserByPhone, insertUser, newInviteCode, updatePasswordHash } from './repository.js'
-
-const wrongCode = '验证码错误或已过期'
+import { findLiveUserByInviteCode, findUserByPhone, insertUser, newInviteCode, updatePasswordHash } from './repository.js'
 
 export async function register(db: Db, sms: SmsCodes, input: RegisterInput, now: number): Promise<Outcome<number>> {
   const phone = input.account.trim()
@@ -16,14 +14,14 @@ export async function register(db: Db, sms: SmsCodes, input: RegisterInput, now:
   if (input.code.trim() === '') return refused('请输入验证码')
   if (findUserByPhone(db, phone)) return refused('该手机号已注册')
   const inviteCode = (input.invite_code ?? '').trim().toUpperCase()
-  const inviter = inviteCode ? findUserByInviteCode(db, inviteCode) : null
+  const inviter = inviteCode ? findLiveUserByInviteCode(db, inviteCode) : null
   if (inviteCode && !inviter) return refused('邀请码不存在')
 
   const passwordHash = await hashPassword(input.password)
   // Checked again after the hash: another request may have taken the phone meanwhile.
   return db.transaction((): Outcome<number> => {
     if (findUserByPhone(db, phone)) return refused('该手机号已注册')
-    if (!sms.consume(phone, input.code)) return refused(wrongCode)
+    if (!sms.consume(phone, input.code)) return refused(wrongCodeText)
     return accepted(
       insertUser(db, {
         phone,
@@ -55,7 +53,7 @@ export async function resetPassword(
 
   const passwordHash = await hashPassword(input.password)
   return db.transaction((): Outcome<number> => {
-    if (!sms.consume(phone, input.code)) return refused(wrongCode)
+    if (!sms.consume(phone, input.code)) return refused(wrongCodeText)
     updatePasswordHash(db, user.id, passwordHash)
     endUserAccess(user.id)
     return accepted(user.id)

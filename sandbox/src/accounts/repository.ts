@@ -49,8 +49,15 @@ const extraColumns = [
   'margin_fen',
 ] as const
 
+/** Stored for accounts made through WeChat: no password matches it (see verifyPassword). */
+export const noPasswordHash = '!'
+
+export const defaultAvatar = 'head_image/head_default.png'
+
 export interface NewUser {
-  phone: string
+  /** null for an account made through WeChat */
+  phone: string | null
+  wechatOpenId?: string
   passwordHash: string
   username: string
   inviteCode: string
@@ -65,6 +72,16 @@ const statements = preparedStatements((db) => ({
   userById: db.prepare('SELECT * FROM users WHERE id = ?'),
   userByPhone: db.prepare('SELECT * FROM users WHERE phone = ?'),
   userByInviteCode: db.prepare('SELECT * FROM users WHERE invite_code = ?'),
+  liveUserByInviteCode: db.prepare('SELECT * FROM users WHERE invite_code = ? AND closed_at IS NULL'),
+  liveUserByWechatOpenId: db.prepare('SELECT * FROM users WHERE wechat_open_id = ? AND closed_at IS NULL'),
+  setUsername: db.prepare('UPDATE users SET username = ? WHERE id = ?'),
+  setPhoneIfNone: db.prepare('UPDATE users SET phone = ? WHERE id = ? AND phone IS NULL AND closed_at IS NULL'),
+  // Closing frees the phone and the WeChat id for a new sign-up and keeps nothing personal;
+  // the row stays for the orders, messages and posts that name it.
+  close: db.prepare(`UPDATE users SET closed_at = ?, phone = NULL, wechat_open_id = NULL, real_name = '', id_number_hash = NULL,
+    avatar = '${defaultAvatar}', username = '已注销用户' WHERE id = ? AND closed_at IS NULL`),
+  takeEntrustsOffShelf: db.prepare('UPDATE entrusts SET on_shelf = 0 WHERE user_id = ?'),
+  retirePaymentAccounts: db.prepare('UPDATE payment_accounts SET active = 0 WHERE user_id = ?'),
   setPasswordHash: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
   setAvatar: db.prepare('UPDATE users SET avatar = ? WHERE id = ?'),
   agreements: db.prepare('SELECT kind, html FROM agreements'),
@@ -90,6 +107,15 @@ export function findUserByInviteCode(db: Db, inviteCode: string): UserRow | null
   return (statements(db).userByInviteCode.get(inviteCode) as UserRow | undefined) ?? null
 }
 
+/** The open account an invitation code names; a closed account's code invites nobody. */
+export function findLiveUserByInviteCode(db: Db, inviteCode: string): UserRow | null {
+  return (statements(db).liveUserByInviteCode.get(inviteCode) as UserRow | undefined) ?? null
+}
+
+export function findLiveUserByWechatOpenId(db: Db, openId: string): UserRow | null {
+  return (statements(db).liveUserByWechatOpenId.get(openId) as UserRow | undefined) ?? null
+}
+
 const inviteAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 
 /** A random 6-character invitation code that no user holds yet. */
@@ -106,8 +132,17 @@ export function insertUser(db: Db, user: NewUser): number {
   const extra = user.extra ?? {}
   const createdAt = new Date(user.createdAt).toISOString()
   const inviterId = user.inviterId ?? null
-  const columns = ['phone', 'password_hash', 'username', 'invite_code', 'inviter_id', 'invited_at', 'created_at']
-  const values: unknown[] = [user.phone, user.passwordHash, user.username, user.inviteCode, inviterId, inviterId === null ? null : createdAt, createdAt]
+  const columns = ['phone', 'wechat_open_id', 'password_hash', 'username', 'invite_code', 'inviter_id', 'invited_at', 'created_at']
+  const values: unknown[] = [
+    user.phone,
+    user.wechatOpenId ?? null,
+    user.passwordHash,
+    user.username,
+    user.inviteCode,
+    inviterId,
+    inviterId === null ? null : createdAt,
+    createdAt,
+  ]
   // Column names come from the fixed list above, never from the caller's keys.
   for (const column of extraColumns) {
     if (extra[column] === undefined) continue
@@ -121,6 +156,25 @@ export function insertUser(db: Db, user: NewUser): number {
 
 export function updatePasswordHash(db: Db, userId: number, passwordHash: string): void {
   statements(db).setPasswordHash.run(passwordHash, userId)
+}
+
+export function updateUsername(db: Db, userId: number, username: string): void {
+  statements(db).setUsername.run(username, userId)
+}
+
+/** Binds the phone unless the account already has one; false when it had. */
+export function bindPhoneIfNone(db: Db, userId: number, phone: string): boolean {
+  return statements(db).setPhoneIfNone.run(phone, userId).changes === 1
+}
+
+/** Marks the account closed, clears what is personal and takes its offers and payment accounts out of use. */
+export function closeUserRows(db: Db, userId: number, at: number): void {
+  const sql = statements(db)
+  db.transaction(() => {
+    sql.close.run(new Date(at).toISOString(), userId)
+    sql.takeEntrustsOffShelf.run(userId)
+    sql.retirePaymentAccounts.run(userId)
+  })()
 }
 
 export function updateAvatar(db: Db, userId: number, avatar: string): void {

@@ -7,20 +7,28 @@ import { login } from './login.js'
 import { tradingFigures } from '../trading/figures.js'
 import { homeRecord, userRecord } from './records.js'
 import { register, resetPassword } from './registration.js'
+import { closeAccount } from './closure.js'
+import { bindPhone, changePassword, renameUser } from './profile.js'
 import { findUserById, readAgreements } from './repository.js'
 import { phonePattern } from './rules.js'
 import {
   Agreements,
+  BindPhoneBody,
   EmptyReply,
   ForgetPasswordBody,
   HomeRecord,
   LatestVersion,
   LoginBody,
   LoginRecord,
+  NewPasswordBody,
   RegisterBody,
   SendMsgBody,
+  UsernameBody,
+  UsernameReply,
   VersionQuery,
+  WechatLoginBody,
 } from './schemas.js'
+import { wechatLogin } from './wechatLogin.js'
 import { createLoginThrottle } from './loginThrottle.js'
 import { loginExpired } from './sessions.js'
 
@@ -33,6 +41,14 @@ export async function publicAccountRoutes(fastify: FastifyInstance): Promise<voi
   app.post('/api/common/user/login', { schema: { body: LoginBody, response: { 200: envelopeSchema(LoginRecord) } } }, async (request) => {
     const { account, password } = request.body
     const outcome = await login(db, throttle, settings, { account, password, clientAddress: request.ip, now: app.now() })
+    if (!outcome.ok) return fail(outcome.message)
+    return ok({ ...userRecord(outcome.value.user, readContext(app)), token: outcome.value.token }, '登录成功')
+  })
+
+  // The avatar and nickname fields are what the client got from the authorisation page; the
+  // grant recorded by that page is taken instead.
+  app.post('/api/common/user/wechatLogin', { schema: { body: WechatLoginBody, response: { 200: envelopeSchema(LoginRecord) } } }, async (request) => {
+    const outcome = wechatLogin(db, settings, request.body.open_id, app.now())
     if (!outcome.ok) return fail(outcome.message)
     return ok({ ...userRecord(outcome.value.user, readContext(app)), token: outcome.value.token }, '登录成功')
   })
@@ -80,5 +96,34 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
     const user = findUserById(app.db, request.userId)
     if (!user) return loginExpired()
     return ok(homeRecord(user, readContext(app), homeCommunityLists(app.db, postViewOf(request)), tradingFigures(app.db, user.id)))
+  })
+
+  app.post('/api/user/updateUsername', { schema: { body: UsernameBody, response: { 200: envelopeSchema(UsernameReply) } } }, async (request) => {
+    const outcome = renameUser(app.db, request.userId, request.body.username)
+    return outcome.ok ? ok([outcome.value], '修改成功') : fail(outcome.message)
+  })
+
+  app.post('/api/user/updatePassword', { schema: { body: NewPasswordBody, response: EmptyReply } }, async (request) => {
+    const user = findUserById(app.db, request.userId)
+    if (!user) return loginExpired()
+    const outcome = await changePassword(app.db, user, request.body, () => app.userAccess.endElsewhere(request))
+    if (!outcome.ok) return fail(outcome.message)
+    request.log.info({ userId: user.id }, 'password changed, other sessions and IM access ended')
+    return ok(null, '修改成功')
+  })
+
+  // The reply's text is the bound number: the settings screen shows it from there.
+  app.post('/api/user/bindPhone', { schema: { body: BindPhoneBody, response: EmptyReply } }, async (request) => {
+    const user = findUserById(app.db, request.userId)
+    if (!user) return loginExpired()
+    const outcome = bindPhone(app.db, app.smsCodes, user, request.body)
+    return outcome.ok ? ok(null, outcome.value) : fail(outcome.message)
+  })
+
+  app.post('/api/user/logoff', { schema: { response: EmptyReply } }, async (request) => {
+    const outcome = closeAccount(app.db, request.userId, app.now(), app.userAccess.end)
+    if (!outcome.ok) return fail(outcome.message)
+    request.log.info({ userId: request.userId }, 'account closed, its access ended')
+    return ok(null, '注销成功')
   })
 }

@@ -7,6 +7,39 @@ export const passwordMinLength = 6
 export const passwordMaxLength = 64
 
 const controlCharacter = /\p{Cc}/u
+const controlCharacters = /\p{Cc}/gu
+
+/** Typed text as stored: control characters dropped, blanks at either end trimmed. */
+export function cleanText(text: string): string {
+  return text.replace(controlCharacters, '').trim()
+}
+
+/** Length as a person counts it: an emoji or a rare character is one. */
+export function codePointLength(text: string): number {
+  return [...text].length
+}
+
+export const usernameMaxLength = 8
+
+/** The refusal text for a nickname (already cleaned), or null when it can be stored. */
+export function usernameProblem(name: string): string | null {
+  if (name === '') return '昵称不能为空'
+  if (codePointLength(name) > usernameMaxLength) return `昵称最多${usernameMaxLength}个字符`
+  return null
+}
+
+export const wechatNameMaxLength = 20
+
+/** A WeChat nickname as the sandbox keeps it: cleaned and cut to length. */
+export function wechatNickName(text: string): string {
+  return [...cleanText(text)].slice(0, wechatNameMaxLength).join('').trim()
+}
+
+/** The name a new WeChat account starts with: its WeChat nickname, or a generic one when that is empty. */
+export function wechatUsername(nickName: string, fallbackDigits: string): string {
+  const name = wechatNickName(nickName)
+  return name === '' ? `微信用户${fallbackDigits}` : name
+}
 
 /** The refusal text for a new password and its confirmation, or null when they are acceptable. */
 export function newPasswordProblem(password: string, confirmation: string, phone: string): string | null {
@@ -30,6 +63,8 @@ export function codeMatches(given: string, expected: string): boolean {
 export function resendWaitText(resendMs: number): string {
   return `发送过于频繁，请${Math.ceil(resendMs / 1000)}秒后再试`
 }
+
+export const wrongCodeText = '验证码错误或已过期'
 
 export const tooManyTriesText = '尝试次数过多，请稍后再试'
 

@@ -24,6 +24,16 @@ export type ResetInput = Static<typeof ForgetPasswordBody>
 
 export const SendMsgBody = Type.Object({ phone: Type.String() })
 
+export const WechatLoginBody = Type.Object({
+  open_id: Type.String(),
+  avatar_url: Type.Optional(Type.String()),
+  nick_name: Type.Optional(Type.String()),
+})
+
+export const UsernameBody = Type.Object({ username: Type.String() })
+export const NewPasswordBody = Type.Object({ password: Type.String(), password_confirmation: Type.String() })
+export const BindPhoneBody = Type.Object({ phone: Type.String(), code: Type.String() })
+
 export const Agreements = Type.Object({ user_agreement: Type.String(), privacy_agreement: Type.String() })
 
 export const VersionQuery = Type.Object({ platform: Type.Optional(Type.String()) })
@@ -73,3 +83,6 @@ export const HomeRecord = Type.Object({
 export type HomeRecord = Static<typeof HomeRecord>
 
 export const EmptyReply = { 200: envelopeSchema(Type.Null()) }
+
+/** `data[0]` is the nickname as stored. */
+export const UsernameReply = Type.Array(Type.String())

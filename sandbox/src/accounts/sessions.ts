@@ -20,7 +20,8 @@ const statements = preparedStatements((db) => ({
         SELECT token_hash FROM sessions WHERE user_id = ? AND revoked_at IS NULL
          ORDER BY started_at DESC, rowid DESC LIMIT ?)`,
   ),
-  revokeAll: db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL'),
+  // A null kept hash keeps nothing: `IS NOT NULL` holds for every stored hash.
+  revokeAllBut: db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?'),
   // The IM token is a credential of the same account: it ends with the sessions.
   revokeImToken: db.prepare('UPDATE im_users SET im_token_hash = NULL, issued_at = NULL WHERE user_id = ?'),
   // A closed account's sessions end with it.
@@ -53,11 +54,11 @@ export function issueToken(db: Db, userId: number, now: number, settings: Pick<S
   return token
 }
 
-/** Ends every way into the account that the database holds: its sessions and its IM token. */
-function revokeUserCredentials(db: Db, userId: number, now: number): void {
+/** Ends every way into the account that the database holds: its sessions (but the kept one) and its IM token. */
+function revokeUserCredentials(db: Db, userId: number, now: number, keptToken: string | null): void {
   const sql = statements(db)
   db.transaction(() => {
-    sql.revokeAll.run(new Date(now).toISOString(), userId)
+    sql.revokeAllBut.run(new Date(now).toISOString(), userId, keptToken === null ? null : hashToken(keptToken))
     sql.revokeImToken.run(userId)
   })()
 }
@@ -85,8 +86,11 @@ export function loginExpired(): Envelope<null> {
 /** Told when a user's access has ended, to close what the database does not hold (live IM sockets). */
 export type AccessEndedListener = (userId: number) => void
 
-/** Ends the user's access everywhere: the credentials in the database, then whatever the listeners hold open. */
-export function endUserAccess(db: Db, userId: number, now: number, listeners: Iterable<AccessEndedListener>): void {
-  revokeUserCredentials(db, userId, now)
+/**
+ * Ends the user's access everywhere: the credentials in the database, then whatever the listeners
+ * hold open. A kept token's session goes on (a password change keeps the device that made it).
+ */
+export function endUserAccess(db: Db, userId: number, now: number, listeners: Iterable<AccessEndedListener>, keptToken: string | null = null): void {
+  revokeUserCredentials(db, userId, now, keptToken)
   for (const listener of listeners) listener(userId)
 }

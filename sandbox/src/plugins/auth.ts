@@ -5,8 +5,10 @@ import { createSmsCodes, type SmsCodes } from '../accounts/smsCodes.js'
 
 /** Ending a user's access, for every area that holds something open for the user. */
 export interface UserAccess {
-  /** Password reset, password change and account closure: sessions, IM token and live IM sockets end. */
+  /** Password reset and account closure: sessions, IM token and live IM sockets end. */
   end(userId: number): void
+  /** Password change: as `end` for the request's user, except that the request's own session goes on. */
+  endElsewhere(request: FastifyRequest): void
   onEnded(listener: AccessEndedListener): void
 }
 
@@ -32,6 +34,7 @@ export default fp(async (app) => {
   const listeners: AccessEndedListener[] = []
   app.decorate('userAccess', {
     end: (userId: number) => endUserAccess(app.db, userId, app.now(), listeners),
+    endElsewhere: (request: FastifyRequest) => endUserAccess(app.db, request.userId, app.now(), listeners, bearerToken(request)),
     onEnded: (listener: AccessEndedListener) => void listeners.push(listener),
   })
   app.decorate('smsCodes', createSmsCodes(app.db, app.settings, app.now))

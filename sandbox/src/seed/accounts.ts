@@ -2,7 +2,9 @@ import dayjs from 'dayjs'
 import type { Db } from '../db/database.js'
 import type { Settings } from '../settings.js'
 import { hashPasswordSync } from '../accounts/passwords.js'
-import { findUserByPhone, insertUser, saveAgreement, type NewUser, type UserRow } from '../accounts/repository.js'
+import { findUserByPhone, insertUser, noPasswordHash, saveAgreement, type NewUser, type UserRow } from '../accounts/repository.js'
+import { seededWechatUser } from '../providers/wechatUsers.js'
+import { uploadAddress } from '../uploads/addresses.js'
 
 /** Phone numbers of the demo accounts, for the other seeds. */
 export const demoPhones = {
@@ -72,7 +74,7 @@ const privacyAgreement = `<h3>Quenlo 隐私协议</h3>
 <p>三、存储与保护。密码经过加密处理后保存，任何工作人员都无法查看您的明文密码。</p>
 <p>四、您的权利。您可以随时修改个人资料，也可以申请注销账号；注销后我们将停止使用您的个人信息。</p>`
 
-/** Demo users and the agreements. */
+/** Demo users, the WeChat demo account and the agreements. */
 export function seedAccounts(db: Db, settings: Settings, now: number): void {
   // One hash for all demo accounts: they share the published demo password anyway.
   const passwordHash = hashPasswordSync(settings.demoPassword)
@@ -86,6 +88,16 @@ export function seedAccounts(db: Db, settings: Settings, now: number): void {
       extra: account.extra(now),
     })
   }
+  // Made through WeChat sign-in: no phone and no password until the user sets them in the settings.
+  insertUser(db, {
+    phone: null,
+    wechatOpenId: seededWechatUser.openId,
+    passwordHash: noPasswordHash,
+    username: seededWechatUser.nickName,
+    inviteCode: 'DEMOWX',
+    createdAt: now,
+    extra: { avatar: uploadAddress(settings, seededWechatUser.picture) },
+  })
   saveAgreement(db, 'user', userAgreement)
   saveAgreement(db, 'privacy', privacyAgreement)
 }

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import { sitePicturePaths } from '../accounts/records.js'
+import { wechatPictureFiles } from '../providers/wechatUsers.js'
 import { communityPictureFiles } from './community.js'
 import { bannerSeeds, demoBrands } from './market.js'
 
@@ -21,8 +22,8 @@ async function exists(file: string): Promise<boolean> {
 }
 
 /**
- * Puts the pictures the demo data names into the upload folder: the goods, banner and
- * community pictures from sandbox/assets and the two site QR codes. A file already there
+ * Puts the pictures the demo data names into the upload folder: the goods, banner, community
+ * and WeChat-page pictures from sandbox/assets and the two site QR codes. A file already there
  * (one replaced by hand) is kept.
  */
 export async function writeSeedPictures(uploadsDir: string): Promise<void> {
@@ -31,6 +32,7 @@ export async function writeSeedPictures(uploadsDir: string): Promise<void> {
     ...demoBrands.flatMap((brand) => brand.goods.map((goods) => sameName(goods.image))),
     ...bannerSeeds.map((banner) => sameName(banner.imgurl)),
     ...communityPictureFiles(),
+    ...wechatPictureFiles,
   ]
   await fs.mkdir(uploadsDir, { recursive: true })
   for (const { asset, name } of files) {

@@ -1,0 +1,54 @@
+import type { Db } from '../db/database.js'
+import { accepted, refused, type Outcome } from '../outcome.js'
+import { hashPassword } from './passwords.js'
+import { bindPhoneIfNone, findUserByPhone, updatePasswordHash, updateUsername, type UserRow } from './repository.js'
+import { cleanText, newPasswordProblem, phonePattern, usernameProblem, wrongCodeText } from './rules.js'
+import type { SmsCodes } from './smsCodes.js'
+
+const alreadyBound = '您已绑定手机号'
+
+/** Stores the nickname as cleaned; the outcome is the name now stored. */
+export function renameUser(db: Db, userId: number, typed: string): Outcome<string> {
+  const name = cleanText(typed)
+  const problem = usernameProblem(name)
+  if (problem) return refused(problem)
+  updateUsername(db, userId, name)
+  return accepted(name)
+}
+
+/**
+ * Binds a phone to an account that has none (one made through WeChat). A number held by
+ * another account is refused before its code is spent, so the holder's code stays good; the
+ * accounts are never merged. The outcome is the bound number.
+ */
+export function bindPhone(db: Db, sms: SmsCodes, user: UserRow, input: { phone: string; code: string }): Outcome<string> {
+  if (user.phone !== null) return refused(alreadyBound)
+  const phone = input.phone.trim()
+  if (!phonePattern.test(phone)) return refused('手机号格式不正确')
+  if (input.code.trim() === '') return refused('请输入验证码')
+  return db.transaction((): Outcome<string> => {
+    if (findUserByPhone(db, phone)) return refused('该手机号已注册，请使用手机号登录')
+    if (!sms.consume(phone, input.code)) return refused(wrongCodeText)
+    return bindPhoneIfNone(db, user.id, phone) ? accepted(phone) : refused(alreadyBound)
+  })()
+}
+
+/**
+ * Sets a new password for a signed-in user (also one made through WeChat, which had none) and
+ * ends every other way into the account; the device that changed it stays signed in.
+ */
+export async function changePassword(
+  db: Db,
+  user: UserRow,
+  input: { password: string; password_confirmation: string },
+  endOtherAccess: () => void,
+): Promise<Outcome<null>> {
+  const problem = newPasswordProblem(input.password, input.password_confirmation, user.phone ?? '')
+  if (problem) return refused(problem)
+  const passwordHash = await hashPassword(input.password)
+  db.transaction(() => {
+    updatePasswordHash(db, user.id, passwordHash)
+    endOtherAccess()
+  })()
+  return accepted(null)
+}
