@@ -1,6 +1,7 @@
 import { getSystemInfo, httpRequest, openUrl, showModal } from '@/platform'
 import { appVersion, settings } from '@/config/settings'
 import { compare, type LatestVersion } from '@/model/version'
+import { isWebAddress } from '@/model/webAddress'
 import { useStateStore } from '@/services/store'
 
 /** Asks the server for the newest version; null when it cannot say. */
@@ -24,7 +25,8 @@ export async function checkForUpdate(): Promise<UpdateCheck> {
   if (!latest || latest.version === '') return 'unknown'
   if (compare(latest.version, appVersion) !== 1) return 'latest'
   const { confirm } = await showModal({ title: '提示', content: '发现新版本,是否立即下载?' })
-  if (confirm) openUrl(latest.download_url)
+  // The link comes from the server: only a web address is handed to the system.
+  if (confirm && isWebAddress(latest.download_url)) openUrl(latest.download_url)
   return 'newer'
 }
 

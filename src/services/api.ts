@@ -14,6 +14,7 @@ import type {
   WechatLoginRequest,
 } from '@/model/accounts'
 import type { UserRecord } from '@/model/user'
+import type { HomeReply } from '@/model/home'
 import type { ImUserInfo, ImUserRequest, ImUsersInfoRequest, OwnImIdentity } from '@/model/im'
 import type { Banner, Notice, TickerGroup } from '@/model/ticker'
 import type { ChartRequest, GoodsCommentPraiseRequest, GoodsCommentRequest, GoodsRequest, MerchantRequest } from '@/model/market'
@@ -90,11 +91,12 @@ export const register = post<RegisterRequest, unknown>('/api/common/user/registe
 export const forgetPassword = post<ForgetPasswordRequest, unknown>('/api/common/user/forgetPassword')
 export const sendMsg = post<SmsCodeRequest, unknown>('/api/common/user/sendMsg')
 export const getAgreements = get<NoFields, Partial<Agreements> | null>('/api/common/user/getAgreements')
-export const home = quietPost<NoFields, UserRecord>('/api/user/security/home')
+export const home = quietPost<NoFields, HomeReply>('/api/user/security/home')
 export const updateUsername = post<UsernameRequest, string[]>('/api/user/updateUsername')
-export const Modified = post<PasswordRequest, unknown>('/api/user/updatePassword')
-export const bindPhone = post<PhoneCodeRequest, unknown>('/api/user/bindPhone')
-export const logoff = post<NoFields, unknown>('/api/user/logoff')
+export const Modified = post<PasswordRequest, null>('/api/user/updatePassword')
+/** `msg`: the phone number now bound. */
+export const bindPhone = post<PhoneCodeRequest, null>('/api/user/bindPhone')
+export const logoff = post<NoFields, null>('/api/user/logoff')
 export const validatePhoneCode = post<PhoneCodeRequest, unknown>('/api/user/validatePhoneCode')
 export const identifyAuth = post<IdentifyRequest, unknown[]>('/api/user/identifyAuth')
 export const faceAuth = post<FaceAuthRequest, FaceAuthTicket[]>('/api/user/faceAuth')

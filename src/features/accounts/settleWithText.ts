@@ -1,0 +1,17 @@
+import type { Envelope } from '@/model/envelope'
+import { isRequestFailure } from '@/services/request'
+import { settle, type Settled } from '@/services/settle'
+
+/** As `settle`, but a failure keeps the text the request layer showed, for screens that repeat it. */
+export type SettledWithText<T> = Exclude<Settled<T>, { kind: 'failed' }> | { kind: 'failed'; text: string }
+
+export async function settleWithText<T>(call: Promise<Envelope<T>>): Promise<SettledWithText<T>> {
+  let text = ''
+  const reply = await settle(
+    call.catch((error: unknown) => {
+      text = isRequestFailure(error) ? error.message : ''
+      throw error
+    }),
+  )
+  return reply.kind === 'failed' ? { kind: 'failed', text } : reply
+}
