@@ -14,6 +14,12 @@ const publicRoutes = new Set([
   'GET /api/common/user/getAgreements',
   'GET /api/common/user/getVersion',
   'GET /sandbox/sms',
+  'GET /sandbox/appeals',
+  'GET /sandbox/appeals.json',
+  'POST /sandbox/appeals/resolve',
+  'GET /sandbox/orders',
+  'GET /sandbox/orders.json',
+  'POST /sandbox/orders/end-step',
   // The relay checks its own token in the connect frame.
   'GET /im/ws',
   'GET /uploads/*',
