@@ -16,6 +16,8 @@ function findChromium(): string {
 
 const port = Number(process.env.E2E_PORT ?? 8123)
 export const e2eBaseUrl = `http://127.0.0.1:${port}`
+/** How long the merchant has to accept an order in the journeys' sandbox. */
+export const orderAcceptSeconds = 10
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,6 +43,13 @@ export default defineConfig({
     url: `${e2eBaseUrl}/api/common/user/getVersion?platform=web`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', QUENLO_DATA_DIR: '.e2e-data', QUENLO_SMS_RESEND_MS: '1000' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      QUENLO_DATA_DIR: '.e2e-data',
+      QUENLO_SMS_RESEND_MS: '1000',
+      // Short enough for a journey to watch an unaccepted order run out (e2e/trading.spec.ts).
+      QUENLO_ORDER_ACCEPT_SECONDS: String(orderAcceptSeconds),
+    },
   },
 })

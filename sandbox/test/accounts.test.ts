@@ -243,12 +243,14 @@ describe('home', () => {
       attention_users: expect.any(Array),
       collect_posts: expect.any(Array),
       my_posts: expect.any(Array),
-      // The seeded completed orders: six purchases and two sales, nothing cancelled.
-      orders: 8,
-      complete_rate: 100,
-      order_amount_data: '5231.50',
-      buy_count: 6,
-      sell_count: 2,
+      // The market seed's eight finished trades (six purchases, two sales, 5231.50) and the trading
+      // seed's four completed today (two each way, 4272.00); its four cancelled and four refused
+      // orders make the rate 12 / 20.
+      orders: 12,
+      complete_rate: 60,
+      order_amount_data: '9503.50',
+      buy_count: 8,
+      sell_count: 4,
     })
     expect(String(reply.data?.vip_end_time)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(reply.data).not.toHaveProperty('token')

@@ -16,6 +16,12 @@ const publicRoutes = new Set([
   // Checks its own grant from the WeChat authorisation page.
   'POST /api/common/user/wechatLogin',
   'GET /sandbox/sms',
+  'GET /sandbox/appeals',
+  'GET /sandbox/appeals.json',
+  'POST /sandbox/appeals/resolve',
+  'GET /sandbox/orders',
+  'GET /sandbox/orders.json',
+  'POST /sandbox/orders/end-step',
   // What the phone's WeChat app would show: it knows nothing of the app's sessions.
   'GET /sandbox/providers/oauth-weixin',
   'GET /sandbox/providers/oauth-weixin.js',

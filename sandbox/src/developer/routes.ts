@@ -4,9 +4,11 @@ import { listSmsCodes } from '../accounts/repository.js'
 import { fail } from '../envelope.js'
 import { isLoopbackAddress } from '../settings.js'
 import { InboxRefusal, SmsInbox, SmsInboxQuery } from './schemas.js'
+import { tradingPages } from './trading.js'
 
-// Development pages under /sandbox/: what a phone or an SMS gateway would show a developer.
-// They hand out login codes, so they exist only when the setting allows and answer only this machine.
+// Development pages under /sandbox/: what a phone or an SMS gateway would show a developer, and
+// the trading pages where customer service or the clock would act. They hand out login codes and
+// move orders, so they exist only when the setting allows and answer only this machine.
 export async function developerRoutes(fastify: FastifyInstance): Promise<void> {
   if (!fastify.settings.devPages) return
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -27,4 +29,6 @@ export async function developerRoutes(fastify: FastifyInstance): Promise<void> {
     }))
     return { phone, codes }
   })
+
+  await tradingPages(app)
 }

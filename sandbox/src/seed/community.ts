@@ -1,11 +1,9 @@
-import crypto from 'node:crypto'
 import type { Db } from '../db/database.js'
 import type { Settings } from '../settings.js'
-import { uploadAddress } from '../uploads/addresses.js'
 import { insertUser, updateAvatar } from '../accounts/repository.js'
 import { addComment, addFavourite, insertPost, insertTopic, toggleFollow, toggleLike } from '../community/repository.js'
-import { recordUpload } from '../uploads/uploadRecords.js'
 import { demoPhones, demoUser, type DemoRole } from './accounts.js'
+import { recordSeedUpload, seedUploadName as uploadName } from './seedUploads.js'
 
 /** Users who only take part in the community; they sign in with the demo password. */
 const communityUsers = [
@@ -84,12 +82,6 @@ const favouriteSeeds = [5, 16, 3]
 const postPictureAssets = 6
 const avatarAssets = communityUsers.length
 
-// Upload names are what the upload endpoint would generate (32 hex digits), derived from a
-// label so that a re-seed writes the same files again.
-function uploadName(label: string): string {
-  return `${crypto.createHash('sha256').update(label).digest('hex').slice(0, 32)}.png`
-}
-
 interface SeedPicture {
   /** A file in sandbox/assets. */
   asset: string
@@ -122,11 +114,7 @@ const minuteMs = 60_000
  */
 export function seedCommunity(db: Db, now: number, settings: Pick<Settings, 'publicUrl'>): void {
   const at = (minutesAgo: number) => new Date(now - minutesAgo * minuteMs).toISOString()
-  const upload = (name: string, userId: number, minutesAgo: number) => {
-    const address = uploadAddress(settings, name)
-    recordUpload(db, { name, userId, kind: 'image', address, size: 0 }, now - minutesAgo * minuteMs)
-    return address
-  }
+  const upload = (name: string, userId: number, minutesAgo: number) => recordSeedUpload(db, settings, name, userId, now - minutesAgo * minuteMs)
 
   const ids = new Map<Author, number>()
   for (const role of Object.keys(demoPhones) as DemoRole[]) ids.set(role, demoUser(db, role).id)

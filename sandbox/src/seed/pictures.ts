@@ -6,6 +6,8 @@ import { sitePicturePaths } from '../accounts/records.js'
 import { wechatPictureFiles } from '../providers/wechatUsers.js'
 import { communityPictureFiles } from './community.js'
 import { bannerSeeds, demoBrands } from './market.js'
+import { proofPng } from './proofPicture.js'
+import type { SeedDrawing } from './trading.js'
 
 const assetsDir = fileURLToPath(new URL('../../assets/', import.meta.url))
 
@@ -21,12 +23,28 @@ async function exists(file: string): Promise<boolean> {
   )
 }
 
+const qrOptions = { type: 'png', errorCorrectionLevel: 'M', scale: 8, margin: 4 } as const
+
+// Drawn once per process: every seeded sandbox (each test app) draws the same pictures again.
+const drawnPictures = new Map<string, Promise<Buffer>>()
+
+function drawn(drawing: SeedDrawing): Promise<Buffer> {
+  const key = drawing.kind === 'qr' ? `qr:${drawing.text}` : `${drawing.kind}:${drawing.variant}`
+  let picture = drawnPictures.get(key)
+  if (!picture) {
+    picture = drawing.kind === 'qr' ? QRCode.toBuffer(drawing.text, qrOptions) : Promise.resolve(proofPng(drawing.kind, drawing.variant))
+    drawnPictures.set(key, picture)
+  }
+  return picture
+}
+
 /**
  * Puts the pictures the demo data names into the upload folder: the goods, banner, community
- * and WeChat-page pictures from sandbox/assets and the two site QR codes. A file already there
- * (one replaced by hand) is kept.
+ * and WeChat-page pictures from sandbox/assets, the two site QR codes, and the collection QR
+ * codes and order proofs the trading seed drew up. A file already there (one replaced by hand)
+ * is kept.
  */
-export async function writeSeedPictures(uploadsDir: string): Promise<void> {
+export async function writeSeedPictures(uploadsDir: string, drawings: SeedDrawing[] = []): Promise<void> {
   const sameName = (asset: string) => ({ asset, name: asset })
   const files = [
     ...demoBrands.flatMap((brand) => brand.goods.map((goods) => sameName(goods.image))),
@@ -43,6 +61,11 @@ export async function writeSeedPictures(uploadsDir: string): Promise<void> {
     const target = path.join(uploadsDir, sitePicturePaths[key].slice('/uploads/'.length))
     if (await exists(target)) continue
     await fs.mkdir(path.dirname(target), { recursive: true })
-    await QRCode.toFile(target, qrTexts[key], { type: 'png', errorCorrectionLevel: 'M', scale: 8, margin: 4 })
+    await QRCode.toFile(target, qrTexts[key], qrOptions)
+  }
+  for (const drawing of drawings) {
+    const target = path.join(uploadsDir, drawing.name)
+    if (await exists(target)) continue
+    await fs.writeFile(target, await drawn(drawing))
   }
 }

@@ -6,18 +6,21 @@ import { seedCommunity } from './community.js'
 import { seedIm } from './im.js'
 import { seedMarket } from './market.js'
 import { writeSeedPictures } from './pictures.js'
+import { seedTrading } from './trading.js'
 
 /** Fills an empty database with the demo data, area by area; each area's seed may use the ones before it. */
 export async function seedIfEmpty(db: Db, settings: Settings, now: number): Promise<boolean> {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number }
   if (count > 0) return false
-  db.transaction(() => {
+  const drawings = db.transaction(() => {
     seedAccounts(db, settings, now)
     seedMarket(db, new Date(now))
+    const tradingPictures = seedTrading(db, settings, now)
     seedIm(db, publicAddress(settings, 'head_image/head_default.png'))
     seedCommunity(db, now, settings)
+    return tradingPictures
   })()
-  await writeSeedPictures(uploadsDir(settings))
+  await writeSeedPictures(uploadsDir(settings), drawings)
   return true
 }
 

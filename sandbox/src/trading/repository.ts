@@ -66,6 +66,8 @@ export interface OrderView extends Pair {
   merchant_username: string
   merchant_avatar: string
   appeal_title: string | null
+  /** null without an appeal, and for one the system raised */
+  appeal_user_id: number | null
   appeal_describe: string | null
   appeal_image: string | null
   appeal_file_url: string | null
@@ -180,7 +182,7 @@ const listingWhere = `
 const orderColumns = `
   o.*, g.coin_name, pu.username AS user_username, pu.avatar AS user_avatar,
   mu.username AS merchant_username, mu.avatar AS merchant_avatar,
-  a.title AS appeal_title, a.describe AS appeal_describe, a.image AS appeal_image, a.file_url AS appeal_file_url,
+  a.title AS appeal_title, a.user_id AS appeal_user_id, a.describe AS appeal_describe, a.image AS appeal_image, a.file_url AS appeal_file_url,
   a.created_at AS appeal_created_at
   FROM orders o
   JOIN goods g ON g.id = o.goods_id

@@ -1,0 +1,173 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { fenText } from '../common/money.js'
+import { timeText } from '../common/timeText.js'
+import { fail, ok } from '../envelope.js'
+import type { Outcome } from '../outcome.js'
+import { dueOrderIds, findOrder, listOpenAppeals, type OrderView } from '../trading/repository.js'
+import { positiveWhole, secondsLeft, type Pair } from '../trading/rules.js'
+import { endStepNow, resolveAppeal, type AppealResolution } from '../trading/steps.js'
+import { DueOrders, EndStepBody, NoticeQuery, OpenAppeals, OrderMoved, ResolveAppealBody } from './schemas.js'
+
+const appealsPage = '/sandbox/appeals'
+const ordersPage = '/sandbox/orders'
+/** Orders listed on the step page, soonest due first. */
+const dueListLimit = 100
+
+const resolutionTexts: Record<AppealResolution, string> = { complete: '完成', cancel: '取消' }
+
+function isResolution(value: string): value is AppealResolution {
+  return Object.hasOwn(resolutionTexts, value)
+}
+
+function escapeHtml(text: string | number): string {
+  return String(text).replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`)
+}
+
+const parties = (order: OrderView) => ({
+  user: { user_id: order.user_id, username: order.user_username },
+  merchant: { user_id: order.merchant_id, username: order.merchant_username },
+})
+
+const pairText = ({ status, delivery }: Pair) => `(${status}, ${delivery})`
+const directionText = (transType: number) => (transType === 1 ? '用户买入' : '用户卖出')
+
+// Plain forms and no script: the pages live under the same policy as the app, which forbids inline script.
+function page(title: string, notice: string | undefined, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body { font: 14px/1.5 system-ui, sans-serif; margin: 16px; color: #323233; }
+table { border-collapse: collapse; width: 100%; }
+th, td { border-bottom: 1px solid #ebedf0; padding: 6px 8px; text-align: left; vertical-align: top; }
+form { display: inline; margin: 0 4px 0 0; }
+.notice { padding: 8px 12px; background: #f0f9eb; border-radius: 4px; }
+nav a { margin-right: 12px; }
+</style></head>
+<body><nav><a href="${appealsPage}">申诉处理</a><a href="${ordersPage}">结束当前步骤</a></nav>
+<h1>${escapeHtml(title)}</h1>
+${notice ? `<p class="notice">${escapeHtml(notice)}</p>` : ''}
+${body}
+</body></html>`
+}
+
+function postButton(action: string, fields: Record<string, string | number>, label: string): string {
+  const inputs = Object.entries(fields).map(([name, value]) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`)
+  return `<form method="post" action="${action}">${inputs.join('')}<button type="submit">${escapeHtml(label)}</button></form>`
+}
+
+/** A form is answered by going back to its page with the outcome; a JSON caller gets the envelope. */
+function answer(request: FastifyRequest, reply: FastifyReply, back: string, orderId: number, outcome: Outcome<Pair>) {
+  const fromForm = (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
+  if (fromForm) {
+    const notice = outcome.ok ? `订单 ${orderId} 现为 ${pairText(outcome.value)}` : outcome.message
+    return reply.redirect(`${back}?${new URLSearchParams({ notice }).toString()}`, 303)
+  }
+  return outcome.ok ? ok({ order_id: orderId, ...outcome.value }) : fail(outcome.message)
+}
+
+/** The testers' stand-ins for customer service and for waiting: settle open appeals, end an order's current step now. */
+export async function tradingPages(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const { db, settings } = app
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+  // The pages change orders: a form posted from another site in the tester's browser must not.
+  app.addHook('onRequest', async (request, reply) => {
+    const site = request.headers['sec-fetch-site']
+    if (request.method === 'POST' && site !== undefined && site !== 'same-origin' && site !== 'none') {
+      await reply.status(403).send(fail('开发页面只接受本页提交', 403))
+    }
+  })
+
+  const openAppeals = () =>
+    listOpenAppeals(db).map((order) => ({
+      order_id: order.id,
+      order_sn: order.order_sn,
+      coin_name: order.coin_name,
+      trans_type: order.trans_type,
+      amount: order.amount,
+      money: fenText(order.money_fen),
+      status: order.status,
+      delivery: order.delivery,
+      appeal_from: order.appeal_from_status === null || order.appeal_from_delivery === null ? null : { status: order.appeal_from_status, delivery: order.appeal_from_delivery },
+      ...parties(order),
+      title: order.appeal_title ?? '',
+      describe: order.appeal_describe ?? '',
+      appealed_by: order.appeal_title === null ? null : order.appeal_user_id,
+      created_at: order.appeal_created_at === null ? '' : timeText(order.appeal_created_at, settings.timeZone),
+    }))
+
+  const dueOrders = () => {
+    const now = app.now()
+    return dueOrderIds(db, Number.MAX_SAFE_INTEGER)
+      .slice(0, dueListLimit)
+      .map((id) => findOrder(db, id))
+      .filter((order): order is OrderView => order !== null)
+      .map((order) => ({
+        order_id: order.id,
+        order_sn: order.order_sn,
+        coin_name: order.coin_name,
+        trans_type: order.trans_type,
+        status: order.status,
+        delivery: order.delivery,
+        ...parties(order),
+        overed_time: secondsLeft(order.deadline_at, now),
+      }))
+  }
+
+  app.get(`${appealsPage}.json`, { schema: { response: { 200: OpenAppeals } } }, async () => ({ appeals: openAppeals() }))
+
+  app.get(appealsPage, { schema: { querystring: NoticeQuery } }, async (request, reply) => {
+    const rows = openAppeals().map(
+      (appeal) => `<tr><td>${appeal.order_id}<br>${escapeHtml(appeal.order_sn)}</td>
+<td>${escapeHtml(appeal.coin_name)} × ${appeal.amount}<br>￥${appeal.money} · ${directionText(appeal.trans_type)}</td>
+<td>${escapeHtml(appeal.user.username)} / ${escapeHtml(appeal.merchant.username)}</td>
+<td>${escapeHtml(appeal.title)}${appeal.appealed_by === null ? '（系统）' : ''}<br>${escapeHtml(appeal.describe)}</td>
+<td>${appeal.appeal_from ? pairText(appeal.appeal_from) : ''}<br>${escapeHtml(appeal.created_at)}</td>
+<td>${(Object.keys(resolutionTexts) as AppealResolution[]).map((resolution) => postButton(`${appealsPage}/resolve`, { order_id: appeal.order_id, resolution }, resolutionTexts[resolution])).join('')}</td></tr>`,
+    )
+    const table = rows.length
+      ? `<table><tr><th>订单</th><th>商品</th><th>用户 / 商家</th><th>申诉原因</th><th>申诉前状态 / 时间</th><th>处理</th></tr>${rows.join('')}</table>`
+      : '<p>没有待处理的申诉。</p>'
+    const body = `<p>“完成”把订单记为已完成 (3, 3)；“取消”把订单取消 (0, 1) 并把数量退回委托。</p>${table}`
+    return reply.type('text/html; charset=utf-8').send(page('待处理申诉', request.query.notice, body))
+  })
+
+  app.post(`${appealsPage}/resolve`, { schema: { body: ResolveAppealBody, response: { 200: OrderMoved } } }, async (request, reply) => {
+    const body = request.body ?? {}
+    const orderId = positiveWhole(body.order_id) ?? 0
+    const resolution = String(body.resolution ?? '')
+    const outcome: Outcome<Pair> = isResolution(resolution) ? resolveAppeal(db, orderId, resolution, app.now()) : { ok: false, message: '处理方式不正确' }
+    request.log.info({ orderId, resolution, ok: outcome.ok }, 'appeal resolved on the development page')
+    return answer(request, reply, appealsPage, orderId, outcome)
+  })
+
+  app.get(`${ordersPage}.json`, { schema: { response: { 200: DueOrders } } }, async () => ({ orders: dueOrders() }))
+
+  app.get(ordersPage, { schema: { querystring: NoticeQuery } }, async (request, reply) => {
+    const rows = dueOrders().map(
+      (order) => `<tr><td>${order.order_id}<br>${escapeHtml(order.order_sn)}</td>
+<td>${escapeHtml(order.coin_name)} · ${directionText(order.trans_type)}</td>
+<td>${escapeHtml(order.user.username)} / ${escapeHtml(order.merchant.username)}</td>
+<td>${pairText(order)}</td><td>${order.overed_time} 秒</td>
+<td>${postButton(`${ordersPage}/end-step`, { order_id: order.order_id }, '立即到期')}</td></tr>`,
+    )
+    const table = rows.length
+      ? `<table><tr><th>订单</th><th>商品</th><th>用户 / 商家</th><th>状态</th><th>剩余时间</th><th></th></tr>${rows.join('')}</table>`
+      : '<p>没有正在计时的订单。</p>'
+    const byId = `<form method="post" action="${ordersPage}/end-step"><label>订单编号 <input name="order_id" inputmode="numeric" required></label> <button type="submit">立即到期</button></form>`
+    const body = `<p>结束订单当前步骤的计时，服务器随即按超时处理（取消、转入申诉或自动完成）。</p>${byId}${table}`
+    return reply.type('text/html; charset=utf-8').send(page('结束当前步骤', request.query.notice, body))
+  })
+
+  app.post(`${ordersPage}/end-step`, { schema: { body: EndStepBody, response: { 200: OrderMoved } } }, async (request, reply) => {
+    const orderId = positiveWhole(request.body?.order_id) ?? 0
+    const outcome = endStepNow(db, orderId, app.now())
+    request.log.info({ orderId, ok: outcome.ok }, 'order step ended on the development page')
+    return answer(request, reply, ordersPage, orderId, outcome)
+  })
+}
