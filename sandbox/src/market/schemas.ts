@@ -28,9 +28,12 @@ export const Banner = Type.Object({
 })
 export type Banner = Static<typeof Banner>
 
+/** An announcement of the news tab's "公告中心", as the home strip shows it. */
 export const Notice = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
+  /** Cover picture: a file name in the upload folder. */
+  image: Type.String(),
   content: Type.String(),
   created_at: Type.String(),
 })

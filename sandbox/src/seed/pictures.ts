@@ -5,6 +5,7 @@ import QRCode from 'qrcode'
 import { sitePicturePaths } from '../accounts/records.js'
 import { communityPictureFiles } from './community.js'
 import { bannerSeeds, demoBrands } from './market.js'
+import { newsCoverFiles } from './news.js'
 
 const assetsDir = fileURLToPath(new URL('../../assets/', import.meta.url))
 
@@ -22,7 +23,7 @@ async function exists(file: string): Promise<boolean> {
 
 /**
  * Puts the pictures the demo data names into the upload folder: the goods, banner and
- * community pictures from sandbox/assets and the two site QR codes. A file already there
+ * community pictures and the news covers from sandbox/assets and the two site QR codes. A file already there
  * (one replaced by hand) is kept.
  */
 export async function writeSeedPictures(uploadsDir: string): Promise<void> {
@@ -30,6 +31,7 @@ export async function writeSeedPictures(uploadsDir: string): Promise<void> {
   const files = [
     ...demoBrands.flatMap((brand) => brand.goods.map((goods) => sameName(goods.image))),
     ...bannerSeeds.map((banner) => sameName(banner.imgurl)),
+    ...newsCoverFiles.map(sameName),
     ...communityPictureFiles(),
   ]
   await fs.mkdir(uploadsDir, { recursive: true })
