@@ -28,6 +28,9 @@ import type { WechatProfile } from '../src/providers/schemas.js'
 import type { GetImUserReply, ImUserInfo as ImUserInfoSchema } from '../src/im/schemas.js'
 import type { Banner as BannerSchema, Notice as NoticeSchema, TickerGroup as TickerGroupSchema } from '../src/market/schemas.js'
 import type { Post } from '../../src/model/post.js'
+import type { Article } from '../../src/model/article.js'
+import type { Paged } from '../../contract/envelope.js'
+import type { NewsPage } from '../src/news/schemas.js'
 import type { FeedPost } from '../src/community/schemas.js'
 
 type Push<Kind extends ImPushFrame['push']> = Extract<ImPushFrame, { push: Kind }>
@@ -76,3 +79,6 @@ expectTypeOf<Static<typeof ImUserInfoSchema>>().toExtend<ImUserInfo>()
 // Community: the feed form, in the feed and in the Mine tab's record.
 expectTypeOf<Static<typeof FeedPost>>().toExtend<Post>()
 expectTypeOf<Static<typeof HomeRecord>['my_posts']>().toExtend<Post[]>()
+
+// News: a page of articles, each handed whole to the article screen.
+expectTypeOf<Static<typeof NewsPage>>().toExtend<Paged<Article>>()

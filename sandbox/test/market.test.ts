@@ -41,9 +41,24 @@ describe('market endpoints on the demo data', () => {
       }
     }
     const byName = new Map(reply.data.flatMap((group) => group.list).map((item) => [item.coin_name, item]))
+    // Volume and turnover read the same trades as the goods detail: the seeded completed orders
+    // (2 of 原神-月卡; 2 of 王者荣耀-账号 for 2576 yuan) plus the generated history, which used to
+    // be left out, so that the home tab and the goods detail agree.
+    const history = (coinName: string) =>
+      sandbox.app.db
+        .prepare('SELECT SUM(amount) AS amount, SUM(money_fen) AS money_fen FROM past_trades t JOIN goods g ON g.id = t.goods_id WHERE g.coin_name = ?')
+        .get(coinName) as { amount: number; money_fen: number }
+    const monthCard = history('原神-月卡')
+    const account = history('王者荣耀-账号')
+    expect(monthCard.amount).toBeGreaterThan(0)
+    expect(account.amount).toBeGreaterThan(0)
     // The demo data shows the empty price, a price with digit grouping and a case-sensitive search.
-    expect(byName.get('原神-月卡')).toMatchObject({ lowest_price: null, trade_volume: 2 })
-    expect(byName.get('王者荣耀-账号')).toMatchObject({ lowest_price: 1288, trade_volume: 2, trade_amount: 2576 })
+    expect(byName.get('原神-月卡')).toMatchObject({ lowest_price: null, trade_volume: 2 + monthCard.amount })
+    expect(byName.get('王者荣耀-账号')).toMatchObject({
+      lowest_price: 1288,
+      trade_volume: 2 + account.amount,
+      trade_amount: (257_600 + account.money_fen) / 100,
+    })
     expect(byName.get('Steam-CDKEY')?.lowest_price).toBe(58)
     expect(byName.has('Steam-skin')).toBe(true)
   })

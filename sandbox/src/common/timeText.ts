@@ -28,10 +28,21 @@ export function assertTimeZone(timeZone: string): void {
   }
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in the given zone, the form every time on the wire takes. */
-export function timeText(at: number | string, timeZone: string): string {
-  const moment = typeof at === 'string' ? Date.parse(at) : at
+function wallClockParts(moment: number, timeZone: string): Record<string, string> {
   const parts: Record<string, string> = {}
   for (const part of formatterFor(timeZone).formatToParts(moment)) parts[part.type] = part.value
+  return parts
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the given zone, the form every time on the wire takes. */
+export function timeText(at: number | string, timeZone: string): string {
+  const parts = wallClockParts(typeof at === 'string' ? Date.parse(at) : at, timeZone)
   return `${parts.year.padStart(4, '0')}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`
+}
+
+/** A moment's wall-clock reading in the zone, as the epoch ms that reading would be in UTC. */
+export function wallClockAsUtc(moment: number, timeZone: string): number {
+  const parts = wallClockParts(moment, timeZone)
+  const field = (name: string) => Number(parts[name])
+  return Date.UTC(field('year'), field('month') - 1, field('day'), field('hour'), field('minute'), field('second'))
 }

@@ -1,7 +1,9 @@
 import type { Db } from '../db/database.js'
 import { preparedStatements } from '../db/statements.js'
 import { orderableEntrust } from '../trading/repository.js'
-import type { Banner, Notice } from './schemas.js'
+import { newestArticles, type ArticleRow } from '../news/repository.js'
+import { noticeCategory } from '../news/rules.js'
+import type { Banner } from './schemas.js'
 
 /** One goods with its brand and market figures, in display order. */
 export interface TickerRow {
@@ -14,8 +16,9 @@ export interface TickerRow {
   lowest_price: number | null
 }
 
-// Volume and turnover count completed orders only (money received and goods
-// confirmed); a completed order taken to appeal drops out until it is settled.
+// Volume and turnover read the `trades` view, the one source the goods detail reads too:
+// completed orders (money received and goods confirmed; one taken to appeal drops out
+// until it is settled) and the generated history from before the sandbox took orders.
 // Turnover is stored and summed in whole fen so that many small trades add up exactly.
 //
 // The lowest price is taken from sell entrusts (side 2): the home tab shows what a
@@ -30,8 +33,7 @@ const tickerSql = `
   JOIN goods g ON g.brand_id = b.id
   LEFT JOIN (
     SELECT goods_id, SUM(amount) AS volume, SUM(money_fen) AS amount_fen
-    FROM orders
-    WHERE status = 3 AND delivery = 3
+    FROM trades
     GROUP BY goods_id
   ) traded ON traded.goods_id = g.id
   LEFT JOIN (
@@ -47,8 +49,6 @@ const tickerSql = `
 const statements = preparedStatements((db) => ({
   ticker: db.prepare(tickerSql),
   banners: db.prepare('SELECT id, title, imgurl, content FROM banners ORDER BY sort, id'),
-  // Newest first: the notice strip starts with the latest announcement.
-  notices: db.prepare('SELECT id, title, content, created_at FROM notices ORDER BY created_at DESC, id DESC'),
 }))
 
 export function tickerRows(db: Db): TickerRow[] {
@@ -59,6 +59,10 @@ export function listBanners(db: Db): Banner[] {
   return statements(db).banners.all() as Banner[]
 }
 
-export function listNotices(db: Db): Notice[] {
-  return statements(db).notices.all() as Notice[]
+// The strip shows the newest few announcements; the news tab's "公告中心" pages through them all.
+const noticeStripSize = 3
+
+/** The newest announcements, from the news tab's own table; times stay ISO here. */
+export function listNotices(db: Db): ArticleRow[] {
+  return newestArticles(db, noticeCategory, noticeStripSize)
 }

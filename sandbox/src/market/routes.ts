@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { timeText } from '../common/timeText.js'
 import { envelopeSchema, ok } from '../envelope.js'
 import { listBanners, listNotices, tickerRows } from './repository.js'
 import { groupTicker } from './rules.js'
@@ -26,6 +27,6 @@ export async function marketRoutes(fastify: FastifyInstance): Promise<void> {
   app.post(
     '/api/dy/onePage',
     { schema: { body: AnyBody, response: { 200: envelopeSchema(Type.Array(Notice)) } } },
-    async () => ok(listNotices(app.db)),
+    async () => ok(listNotices(app.db).map((notice) => ({ ...notice, created_at: timeText(notice.created_at, app.settings.timeZone) }))),
   )
 }

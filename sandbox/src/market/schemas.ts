@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import { Article } from '../news/schemas.js'
 
 // These calls read no fields: extra query fields (cache busters and the like) and any
 // POST body, or none at all, are ignored.
@@ -28,10 +29,6 @@ export const Banner = Type.Object({
 })
 export type Banner = Static<typeof Banner>
 
-export const Notice = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  content: Type.String(),
-  created_at: Type.String(),
-})
+/** An announcement: a row of the news tab's "公告中心", which the home strip shows. */
+export const Notice = Article
 export type Notice = Static<typeof Notice>

@@ -147,31 +147,11 @@ export const bannerSeeds = [
   },
 ] as const
 
-const noticeSeeds = [
-  {
-    title: '手续费下调至0.5%公告',
-    daysAgo: 1,
-    content:
-      '<p>尊敬的用户：</p><p>自下周一起，平台交易手续费由<strong>1%</strong>下调至<strong>0.5%</strong>，会员用户继续享受0手续费。</p><p>感谢您的支持！</p>',
-  },
-  {
-    title: '关于防范冒充客服诈骗的提醒',
-    daysAgo: 4,
-    content:
-      '<p>近期有不法分子冒充平台客服，以“退款”“解冻”为由索要验证码。</p><p>平台客服<em>不会</em>向您索要密码或验证码，请提高警惕。</p>',
-  },
-  {
-    title: '系统升级维护通知',
-    daysAgo: 9,
-    content: '<p>平台将于本周六 02:00–04:00 进行系统升级，期间暂停下单，已有订单不受影响。</p>',
-  },
-]
-
 function compactTime(date: Date): string {
   return date.toISOString().replace(/\D/g, '').slice(0, 14)
 }
 
-/** Brands, goods, merchants' entrusts, finished trades, banners and notices. */
+/** Brands, goods, merchants' entrusts, finished trades and banners; the notices are news articles. */
 export function seedMarket(db: Db, now: Date): void {
   const hasBrands = db.prepare('SELECT 1 FROM brands LIMIT 1').get()
   if (hasBrands) return
@@ -233,8 +213,5 @@ export function seedMarket(db: Db, now: Date): void {
 
     const insertBanner = db.prepare('INSERT INTO banners (title, imgurl, content, sort) VALUES (?, ?, ?, ?)')
     bannerSeeds.forEach((banner, index) => insertBanner.run(banner.title, banner.imgurl, banner.content, index + 1))
-
-    const insertNotice = db.prepare('INSERT INTO notices (title, content, created_at) VALUES (?, ?, ?)')
-    for (const notice of noticeSeeds) insertNotice.run(notice.title, notice.content, at(notice.daysAgo).toISOString())
   })()
 }

@@ -8,6 +8,7 @@ import { communityPictureFiles } from './community.js'
 import { bannerSeeds, demoBrands } from './market.js'
 import { proofPng } from './proofPicture.js'
 import type { SeedDrawing } from './trading.js'
+import { newsCoverFiles } from './news.js'
 
 const assetsDir = fileURLToPath(new URL('../../assets/', import.meta.url))
 
@@ -40,15 +41,16 @@ function drawn(drawing: SeedDrawing): Promise<Buffer> {
 
 /**
  * Puts the pictures the demo data names into the upload folder: the goods, banner, community
- * and WeChat-page pictures from sandbox/assets, the two site QR codes, and the collection QR
- * codes and order proofs the trading seed drew up. A file already there (one replaced by hand)
- * is kept.
+ * and WeChat-page pictures and the news covers from sandbox/assets, the two site QR codes, and
+ * the collection QR codes and order proofs the trading seed drew up. A file already there (one
+ * replaced by hand) is kept.
  */
 export async function writeSeedPictures(uploadsDir: string, drawings: SeedDrawing[] = []): Promise<void> {
   const sameName = (asset: string) => ({ asset, name: asset })
   const files = [
     ...demoBrands.flatMap((brand) => brand.goods.map((goods) => sameName(goods.image))),
     ...bannerSeeds.map((banner) => sameName(banner.imgurl)),
+    ...newsCoverFiles.map(sameName),
     ...communityPictureFiles(),
     ...wechatPictureFiles,
   ]

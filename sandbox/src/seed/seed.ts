@@ -3,10 +3,13 @@ import { uploadsDir, type Settings } from '../settings.js'
 import { publicAddress } from '../uploads/addresses.js'
 import { demoAccounts, seedAccounts } from './accounts.js'
 import { seedCommunity } from './community.js'
+import { seedGoodsComments } from './goodsComments.js'
 import { seedIm } from './im.js'
 import { seedMarket } from './market.js'
+import { seedNews } from './news.js'
 import { writeSeedPictures } from './pictures.js'
 import { seedTrading } from './trading.js'
+import { seedTradeHistory } from './tradeHistory.js'
 
 /** Fills an empty database with the demo data, area by area; each area's seed may use the ones before it. */
 export async function seedIfEmpty(db: Db, settings: Settings, now: number): Promise<boolean> {
@@ -16,8 +19,11 @@ export async function seedIfEmpty(db: Db, settings: Settings, now: number): Prom
     seedAccounts(db, settings, now)
     seedMarket(db, new Date(now))
     const tradingPictures = seedTrading(db, settings, now)
+    seedTradeHistory(db, now)
+    seedNews(db, now)
     seedIm(db, publicAddress(settings, 'head_image/head_default.png'))
     seedCommunity(db, now, settings)
+    seedGoodsComments(db, now)
     return tradingPictures
   })()
   await writeSeedPictures(uploadsDir(settings), drawings)

@@ -1,0 +1,112 @@
+import type { Db } from '../db/database.js'
+import { preparedStatements } from '../db/statements.js'
+import type { Trade } from './chart.js'
+
+export interface TradeTotalsRow {
+  amount: number
+  money_fen: number
+}
+
+export interface PriceRangeRow {
+  max_price: number | null
+  min_price: number | null
+}
+
+export interface CommentRow {
+  id: number
+  goods_id: number
+  parent_id: number | null
+  avatar: string
+  username: string
+  comments: string
+  created_at: string
+  praise: number
+}
+
+export type ReplyRow = Pick<CommentRow, 'id' | 'parent_id' | 'username' | 'comments'>
+
+const commentColumns = `c.id, c.goods_id, c.parent_id, u.avatar, u.username, c.comments, c.created_at,
+  EXISTS (SELECT 1 FROM goods_comment_likes l WHERE l.comment_id = c.id AND l.user_id = @viewerId) AS praise`
+
+// Every figure reads the `trades` view (completed orders and the generated history), the
+// same source as the home ticker.
+const statements = preparedStatements((db) => ({
+  goodsByName: db.prepare('SELECT id FROM goods WHERE coin_name = ?'),
+  totals: db.prepare('SELECT COALESCE(SUM(amount), 0) AS amount, COALESCE(SUM(money_fen), 0) AS money_fen FROM trades WHERE goods_id = ?'),
+  priceRange: db.prepare('SELECT MAX(price) AS max_price, MIN(price) AS min_price FROM trades WHERE goods_id = ? AND traded_at >= ?'),
+  newestTrades: db.prepare(
+    'SELECT traded_at, amount, money_fen FROM trades WHERE goods_id = ? AND traded_at IS NOT NULL ORDER BY traded_at DESC',
+  ),
+  topComments: db.prepare(
+    `SELECT ${commentColumns} FROM live_goods_comments c JOIN users u ON u.id = c.user_id
+     WHERE c.goods_id = @goodsId AND c.parent_id IS NULL ORDER BY c.created_at DESC, c.id DESC`,
+  ),
+  goodsReplies: db.prepare(
+    `SELECT c.id, c.parent_id, u.username, c.comments FROM live_goods_comments c JOIN users u ON u.id = c.user_id
+     WHERE c.goods_id = ? AND c.parent_id IS NOT NULL ORDER BY c.created_at, c.id`,
+  ),
+  repliesOf: db.prepare(
+    `SELECT c.id, c.parent_id, u.username, c.comments FROM live_goods_comments c JOIN users u ON u.id = c.user_id
+     WHERE c.parent_id = ? ORDER BY c.created_at, c.id`,
+  ),
+  comment: db.prepare(`SELECT ${commentColumns} FROM live_goods_comments c JOIN users u ON u.id = c.user_id WHERE c.id = @commentId`),
+  insertComment: db.prepare(
+    'INSERT INTO goods_comments (goods_id, user_id, parent_id, comments, created_at) VALUES (?, ?, ?, ?, ?)',
+  ),
+  unlike: db.prepare('DELETE FROM goods_comment_likes WHERE comment_id = ? AND user_id = ?'),
+  like: db.prepare('INSERT INTO goods_comment_likes (comment_id, user_id, created_at) VALUES (?, ?, ?)'),
+}))
+
+export function findGoodsId(db: Db, coinName: string): number | null {
+  const row = statements(db).goodsByName.get(coinName) as { id: number } | undefined
+  return row?.id ?? null
+}
+
+export function tradeTotals(db: Db, goodsId: number): TradeTotalsRow {
+  return statements(db).totals.get(goodsId) as TradeTotalsRow
+}
+
+/** Highest and lowest unit price traded since the given ISO time; nulls when nothing traded. */
+export function priceRangeSince(db: Db, goodsId: number, since: string): PriceRangeRow {
+  return statements(db).priceRange.get(goodsId, since) as PriceRangeRow
+}
+
+/** The goods' trades, newest first, read lazily. */
+export function tradesNewestFirst(db: Db, goodsId: number): IterableIterator<Trade> {
+  return statements(db).newestTrades.iterate(goodsId) as IterableIterator<Trade>
+}
+
+/** Top-level comments newest first, each with whether the viewer likes it. */
+export function topComments(db: Db, goodsId: number, viewerId: number): CommentRow[] {
+  return statements(db).topComments.all({ goodsId, viewerId }) as CommentRow[]
+}
+
+/** Every reply on the goods' comments, oldest first. */
+export function goodsReplies(db: Db, goodsId: number): ReplyRow[] {
+  return statements(db).goodsReplies.all(goodsId) as ReplyRow[]
+}
+
+export function repliesOf(db: Db, commentId: number): ReplyRow[] {
+  return statements(db).repliesOf.all(commentId) as ReplyRow[]
+}
+
+export function findComment(db: Db, commentId: number, viewerId: number): CommentRow | null {
+  return (statements(db).comment.get({ commentId, viewerId }) as CommentRow | undefined) ?? null
+}
+
+export function insertComment(
+  db: Db,
+  comment: { goodsId: number; userId: number; parentId: number | null; text: string; at: string },
+): number {
+  const { goodsId, userId, parentId, text, at } = comment
+  return Number(statements(db).insertComment.run(goodsId, userId, parentId, text, at).lastInsertRowid)
+}
+
+/** Likes or unlikes in one statement pair with nothing awaited between, so a double tap cannot leave two rows. */
+export function toggleCommentLike(db: Db, commentId: number, userId: number, at: string): boolean {
+  return db.transaction(() => {
+    if (statements(db).unlike.run(commentId, userId).changes > 0) return false
+    statements(db).like.run(commentId, userId, at)
+    return true
+  })()
+}
