@@ -24,6 +24,9 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/mine/dynamic/index': () => import('@/pages/mine/dynamic/index.vue'),
   'pages/mine/myFriend/index': () => import('@/pages/mine/myFriend/index.vue'),
   'pages/mine/order/index': () => import('@/pages/mine/order/index.vue'),
+  'pages/mercStatus/index': () => import('@/pages/mercStatus/index.vue'),
+  'pages/mine/help/help': () => import('@/pages/mine/help/help.vue'),
+  'pages/mine/appeal/appeal': () => import('@/pages/mine/appeal/appeal.vue'),
 }
 
 function pageOf(route: RouteDefinition & Pick<Route, 'path'>): PageDefinition {
