@@ -55,7 +55,7 @@ function holdReads(): (record: Order) => void {
 async function mountWith(record: Order, replies: Record<string, unknown> = {}, holding = false) {
   replyByPath({
     '/api/c2c/orderDetail': envelope(record),
-    '/api/dy/getImUser': (data) => envelope({ im_user_id: data?.user_id === '' ? 'im-own' : `im-${String(data?.user_id)}` }),
+    '/api/dy/getImUser': (data: Record<string, unknown> | undefined) => envelope({ im_user_id: data?.user_id === '' ? 'im-own' : `im-${String(data?.user_id)}` }),
     ...replies,
   })
   const letRead = holding ? holdReads() : () => undefined
@@ -196,7 +196,7 @@ describe("the merchant's chat with the counterpart", () => {
   it('keeps "聊天" disabled when the lookup fails, without leaving the indicator up, and tries again at the next read', async () => {
     let lookups = 0
     const { wrapper } = await mountWith(order(), {
-      '/api/dy/getImUser': (data) => (data?.user_id === '' ? envelope({ im_user_id: 'im-own' }) : (lookups++, { statusCode: 500, data: {} })),
+      '/api/dy/getImUser': (data: Record<string, unknown> | undefined) => (data?.user_id === '' ? envelope({ im_user_id: 'im-own' }) : (lookups++, { statusCode: 500, data: {} })),
     })
     expect(lookups).toBe(1)
     expect(memory.loadingVisible()).toBe(false)
