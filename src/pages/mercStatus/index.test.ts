@@ -3,6 +3,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigations } from '@/platform/pageStack'
 import { deferred } from '@/test/deferred'
 import { envelope, mountPage, replyByPath } from '@/test/mountPage'
+import { mountOnPage } from '@/test/pageHost'
+import { createPageHooks, runHooks } from '@/platform/lifecycle'
+import { h } from 'vue'
 import type { Order } from '@/model/order'
 import MercStatus from './index.vue'
 
@@ -213,6 +216,17 @@ describe("the merchant's chat with the counterpart", () => {
     expect(memory.loadingVisible()).toBe(true)
     await page.hide()
     expect(memory.loadingVisible()).toBe(false)
+  })
+
+  it('puts the indicator up only once shown, so a screen created under another does not cover it', async () => {
+    replyByPath({ '/api/c2c/orderDetail': envelope(order()) })
+    const hooks = createPageHooks()
+    mountOnPage(hooks, () => h(MercStatus))
+    runHooks(hooks, 'load', { order_id: '31' })
+    await flushPromises()
+    expect(memory.feedbackEvents.filter((event) => event.kind === 'loading')).toEqual([])
+    runHooks(hooks, 'show')
+    expect(memory.loadingVisible()).toBe(true)
   })
 
   it('asks for help with the counterpart it knows', async () => {

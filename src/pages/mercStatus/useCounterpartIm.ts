@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
-import { hideLoading, onHide, onUnload, showLoading } from '@/platform'
+import { hideLoading, onHide, onShow, onUnload, showLoading } from '@/platform'
 import { getImUser } from '@/services/api'
 import { settle } from '@/services/settle'
 import { useStateStore } from '@/services/store'
@@ -25,9 +25,18 @@ export interface CounterpartIm {
 export function useCounterpartIm(): CounterpartIm {
   const store = useStateStore()
   const uuid = ref('')
-  let waiting = true
+  let waiting = false
+  let shownOnce = false
   let lookingUp = false
-  showLoading({ title: '加载中...' })
+
+  // Put up on the first show, not at creation: a screen created under another must not cover it.
+  onShow(() => {
+    if (shownOnce) return
+    shownOnce = true
+    if (uuid.value) return
+    waiting = true
+    showLoading({ title: '加载中...' })
+  })
 
   function stopWaiting(): void {
     if (!waiting) return
