@@ -31,6 +31,9 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/mine/AboutUs/privacy': () => import('@/pages/mine/AboutUs/privacy.vue'),
   'pages/mine/Cooperation/index': () => import('@/pages/mine/Cooperation/index.vue'),
   'pages/wxLogin/index': () => import('@/pages/wxLogin/index.vue'),
+  'pages/mercStatus/index': () => import('@/pages/mercStatus/index.vue'),
+  'pages/mine/help/help': () => import('@/pages/mine/help/help.vue'),
+  'pages/mine/appeal/appeal': () => import('@/pages/mine/appeal/appeal.vue'),
 }
 
 /**

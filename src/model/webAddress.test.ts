@@ -1,17 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { isWebAddress } from './webAddress'
+import { isWebAddress, webAddress } from './webAddress'
 import { sitePictureUrl } from './sitePicture'
 
-describe('isWebAddress', () => {
+describe('addresses from outside', () => {
   it.each([
-    ['https://example.com/quenlo.apk', true],
-    ['HTTP://example.com', true],
-    ['javascript:alert(1)', false],
-    ['file:///sdcard/a.apk', false],
-    ['', false],
-    [undefined, false],
-  ])('%o → %s', (text, expected) => {
-    expect(isWebAddress(text)).toBe(expected)
+    ['http://127.0.0.1:8080/uploads/a.png', 'http://127.0.0.1:8080/uploads/a.png'],
+    [' HTTPS://host/uploads/a.png ', 'HTTPS://host/uploads/a.png'],
+    ['https://example.com/quenlo.apk', 'https://example.com/quenlo.apk'],
+    ['javascript:alert(1)', ''],
+    ['file:///sdcard/a.apk', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['/uploads/a.png', ''],
+    ['http://host/a b.png', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j binds as %j', (value, expected) => {
+    expect(webAddress(value)).toBe(expected)
+    expect(isWebAddress(value)).toBe(expected !== '')
   })
 })
 

@@ -1,4 +1,13 @@
-/** Only http(s) addresses may be handed to the system: a `javascript:` or `file:` text never. */
-export function isWebAddress(text: unknown): text is string {
-  return typeof text === 'string' && /^https?:\/\/\S+$/i.test(text.trim())
+/**
+ * Addresses from outside (proofs, QR pictures, evidence from the counterpart; a download link
+ * from the server) are bound or handed to the system only when they are http(s): anything else
+ * would let the other side point the phone at any scheme.
+ */
+export function webAddress(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  return /^https?:\/\/\S+$/i.test(value.trim()) ? value.trim() : ''
+}
+
+export function isWebAddress(value: unknown): value is string {
+  return webAddress(value) !== ''
 }

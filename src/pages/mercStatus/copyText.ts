@@ -1,0 +1,10 @@
+import { setClipboardData, showTextToast } from '@/platform'
+
+export async function copyText(text: string): Promise<void> {
+  try {
+    await setClipboardData(text)
+    showTextToast('复制成功')
+  } catch {
+    showTextToast('复制失败')
+  }
+}
