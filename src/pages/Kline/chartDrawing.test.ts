@@ -27,9 +27,8 @@ describe('klineChartOption', () => {
     expect(svg).toMatch(/>\d+\.00</)
     expect(svg).toContain('#48dfb2')
     expect(svg).toContain('#3463dc')
-    // The window opens at the newest end: the oldest label is out of view, the newest in it.
-    expect(svg).toContain('03/07 09:45')
-    expect(svg).not.toContain('03/07 09:05')
+    // The window opens at the newest end and holds four points, each labelled.
+    expect(svg.match(/03\/07 \d\d:\d\d/g)).toEqual(['03/07 09:30', '03/07 09:35', '03/07 09:40', '03/07 09:45'])
   })
 
   it('draws an empty chart from an empty list', () => {
