@@ -17,7 +17,17 @@ import type { UserRecord } from '@/model/user'
 import type { HomeReply } from '@/model/home'
 import type { ImUserInfo, ImUserRequest, ImUsersInfoRequest, OwnImIdentity } from '@/model/im'
 import type { Banner, Notice, TickerGroup } from '@/model/ticker'
-import type { ChartRequest, GoodsCommentPraiseRequest, GoodsCommentRequest, GoodsRequest, MerchantRequest } from '@/model/market'
+import type {
+  ChartRequest,
+  GoodsComment,
+  GoodsCommentPraiseRequest,
+  GoodsCommentRequest,
+  GoodsRequest,
+  GoodsSummary,
+  KlinePoint,
+  MerchantRequest,
+} from '@/model/market'
+import type { NewsArticle } from '@/model/news'
 import type {
   AppealRequest,
   CancelOrderRequest,
@@ -110,9 +120,9 @@ export const dyGetImUserInfoQuiet = quietPost<ImUsersInfoRequest, ImUserInfo[]>(
 export const cheackList = quietGet<NoFields, TickerGroup[]>('/api/c2c/otcTicker')
 export const banner = get<NoFields, Banner[]>('/api/c2c/banner')
 export const onePage = post<NoFields, Notice[]>('/api/dy/onePage')
-export const getOtcKTopInfo = post<GoodsRequest, unknown>('/api/dy/getOtcKTopInfo')
-export const getKValueInfo = post<ChartRequest, unknown[]>('/api/dy/getKValueInfo')
-export const getCommentsWithReplies = post<GoodsRequest, unknown[]>('/api/dy/getCommentsWithReplies')
+export const getOtcKTopInfo = post<GoodsRequest, Partial<GoodsSummary> | null>('/api/dy/getOtcKTopInfo')
+export const getKValueInfo = post<ChartRequest, KlinePoint[]>('/api/dy/getKValueInfo')
+export const getCommentsWithReplies = post<GoodsRequest, GoodsComment[]>('/api/dy/getCommentsWithReplies')
 export const addKComments = post<GoodsCommentRequest, unknown>('/api/dy/addKComments')
 export const postPraise = post<GoodsCommentPraiseRequest, unknown>('/api/dy/postPraise')
 export const merchantInfo = get<MerchantRequest, unknown>('/api/c2c/merchantInfo')
@@ -174,7 +184,7 @@ export const addAttention = post<AttentionRequest, unknown>('/api/dy/addAttentio
 /** `data`: the post's comment count after the comment. */
 export const setDynamicComments = post<PostCommentRequest, number>('/api/dy/setDynamicComments')
 export const getPostCommentsList = post<PostRequest, PostComment[]>('/api/dy/getPostCommentsList')
-export const message = post<NewsRequest, Paged<unknown>>('/api/dy/information')
+export const message = post<NewsRequest, Paged<NewsArticle>>('/api/dy/information')
 
 // The rest of the server's interface, called by no screen: each passes its record unchanged
 export const getAttentionList = post<AnyFields, unknown>('/api/dy/getAttentionList')

@@ -1,0 +1,61 @@
+import dayjs from 'dayjs'
+import { serverTimeFormat } from './relativeTime'
+import type { GoodsSummary, KlinePoint } from './market'
+
+/** The chart periods in display order, each with the server's code: 5 and 60 are minutes, the rest seconds. */
+export const klinePeriods = [
+  { label: '5分', type: 5 },
+  { label: '1小时', type: 60 },
+  { label: '1日', type: 86400 },
+  { label: '7日', type: 604800 },
+  { label: '1月', type: 31536000 },
+] as const
+
+/** What the chart draws: one label, volume and average price per point, in reply order. */
+export interface KlineSeries {
+  labels: string[]
+  volumes: number[]
+  prices: number[]
+}
+
+/** A bucket start (epoch ms, as a number or digits, or a server date-time) on the phone's clock: "03/07 09:05". */
+export function pointLabel(timeInterval: number | string): string {
+  const text = String(timeInterval).trim()
+  const time = /^\d+$/.test(text) ? dayjs(Number(text)) : dayjs(text, serverTimeFormat, true)
+  return time.isValid() ? time.format('MM/DD HH:mm') : text
+}
+
+export function klineSeries(points: readonly KlinePoint[]): KlineSeries {
+  return {
+    labels: points.map((point) => pointLabel(point.time_interval)),
+    volumes: points.map((point) => Number(point.volume)),
+    prices: points.map((point) => Number(point.average_price)),
+  }
+}
+
+/** The header figures as the server sends them; blank where its list holds no element. */
+export interface SummaryFigures {
+  average: string
+  highest: string
+  lowest: string
+  /** Quantity traded ("总成交量"): the server's `total_amount`. */
+  quantity: string
+  /** Money traded ("总成交额(元)"): the server's `total_price`. */
+  turnover: string
+}
+
+const shown = (value: string | number | undefined): string => (value === undefined || value === null ? '' : String(value))
+
+export function summaryFigures(summary: Partial<GoodsSummary> | null | undefined): SummaryFigures {
+  const day = Array.isArray(summary?.v_24h) ? summary.v_24h[0] : undefined
+  const total = Array.isArray(summary?.v_all) ? summary.v_all[0] : undefined
+  return {
+    average: shown(total?.avg_price),
+    highest: shown(day?.max_price_24h),
+    lowest: shown(day?.min_price_24h),
+    quantity: shown(total?.total_amount),
+    turnover: shown(total?.total_price),
+  }
+}
+
+export const blankSummary: SummaryFigures = summaryFigures(null)
