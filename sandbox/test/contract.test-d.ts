@@ -33,6 +33,19 @@ import type { Paged } from '../../contract/envelope.js'
 import type { NewsPage } from '../src/news/schemas.js'
 import type { FeedPost } from '../src/community/schemas.js'
 
+import type { GoodsComment, GoodsSummary, KlinePoint } from '../../src/model/market.js'
+import type { Order, OrderRow } from '../../src/model/order.js'
+import type { Entrust } from '../../src/model/entrust.js'
+import type {
+  ChartPoint as ChartPointSchema,
+  GoodsComment as GoodsCommentSchema,
+  GoodsSummary as GoodsSummarySchema,
+} from '../src/goods/schemas.js'
+import type {
+  EntrustRecord as EntrustRecordSchema,
+  OrderRecord as OrderRecordSchema,
+  OrderRow as OrderRowSchema,
+} from '../src/trading/schemas.js'
 type Push<Kind extends ImPushFrame['push']> = Extract<ImPushFrame, { push: Kind }>
 type EnvelopeOf<Data extends TSchema> = Static<ReturnType<typeof envelopeSchema<Data>>>
 
@@ -82,3 +95,13 @@ expectTypeOf<Static<typeof HomeRecord>['my_posts']>().toExtend<Post[]>()
 
 // News: a page of articles, each handed whole to the article screen.
 expectTypeOf<Static<typeof NewsPage>>().toExtend<Paged<Article>>()
+
+// Goods detail: summary, K-line points and comments.
+expectTypeOf<Static<typeof GoodsSummarySchema>>().toExtend<GoodsSummary>()
+expectTypeOf<Static<typeof ChartPointSchema>>().toExtend<KlinePoint>()
+expectTypeOf<Static<typeof GoodsCommentSchema>>().toExtend<GoodsComment>()
+
+// Orders as the two order screens and the list read them.
+expectTypeOf<Static<typeof OrderRecordSchema>>().toExtend<Order>()
+expectTypeOf<Static<typeof EntrustRecordSchema>>().toExtend<Entrust>()
+expectTypeOf<Static<typeof OrderRowSchema>>().toExtend<OrderRow>()
