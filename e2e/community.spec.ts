@@ -116,7 +116,7 @@ test('a post with three pictures: published in a topic, liked, commented, follow
   await chat.locator('.van-tab', { hasText: '最新' }).click()
   const card = ourCard(reader, 'pages/chat/index')
   await expect(card.locator('.post-card__content')).toHaveText(postText)
-  await expect(card.locator('.post-card__name')).toHaveText(authorName)
+  await expect(card.locator('.author-line__name')).toHaveText(authorName)
   await expectPicturesLoaded(card.locator('.picture-grid__picture'), 3)
   await expect(reader.locator('img[src="x"]')).toHaveCount(0)
 
@@ -129,10 +129,10 @@ test('a post with three pictures: published in a topic, liked, commented, follow
   await expect(likes).toHaveText('0')
 
   await card.locator('.post-card__prompt').click()
-  const sheetInput = reader.locator('.comment-sheet__input')
+  const sheetInput = reader.locator('.comment-sheet .comment-input__field')
   await expect(sheetInput).toBeFocused()
   await sheetInput.fill('图真好看')
-  await reader.locator('.comment-sheet__send').click()
+  await reader.locator('.comment-sheet .comment-input__send').click()
   await expect(card.locator('.post-card__comments')).toHaveText('1')
   await expect(sheetInput).toHaveValue('')
   // The sheet stays up after sending; a tap on its overlay closes it.
@@ -164,7 +164,7 @@ test('a post with three pictures: published in a topic, liked, commented, follow
   const ownCard = ourCard(author, 'pages/mine/dynamic/index')
   await expect(ownPosts.locator('.my-posts__name')).toHaveText(authorName)
   await expect(ownCard.locator('.post-card__comments')).toHaveText('1')
-  await expect(ownCard.locator('.post-card__time')).toHaveText(/刚刚|分钟前/)
+  await expect(ownCard.locator('.author-line__time')).toHaveText(/刚刚|分钟前/)
   await expectPicturesLoaded(ownCard.locator('.picture-grid__picture'), 3)
 
   // The reader's friends: the author under "用户", the post under "收藏".
