@@ -21,19 +21,21 @@ export function feedPost(id: number, fields: Partial<Post> = {}): Post {
   }
 }
 
+/** The same post in topic-list form, with the feed form's defaults under their other names. */
 export function topicPost(postId: number, fields: Partial<TopicPost> = {}): TopicPost {
+  const post = feedPost(postId)
   return {
     post_id: postId,
-    user_id: 20 + postId,
-    avatar: 'head_image/head_default.png',
-    username: `作者${postId}`,
-    post_created_at: '2024-03-07 09:05:00',
-    attention: 'not-followed',
-    post_content: `帖子${postId}`,
-    post_images: '',
-    title: '晒单',
-    comment_count: 2,
-    like_count: 3,
+    user_id: post.user_id,
+    avatar: post.avatar,
+    username: post.username,
+    post_created_at: post.created_at,
+    attention: post.attention,
+    post_content: post.content,
+    post_images: post.images,
+    title: post.title,
+    comment_count: post.comment_count,
+    like_count: post.like_count,
     ...fields,
   }
 }
@@ -49,12 +51,12 @@ export function sentTo(path: string): Array<Record<string, unknown> | undefined>
 
 /** Types into the open comment sheet (when given a text) and taps "发送". */
 export async function sendFromSheet(text?: string): Promise<HTMLInputElement> {
-  const input = document.querySelector('.comment-sheet__input') as HTMLInputElement
+  const input = document.querySelector('.comment-sheet .comment-input__field') as HTMLInputElement
   if (text !== undefined) {
     input.value = text
     input.dispatchEvent(new Event('input'))
   }
-  ;(document.querySelector('.comment-sheet__send') as HTMLButtonElement).click()
+  ;(document.querySelector('.comment-sheet .comment-input__send') as HTMLButtonElement).click()
   await flushPromises()
   return input
 }

@@ -1,1 +1,2 @@
 export { default as CommentSheet } from './CommentSheet.vue'
+export { default as CommentInput } from './CommentInput.vue'

@@ -1,5 +1,6 @@
 // The card actions every community screen shares; each tells the user what the server said.
-import { showActionSheet, showTextToast } from '@/platform'
+import { open, showActionSheet, showTextToast } from '@/platform'
+import { pageUrl } from '@/config/pageUrl'
 import { addAttention, setPostCollect, setPostLike } from '@/services/api'
 import { settle } from '@/services/settle'
 import { useStateStore } from '@/services/store'
@@ -32,4 +33,9 @@ export async function likePost(postId: number, fallback: number): Promise<number
   if (result.kind === 'refused') showTextToast(result.msg)
   if (result.kind !== 'ok') return null
   return countFrom(result.data) ?? fallback
+}
+
+/** The post detail screen of one post. */
+export function openPostDetail(postId: number): void {
+  open(pageUrl('/pages/chat/chatDetail/index', { id: postId }))
 }

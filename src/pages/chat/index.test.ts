@@ -85,7 +85,7 @@ describe('community feed', () => {
   it('keeps the focus in the input when "发送" is pressed', async () => {
     const { cards } = await mountFeed()
     await cards()[0].find('.post-card__prompt').trigger('click')
-    const send = document.querySelector('.comment-sheet__send') as HTMLButtonElement
+    const send = document.querySelector('.comment-sheet .comment-input__send') as HTMLButtonElement
     for (const type of ['pointerdown', 'mousedown']) {
       const press = new Event(type, { cancelable: true, bubbles: true })
       send.dispatchEvent(press)

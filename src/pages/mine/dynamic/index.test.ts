@@ -21,7 +21,7 @@ afterEach(() => vi.useRealTimers())
 
 function shown(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) {
   return wrapper.findAll('.post-card').map((card) => ({
-    time: card.find('.post-card__time').text(),
+    time: card.find('.author-line__time').text(),
     pictures: card.findAll('.picture-grid__picture').length,
     comments: card.find('.post-card__comments').text(),
     likes: card.find('.post-card__like').text(),

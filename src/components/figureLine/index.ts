@@ -1,0 +1,1 @@
+export { default as FigureLine } from './FigureLine.vue'
