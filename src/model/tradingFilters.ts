@@ -20,6 +20,12 @@ export function goodsTypeText(coinName: string): string {
   return cut === -1 ? coinName : coinName.slice(cut + 1)
 }
 
+/** The brand of a goods name: the piece before its first "-", or the whole name. */
+export function goodsBrandText(coinName: string): string {
+  const cut = coinName.indexOf('-')
+  return cut === -1 ? coinName : coinName.slice(0, cut)
+}
+
 export function brandOptions(groups: TickerGroup[]): BrandOption[] {
   return groups.map((group, position) => ({
     text: String(group.coin_name ?? ''),
