@@ -24,6 +24,8 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/mine/dynamic/index': () => import('@/pages/mine/dynamic/index.vue'),
   'pages/mine/myFriend/index': () => import('@/pages/mine/myFriend/index.vue'),
   'pages/mine/order/index': () => import('@/pages/mine/order/index.vue'),
+  'pages/userState/index': () => import('@/pages/userState/index.vue'),
+  'pages/trading/cancel/index': () => import('@/pages/trading/cancel/index.vue'),
 }
 
 function pageOf(route: RouteDefinition & Pick<Route, 'path'>): PageDefinition {
