@@ -1,34 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Id } from './envelope'
-import type { Order } from './order'
+import { orderFixture } from '@/test/orderFixtures'
 import { firstStepProblem, refusedByMerchant, userOrderView } from './userOrderScreen'
 import { webAddress } from './webAddress'
 
 const now = new Date(2024, 2, 7, 12, 0).getTime()
 
-function order(status: Id, delivery: Id, fields: Partial<Order> = {}): Order {
-  return {
-    id: 1,
-    order_sn: 'SN1',
-    trans_type: 1,
-    status,
-    delivery,
-    coin_name: '王者荣耀-点券',
-    price: 3.5,
-    amount: 3,
-    money: '10.50',
-    created_at: '2024-03-07 09:05:00',
-    overed_time: 90,
-    pay_type: 'wechat',
-    seller_payments: { real_name: '张三', pay_type: 'wechat', pay_type_text: '微信', card_no: 'wx-1', code_img: '', open_bank: '' },
-    delivery_information: '',
-    paid_img: '',
-    shipped_img: '',
-    appeal_info: null,
-    other_info: { user_id: 20, username: '商家甲', avatar: '' },
-    ...fields,
-  }
-}
+const order = orderFixture
 
 const blocks = (view: ReturnType<typeof userOrderView>) =>
   [view.showOrderCard && 'card', view.showSteps && 'steps', view.showSummary && 'summary'].filter(Boolean).join('+')
@@ -39,7 +17,7 @@ describe("the placing user's order screen", () => {
     // name, T, status, delivery, title, countdown label, blocks, buttons, cancel
     ['T1 awaiting', 1, -1, 1, '订单已生成，等待商家接单...', '接单剩余时间：', 'card', '', true],
     ['awaiting with goods off 1', 2, -1, 0, '订单已生成，等待商家接单...', '接单剩余时间：', 'card+summary', '', true],
-    ['T1 pay due', 1, 1, 1, '打开 微信 转账', '剩余付款时间：', 'steps', '', true],
+    ['T1 pay due', 1, 1, 1, '打开 支付宝 转账', '剩余付款时间：', 'steps', '', true],
     ['T2 deliver due', '2', 1, 1, '等待卖家发货', '剩余发货时间：', 'steps', '', true],
     ['T1 paid', 1, 2, 1, '买家已付款，等待商家发货', '剩余发货时间：', 'summary', '', false],
     ['T2 delivered', 2, 1, 2, '卖家已发货，等待商家付款', '剩余付款时间：', 'summary', '', false],
