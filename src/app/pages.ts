@@ -36,6 +36,8 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/mercStatus/index': () => import('@/pages/mercStatus/index.vue'),
   'pages/mine/help/help': () => import('@/pages/mine/help/help.vue'),
   'pages/mine/appeal/appeal': () => import('@/pages/mine/appeal/appeal.vue'),
+  'pages/userState/index': () => import('@/pages/userState/index.vue'),
+  'pages/trading/cancel/index': () => import('@/pages/trading/cancel/index.vue'),
 }
 
 /**

@@ -72,7 +72,7 @@ export const routes = [
   { path: 'pages/mine/member/index', query: ['type'], title: '开通会员', header: 'own' },
   { path: 'pages/chat/trends/index', query: ['topic_id'], title: '动态', header: 'system' },
   { path: 'pages/mine/sign/index', title: '', header: 'own' },
-  { path: 'pages/mine/talk/index', query: ['id'], title: '聊天', header: 'system' },
+  { path: 'pages/mine/talk/index', query: ['id', 'type'], title: '聊天', header: 'system' },
   { path: 'pages/mine/talk/list', title: '通讯录', header: 'system' },
   { path: 'pages/mine/cardSuccessful/index', title: '', header: 'own' },
 ] as const satisfies readonly RouteDefinition[]

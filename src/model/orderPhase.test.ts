@@ -9,8 +9,6 @@ import {
   merchantCountdownLabels,
   orderPhase,
   orderTotalText,
-  payTypesInOrder,
-  payTypeText,
   phaseHasCountdown,
   rowSide,
   screenTitle,
@@ -119,14 +117,7 @@ describe('one-day rule', () => {
   })
 })
 
-describe('pay types and totals', () => {
-  it('draws known codes in the fixed order Alipay, WeChat, bank card and drops the rest', () => {
-    expect(payTypesInOrder(['bank_card', 'alipay'])).toEqual(['alipay', 'bank_card'])
-    expect(payTypesInOrder(['paypal', 'wechat', 'wechat'])).toEqual(['wechat'])
-    expect(payTypesInOrder('alipay')).toEqual([])
-    expect([payTypeText('wechat'), payTypeText('all'), payTypeText(undefined)]).toEqual(['微信支付', '', ''])
-  })
-
+describe('totals', () => {
   it.each<[number | string, Id, string]>([
     [3.5, 3, '10.50'],
     ['1.005', 1, '1.01'],

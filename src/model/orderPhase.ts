@@ -185,34 +185,6 @@ export function isCross(createdAt: string, now = Date.now()): boolean {
   return created.isValid() && now - created.valueOf() > oneDayMs
 }
 
-export const payTypeCodes = ['alipay', 'wechat', 'bank_card'] as const
-export type PayTypeCode = (typeof payTypeCodes)[number]
-
-const payTypeTexts: Record<PayTypeCode, string> = { alipay: '支付宝', wechat: '微信支付', bank_card: '银行卡' }
-
-/** The filter of the trading centre names WeChat shorter and has "any" first. */
-export const payTypeFilters: ReadonlyArray<{ code: 'all' | PayTypeCode; text: string }> = [
-  { code: 'all', text: '所有' },
-  { code: 'alipay', text: '支付宝' },
-  { code: 'wechat', text: '微信' },
-  { code: 'bank_card', text: '银行卡' },
-]
-
-export function isPayTypeCode(code: unknown): code is PayTypeCode {
-  return typeof code === 'string' && (payTypeCodes as readonly string[]).includes(code)
-}
-
-/** "" for a code outside the table: such a code draws and offers nothing. */
-export function payTypeText(code: unknown): string {
-  return isPayTypeCode(code) ? payTypeTexts[code] : ''
-}
-
-/** The known codes of a list in the fixed order Alipay, WeChat, bank card. */
-export function payTypesInOrder(codes: unknown): PayTypeCode[] {
-  const given = Array.isArray(codes) ? codes : []
-  return payTypeCodes.filter((code) => given.includes(code))
-}
-
 const plainDecimal = /^(\d+)(?:\.(\d+))?$/
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { payTypeBadges, payTypeChoices, payTypeList } from './payType'
+import { payTypeBadges, payTypeChoices, payTypeList, payTypeText } from './payType'
 
 describe('pay types', () => {
   it.each([
@@ -7,6 +7,7 @@ describe('pay types', () => {
     [['wechat', 'paypal', 'alipay', 'wechat'], ['alipay', 'wechat']],
     ['["bank_card","wechat"]', ['wechat', 'bank_card']],
     [null, []],
+    ['alipay', []],
   ])('%j draws the badges %j', (codes, badges) => {
     expect(payTypeBadges(codes)).toEqual(badges)
   })
@@ -16,6 +17,10 @@ describe('pay types', () => {
       { code: 'wechat', text: '微信支付' },
       { code: 'bank_card', text: '银行卡' },
     ])
+  })
+
+  it('names a known code and nothing else', () => {
+    expect([payTypeText('wechat'), payTypeText('all'), payTypeText(undefined)]).toEqual(['微信支付', '', ''])
   })
 
   it.each(['not json', '{"a":1}', 7])('reads %j as no pay types', (value) => {

@@ -27,6 +27,11 @@ export function isPayTypeCode(code: unknown): code is PayTypeCode {
   return payTypeCodes.includes(code as PayTypeCode)
 }
 
+/** "" for a code outside the table: such a code draws and offers nothing. */
+export function payTypeText(code: unknown): string {
+  return isPayTypeCode(code) ? payTypeTexts[code] : ''
+}
+
 /** An entrust's accepted codes as sent: a list, or the JSON text of one; anything else accepts none. */
 export function payTypeList(value: unknown): string[] {
   let list = value

@@ -20,7 +20,7 @@ export function goodsTypeText(coinName: string): string {
   return cut === -1 ? coinName : coinName.slice(cut + 1)
 }
 
-/** The piece of a goods name before its first "-": the brand whose platform receives the goods. */
+/** The brand of a goods name: the piece before its first "-", or the whole name. */
 export function goodsBrandText(coinName: string): string {
   const cut = coinName.indexOf('-')
   return cut === -1 ? coinName : coinName.slice(0, cut)

@@ -1,0 +1,46 @@
+import { onScopeDispose, ref, type Ref } from 'vue'
+import type { OrderParty } from '@/model/order'
+import { getImUser } from '@/services/api'
+import { settle } from '@/services/settle'
+import { useStateStore } from '@/services/store'
+
+/** The own identity is asked for this long after the screen is created. */
+export const ownImDelayMs = 2000
+
+export interface CounterpartIm {
+  /** The counterpart's IM id; empty until known. */
+  uuid: Ref<string>
+  /** Hears the counterpart of each read; looks its IM id up once one is named. */
+  heard(party: OrderParty | null | undefined): void
+}
+
+/**
+ * The IM ids an order screen chats with. The counterpart is looked up only once a read named
+ * them: an empty `user_id` would answer with the reader's own id, a chat with oneself.
+ */
+export function useCounterpartIm(): CounterpartIm {
+  const store = useStateStore()
+  const uuid = ref('')
+  let asking = false
+
+  const ownTimer = setTimeout(async () => {
+    const reply = await settle(getImUser({ user_id: '' }))
+    if (reply.kind !== 'ok' || !reply.data) return
+    store.setMyIm({ myId: String(reply.data.im_user_id ?? ''), imToken: typeof reply.data.im_token === 'string' ? reply.data.im_token : '' })
+  }, ownImDelayMs)
+  onScopeDispose(() => clearTimeout(ownTimer))
+
+  async function heard(party: OrderParty | null | undefined): Promise<void> {
+    const userId = String(party?.user_id ?? '').trim()
+    if (uuid.value || asking || userId === '') return
+    asking = true
+    const reply = await settle(getImUser({ user_id: userId })).finally(() => (asking = false))
+    const found = reply.kind === 'ok' ? String(reply.data?.im_user_id ?? '') : ''
+    // A failed lookup is tried again with the next read.
+    if (!found) return
+    uuid.value = found
+    store.setIm({ uuid: found, otherAvatar: party?.avatar ?? '', otherUsername: party?.username ?? '' })
+  }
+
+  return { uuid, heard: (party) => void heard(party) }
+}

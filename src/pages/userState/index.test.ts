@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { mountPage, replyByPath, envelope } from '@/test/mountPage'
+import { deferred } from '@/test/deferred'
+import { navigations } from '@/platform/pageStack'
+import type { Order } from '@/model/order'
+import { orderFixture } from '@/test/orderFixtures'
+import UserState from './index.vue'
+
+const order = orderFixture
+
+const proofReply = { statusCode: 200, data: JSON.stringify(envelope({ url: 'http://h/uploads/proof.png' })) }
+
+/** Calls by path, with what was sent. */
+let sent: Array<[string, Record<string, unknown> | undefined]>
+let reads: number
+
+function serve(read: () => unknown, steps: Record<string, unknown> = {}): void {
+  sent = []
+  reads = 0
+  const record = (path: string, reply: unknown) => (data: Record<string, unknown> | undefined) => {
+    sent.push([path, data])
+    return reply
+  }
+  replyByPath({
+    '/api/c2c/orderDetail': () => {
+      reads += 1
+      return read()
+    },
+    '/api/dy/getImUser': (data: Record<string, unknown> | undefined) => {
+      sent.push(['getImUser', data])
+      return envelope(data?.user_id ? { im_user_id: `im-${data.user_id}` } : { im_user_id: 'im-me', im_token: 't' })
+    },
+    ...Object.fromEntries(Object.entries(steps).map(([path, reply]) => [path, record(path, reply)])),
+  })
+}
+
+async function mountState(read: () => unknown, steps: Record<string, unknown> = {}) {
+  serve(read, steps)
+  const page = await mountPage(UserState, { order_id: '9' }, '订单状态')
+  const text = () => page.wrapper.text()
+  const tap = async (label: string) => {
+    const target = page.wrapper.findAll('button, [role="button"]').find((element) => element.text() === label)
+    if (!target) throw new Error(`no ${label} in ${text()}`)
+    await target.trigger('click')
+    await flushPromises()
+  }
+  return { ...page, text, tap }
+}
+
+const stepCalls = () => sent.filter(([path]) => path.startsWith('/api/c2c/'))
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 2, 7, 12, 0) })
+  memory.nextPicked = [{ path: 'blob:proof', size: 10, type: 'image/png' }]
+  memory.respondUpload = async () => proofReply
+})
+afterEach(() => vi.useRealTimers())
+enableAutoUnmount(afterEach)
+
+describe("the placing user's order screen", () => {
+  it('T1 asks for the receiving ID, then the picture, then declares payment and starts afresh', async () => {
+    const page = await mountState(() => envelope(order(1, 1)), { '/api/c2c/confirmPaidOrder': envelope(null) })
+    expect(page.text()).toContain('打开 支付宝 转账')
+    expect(page.text()).toContain('剩余付款时间：01 : 30')
+    expect(page.text()).toContain('取消订单')
+    expect(page.text()).not.toContain('查看凭证')
+    await page.tap('我已支付')
+    await page.wrapper.find('input').setValue('5566')
+    await page.tap('我已支付')
+    expect(memory.toasts()).toEqual(['请输入收货账号或ID', '请上传凭证'])
+    expect(stepCalls()).toEqual([])
+
+    await page.tap('上传凭证')
+    expect(memory.feedbackEvents).toContainEqual({ kind: 'loading', options: { title: '上传中...' } })
+    expect(memory.toasts()).toContain('上传成功')
+    await page.tap('查看凭证')
+    expect(document.body.querySelector('.proof-popup img')?.getAttribute('src')).toBe('http://h/uploads/proof.png')
+
+    await page.tap('我已支付')
+    expect(stepCalls()).toEqual([['/api/c2c/confirmPaidOrder', { order_id: '9', delivery_information: '5566', paid_img: 'http://h/uploads/proof.png' }]])
+    expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/userState/index?order_id=9' }])
+  })
+
+  it("T2 shows the merchant's receiving ID, needs only the picture and keeps it when the step is refused", async () => {
+    const page = await mountState(() => envelope(order(1, 1, { trans_type: 2, delivery_information: 'M-777' })), {
+      '/api/c2c/confirmDeliveryOrder': envelope(null, 10000, '订单状态已变更，请刷新'),
+    })
+    expect(page.text()).toContain('等待卖家发货')
+    expect(page.text()).toContain('王者荣耀账号ID：M-777')
+    expect(page.wrapper.find('input').exists()).toBe(false)
+    await page.tap('我已发货')
+    await page.tap('上传凭证')
+    await page.tap('我已发货')
+    expect(memory.toasts()).toEqual(['请上传凭证', '上传成功', '订单状态已变更，请刷新'])
+    expect(stepCalls()).toEqual([['/api/c2c/confirmDeliveryOrder', { order_id: '9', shipped_img: 'http://h/uploads/proof.png' }]])
+    expect(page.text()).toContain('查看凭证')
+    expect(navigations()).toEqual([])
+  })
+
+  it('says "商家已拒绝" once, stops reading and replaces itself once', async () => {
+    await mountState(() => envelope(order(5, 1)))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(memory.toasts()).toEqual(['商家已拒绝'])
+    expect(navigations()).toEqual([{ kind: 'replace', url: '/pages/mine/order/index' }])
+    expect(reads).toBe(1)
+  })
+
+  it('drops the pending return to the list when the screen is left first', async () => {
+    const page = await mountState(() => envelope(order(5, 1)))
+    await page.unload()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(navigations()).toEqual([])
+  })
+
+  it('stops at a refused read and says why once', async () => {
+    await mountState(() => envelope(null, 10000, '订单不存在'))
+    await vi.advanceTimersByTimeAsync(9000)
+    expect([reads, memory.toasts()]).toEqual([1, ['订单不存在']])
+  })
+
+  it.each<[string, Order, boolean, string | null]>([
+    ['an appeal before delivery shows only its title', order(4, 1, { appeal_info: { title: '我是买家，未收到货', describe: '', image: '', file_url: '', created_at: '' } }), false, null],
+    ['an appeal after delivery shows the summary and its reason', order(4, 2, { appeal_info: { title: '我是买家，未收到货', describe: '', image: '', file_url: '', created_at: '' } }), true, '我是买家，未收到货'],
+  ])('%s', async (_name, appealed, summary, reason) => {
+    const page = await mountState(() => envelope(appealed))
+    expect(page.wrapper.find('.user-state__title').text()).toBe('申诉中')
+    expect(page.wrapper.find('.order-summary').exists()).toBe(summary)
+    expect(page.wrapper.find('.order-card').exists() || page.wrapper.find('.payment-steps').exists()).toBe(false)
+    expect(page.text().includes('申诉原因')).toBe(reason !== null)
+    if (reason) expect(page.text()).toContain(reason)
+    expect(page.wrapper.find('.user-state__countdown').exists()).toBe(false)
+  })
+
+  it('offers "申诉" on a completed order only within the day, and it asks for help with the counterpart', async () => {
+    const old = await mountState(() => envelope(order(3, 3, { created_at: '2024-03-06 11:00:00' })))
+    expect(old.text()).toContain('交易完成')
+    expect(old.wrapper.find('.user-state__buttons').exists()).toBe(false)
+    await old.unload()
+
+    const recent = await mountState(() => envelope(order(3, 3, { paid_img: 'http://h/uploads/p.png', shipped_img: 'javascript:alert(1)' })))
+    // A proof that is no web address is never bound.
+    expect(recent.text()).toContain('付款凭证')
+    expect(recent.text()).not.toContain('发货凭证')
+    await recent.tap('申诉')
+    expect(navigations()).toEqual([{ kind: 'open', url: '/pages/mine/help/help?order_id=9&uuid=im-20' }])
+  })
+
+  it('confirms receipt on T1 (3, 2) without asking', async () => {
+    const page = await mountState(() => envelope(order(3, 2, { shipped_img: 'http://h/uploads/s.png' })), { '/api/c2c/confirmReceivedOrder': envelope(null) })
+    expect(page.text()).toContain('商家已发货，等待确认收货')
+    expect(page.text()).toContain('剩余确认收货时间：')
+    expect(page.text()).not.toContain('取消订单')
+    await page.tap('确认收货')
+    expect(stepCalls()).toEqual([['/api/c2c/confirmReceivedOrder', { order_id: '9' }]])
+    expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/userState/index?order_id=9' }])
+  })
+
+  it('reads every 3 s only while shown, and the back arrow restarts at the order list', async () => {
+    const page = await mountState(() => envelope(order(-1, 1)))
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(reads).toBe(3)
+    await page.hide()
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(reads).toBe(3)
+    await page.show()
+    expect(reads).toBe(4)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(reads).toBe(5)
+    await page.wrapper.find('.user-state__back').trigger('click')
+    expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/mine/order/index' }])
+  })
+
+  it('never chats with oneself: the counterpart is looked up once a read has named them', async () => {
+    const first = deferred<unknown>()
+    let answer: () => unknown = () => first.promise
+    const page = await mountState(() => answer())
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(sent).toEqual([['getImUser', { user_id: '' }]])
+    first.resolve(envelope(order(-1, 1)))
+    answer = () => envelope(order(-1, 1))
+    await flushPromises()
+    expect(sent).toEqual([
+      ['getImUser', { user_id: '' }],
+      ['getImUser', { user_id: '20' }],
+    ])
+    await page.tap('聊天')
+    expect(navigations()).toEqual([{ kind: 'open', url: '/pages/mine/talk/index?id=im-20&type=1' }])
+  })
+
+  it('does nothing on "聊天" before the counterpart is known', async () => {
+    const page = await mountState(() => envelope(order(-1, 1, { other_info: { username: '商家甲' } })))
+    await vi.advanceTimersByTimeAsync(3000)
+    await page.tap('聊天')
+    expect(navigations()).toEqual([])
+    expect(sent.filter(([path, data]) => path === 'getImUser' && data?.user_id !== '')).toEqual([])
+  })
+
+  it('copies the account and saves the collection QR', async () => {
+    const page = await mountState(() => envelope(order(1, 1)))
+    await page.wrapper.find('.seller-account__number .order-info-row__copy').trigger('click')
+    await flushPromises()
+    expect(memory.clipboard).toBe('ali-001')
+    await page.tap('查看二维码')
+    const save = document.body.querySelector<HTMLElement>('[aria-label="保存"]')
+    save?.click()
+    await flushPromises()
+    expect(memory.toasts()).toEqual(['复制成功', '保存成功'])
+  })
+})
