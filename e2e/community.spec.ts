@@ -60,25 +60,11 @@ async function openTopicFromFeed(page: Page): Promise<Locator> {
   return screen(page, 'pages/chat/chatHome/index')
 }
 
-/**
- * The "我的" tab, not built yet, stores the `home` reply as the user each time it is shown, and
- * "动态" shows that stored record. The journey takes that step for it, then opens "动态" afresh.
- */
+/** "动态" as a user reaches it: the "我的" tab refreshes the stored user, then its counter opens it. */
 async function openOwnPostsAsFromMine(page: Page): Promise<Locator> {
-  await page.evaluate(async () => {
-    const token = JSON.parse(localStorage.getItem('quenlo:token') ?? '""')
-    const reply = await fetch('/api/user/security/home', {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: '{}',
-    })
-    const user = (await reply.json()).data
-    const saved = JSON.parse(JSON.parse(localStorage.getItem('quenlo:my-app') ?? '"{}"'))
-    localStorage.setItem('quenlo:my-app', JSON.stringify(JSON.stringify({ ...saved, user })))
-    localStorage.setItem('quenlo:user', JSON.stringify(user))
-  })
-  await page.goto('/#/pages/mine/dynamic/index')
-  await page.reload()
+  await page.goto('/#/pages/mine/index')
+  const mine = screen(page, 'pages/mine/index')
+  await mine.locator('.mine-counters__column', { hasText: '动态' }).click()
   return screen(page, 'pages/mine/dynamic/index')
 }
 
