@@ -5,6 +5,7 @@ import { sentTo, sendFromSheet } from '@/test/communityFixtures'
 import { deferred, type Deferred } from '@/test/deferred'
 import { navigations } from '@/platform/pageStack'
 import type { GoodsComment, KlinePoint } from '@/model/market'
+import { CommentSheet } from '@/components/commentSheet'
 import Kline from './index.vue'
 
 interface FakeChart {
@@ -166,6 +167,7 @@ describe('goods detail', () => {
     const input = await sendFromSheet('同意')
     expect(sentTo('/api/dy/addKComments')).toEqual([{ pid: 2, coin_name: '王者荣耀-账号', comments: '同意' }])
     expect(input.value).toBe('')
+    expect(wrapper.findComponent(CommentSheet).props('shown')).toBe(false)
     expect(sentTo('/api/dy/getCommentsWithReplies')).toHaveLength(2)
 
     await wrapper.findAll('.goods-comment__reply')[0].trigger('click')
@@ -186,6 +188,7 @@ describe('goods detail', () => {
     const input = await sendFromSheet('长文')
     expect(memory.toasts()).toEqual(['内容过长'])
     expect(input.value).toBe('长文')
+    expect(wrapper.findComponent(CommentSheet).props('shown')).toBe(true)
     await sendFromSheet()
     expect(sentTo('/api/dy/addKComments').map((data) => data?.pid)).toEqual([1, 1])
   })
