@@ -147,13 +147,14 @@ describe('goods detail', () => {
     expect(rows.map((row) => row.find('.goods-comment__praise').attributes('aria-pressed'))).toEqual(['true', 'false'])
   })
 
-  it('likes through the server: its msg as a toast, then the reloaded state', async () => {
+  it('likes through the server: the reloaded state, then its msg as a toast that no loading replaces', async () => {
     const { wrapper } = await openGoods()
     comments = [comment(1), comment(2, { praise: 1 })]
     await wrapper.findAll('.goods-comment__praise')[1].trigger('click')
     await flushPromises()
     expect(sentTo('/api/dy/postPraise')).toEqual([{ id: 2 }])
     expect(memory.toasts()).toEqual(['点赞成功'])
+    expect(memory.feedbackEvents.at(-1)).toEqual({ kind: 'toast', options: { title: '点赞成功', icon: 'none' } })
     expect(wrapper.findAll('.goods-comment__praise').map((button) => button.attributes('aria-pressed'))).toEqual(['false', 'true'])
   })
 
