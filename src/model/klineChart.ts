@@ -21,9 +21,10 @@ export function klineChartOption({ labels, volumes, prices }: KlineSeries): ECha
     animationDuration: 1000,
     animationEasing: 'cubicOut',
     legend: { top: 0, left: 'center', data: ['成交数量', '成交均价'] },
-    grid: { top: 40, left: 10, right: 10, bottom: 10 },
+    // Axis labels stay inside the grid's margins, and the outermost times are anchored inward, so no text meets the screen's edge.
+    grid: { top: 40, left: 12, right: 12, bottom: 12, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     tooltip: { trigger: 'axis', showContent: false, axisPointer: { type: 'line', axis: 'y', label: { show: true } } },
-    xAxis: { type: 'category', data: labels, boundaryGap: false, splitLine: { show: false }, axisLabel: { fontSize: 10 } },
+    xAxis: { type: 'category', data: labels, boundaryGap: false, splitLine: { show: false }, axisLabel: { fontSize: 10, alignMinLabel: 'left', alignMaxLabel: 'right' } },
     yAxis: [
       { type: 'value', min: 0, splitNumber: 5, splitLine: dashedGrid },
       { type: 'value', name: '元', min: 0, splitNumber: 5, splitLine: dashedGrid, axisLabel: { formatter: (value: number) => value.toFixed(2) } },

@@ -5,6 +5,7 @@ import { sentTo, sendFromSheet } from '@/test/communityFixtures'
 import { deferred, type Deferred } from '@/test/deferred'
 import { navigations } from '@/platform/pageStack'
 import type { GoodsComment, KlinePoint } from '@/model/market'
+import { CommentSheet } from '@/components/commentSheet'
 import Kline from './index.vue'
 
 interface FakeChart {
@@ -146,13 +147,14 @@ describe('goods detail', () => {
     expect(rows.map((row) => row.find('.goods-comment__praise').attributes('aria-pressed'))).toEqual(['true', 'false'])
   })
 
-  it('likes through the server: its msg as a toast, then the reloaded state', async () => {
+  it('likes through the server: the reloaded state, then its msg as a toast that no loading replaces', async () => {
     const { wrapper } = await openGoods()
     comments = [comment(1), comment(2, { praise: 1 })]
     await wrapper.findAll('.goods-comment__praise')[1].trigger('click')
     await flushPromises()
     expect(sentTo('/api/dy/postPraise')).toEqual([{ id: 2 }])
     expect(memory.toasts()).toEqual(['点赞成功'])
+    expect(memory.feedbackEvents.at(-1)).toEqual({ kind: 'toast', options: { title: '点赞成功', icon: 'none' } })
     expect(wrapper.findAll('.goods-comment__praise').map((button) => button.attributes('aria-pressed'))).toEqual(['false', 'true'])
   })
 
@@ -166,6 +168,7 @@ describe('goods detail', () => {
     const input = await sendFromSheet('同意')
     expect(sentTo('/api/dy/addKComments')).toEqual([{ pid: 2, coin_name: '王者荣耀-账号', comments: '同意' }])
     expect(input.value).toBe('')
+    expect(wrapper.findComponent(CommentSheet).props('shown')).toBe(false)
     expect(sentTo('/api/dy/getCommentsWithReplies')).toHaveLength(2)
 
     await wrapper.findAll('.goods-comment__reply')[0].trigger('click')
@@ -186,6 +189,7 @@ describe('goods detail', () => {
     const input = await sendFromSheet('长文')
     expect(memory.toasts()).toEqual(['内容过长'])
     expect(input.value).toBe('长文')
+    expect(wrapper.findComponent(CommentSheet).props('shown')).toBe(true)
     await sendFromSheet()
     expect(sentTo('/api/dy/addKComments').map((data) => data?.pid)).toEqual([1, 1])
   })

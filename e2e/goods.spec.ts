@@ -1,0 +1,270 @@
+import fs from 'node:fs'
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { demoPassword, logIn } from './helpers'
+
+// The phone shows the server's time texts and bucket starts on its own clock: the sandbox's zone.
+test.use({ timezoneId: 'Asia/Shanghai' })
+
+const vipBuyer = '13800000002'
+const plainUser = '13800000001'
+const goldMerchant = '13800000003'
+const goodsName = '王者荣耀-点券'
+const timeLabel = /^\d\d\/\d\d \d\d:\d\d$/
+
+interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+interface ChartPoint {
+  time_interval: number
+  average_price: number
+  volume: number
+}
+
+interface NewsPage {
+  data: { title: string }[]
+  next_page_url: string
+  total: number
+}
+
+/** Signs in through the API and answers POSTs as that user, failing on any refusal. */
+async function apiUser(request: APIRequestContext, phone: string) {
+  const login = (await (await request.post('/api/common/user/login', { data: { account: phone, password: demoPassword } })).json()) as Envelope<{ token: string }>
+  const headers = { authorization: `Bearer ${login.data.token}` }
+  return {
+    async post<T>(path: string, data: object): Promise<T> {
+      const reply = (await (await request.post(path, { headers, data })).json()) as Envelope<T>
+      expect(reply, path).toMatchObject({ code: 0 })
+      return reply.data
+    },
+    async get<T>(path: string): Promise<T> {
+      const reply = (await (await request.get(path, { headers })).json()) as Envelope<T>
+      expect(reply, path).toMatchObject({ code: 0 })
+      return reply.data
+    },
+    async upload(path: string, file: string): Promise<string> {
+      const multipart = { image: { name: 'proof.png', mimeType: 'image/png', buffer: fs.readFileSync(file) } }
+      const reply = (await (await request.post(path, { headers, multipart })).json()) as Envelope<{ url: string }>
+      expect(reply, path).toMatchObject({ code: 0 })
+      return reply.data.url
+    },
+  }
+}
+
+async function signedIn(browser: Browser, phone: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage()
+  await logIn(page, phone)
+  return page
+}
+
+function goodsDetail(page: Page): Locator {
+  return page.locator('[data-page="pages/Kline/index"]')
+}
+
+/** The time labels the chart draws under its points, left to right. */
+async function chartLabels(page: Page): Promise<string[]> {
+  const texts = await goodsDetail(page).locator('[data-testid="kline-chart"] svg text').allTextContents()
+  return texts.filter((text) => timeLabel.test(text))
+}
+
+async function openGoodsFromHome(page: Page): Promise<Locator> {
+  await page.locator('[data-page="pages/index/index"] .home__row', { hasText: goodsName }).click()
+  const detail = goodsDetail(page)
+  await expect(detail.locator('.kline__name')).toHaveText(goodsName)
+  return detail
+}
+
+/** The home table's "成交量" for the goods, as a number. */
+async function homeVolume(page: Page): Promise<number> {
+  const cell = page.locator('[data-page="pages/index/index"] .home__row', { hasText: goodsName }).locator('.home__cell').nth(1)
+  await expect(cell).toHaveText(/\d/)
+  return Number((await cell.innerText()).replace(/\D/g, ''))
+}
+
+/** A bucket start on the sandbox zone's clock, as the chart labels it. */
+function bucketLabel(start: number): string {
+  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).formatToParts(start)
+  const part = (type: string) => parts.find((candidate) => candidate.type === type)?.value
+  return `${part('month')}/${part('day')} ${part('hour')}:${part('minute')}`
+}
+
+test('a goods opens from the home table and draws both series over the five periods', async ({ page }) => {
+  await logIn(page, vipBuyer)
+  const detail = await openGoodsFromHome(page)
+  await expect(detail.locator('.kline__average')).toHaveText(/^均价:￥ \d+\.\d{2}$/)
+  const chart = detail.locator('[data-testid="kline-chart"] svg')
+  // The label of each period's buckets: minutes on the five, whole hours, then local midnights.
+  const periods: [string, RegExp][] = [
+    ['5分', /^\d\d\/\d\d \d\d:\d[05]$/],
+    ['1小时', /^\d\d\/\d\d \d\d:00$/],
+    ['1日', /^\d\d\/\d\d 00:00$/],
+    ['7日', /^\d\d\/\d\d 00:00$/],
+    ['1月', /^\d\d\/01 00:00$/],
+  ]
+  let previous: string[] = []
+  for (const [label, bucket] of periods) {
+    await test.step(label, async () => {
+      await detail.locator('.kline__period', { hasText: label }).click()
+      await expect(detail.locator('.kline__period--selected')).toHaveText(label)
+      await expect.poll(async () => JSON.stringify(await chartLabels(page))).not.toBe(JSON.stringify(previous))
+      const labels = await chartLabels(page)
+      expect(labels).toHaveLength(4)
+      for (const text of labels) expect(text).toMatch(bucket)
+      // One open circle per point of each series in the four-point window (the legend's circles are not scaled).
+      for (const colour of ['#48dfb2', '#3463dc']) await expect(chart.locator(`path[fill="#fff"][stroke="${colour}"][transform^="matrix"]`)).toHaveCount(4)
+      for (const text of ['成交数量', '成交均价', '元', '0.00']) await expect(chart.locator('text', { hasText: new RegExp(`^${text}$`) }).first()).toBeVisible()
+      previous = labels
+    })
+  }
+})
+
+test('comments and replies on a goods, with likes seen only by the user who gave them', async ({ browser }) => {
+  const author = await signedIn(browser, vipBuyer)
+  const detail = await openGoodsFromHome(author)
+  const text = `这个价格合适吗 ${Date.now()}`
+  const sheet = author.locator('.comment-sheet')
+
+  await detail.locator('.kline__comment').click()
+  await sheet.locator('input').fill(text)
+  await sheet.getByText('发送').click()
+  const comment = detail.locator('.goods-comment', { has: author.locator('.goods-comment__text', { hasText: text }) })
+  await expect(comment.locator('.goods-comment__name')).toHaveText('VIP买家')
+  await expect(detail.locator('.goods-comment').first()).toContainText(text)
+
+  await comment.locator('.goods-comment__reply').click()
+  await sheet.locator('input').fill('补充：已经成交了')
+  await sheet.getByText('发送').click()
+  await expect(comment.locator('.goods-comment__sub')).toHaveText(['VIP买家:补充：已经成交了'])
+
+  const liker = await signedIn(browser, plainUser)
+  const likerView = await openGoodsFromHome(liker)
+  const likedComment = likerView.locator('.goods-comment', { has: liker.locator('.goods-comment__text', { hasText: text }) })
+  await expect(likedComment.locator('.goods-comment__praise')).toHaveAttribute('aria-pressed', 'false')
+  await likedComment.locator('.goods-comment__praise').click()
+  await expect(liker.getByText('点赞成功')).toBeVisible()
+  await expect(likedComment.locator('.goods-comment__praise')).toHaveAttribute('aria-pressed', 'true')
+
+  // The author opens the goods again and sees the comment unliked by them.
+  await author.reload()
+  await expect(comment.locator('.goods-comment__sub')).toHaveText(['VIP买家:补充：已经成交了'])
+  await expect(comment.locator('.goods-comment__praise')).toHaveAttribute('aria-pressed', 'false')
+})
+
+test('a completed order joins the newest 5分 bucket and the home volume', async ({ page, request }) => {
+  const buyer = await apiUser(request, vipBuyer)
+  const merchant = await apiUser(request, goldMerchant)
+  const newestBucket = async () => (await buyer.post<ChartPoint[]>('/api/dy/getKValueInfo', { coin_name: goodsName, type: 5 })).at(-1)
+
+  await logIn(page, vipBuyer)
+  const volumeBefore = await homeVolume(page)
+  const bucketBefore = await newestBucket()
+
+  const listing = await buyer.get<{ data: { id: number; user: { username: string } }[] }>(
+    `/api/c2c/tradingEntrusts?side=2&pay_type=all&virtual_coin=${encodeURIComponent(goodsName)}`,
+  )
+  const entrust = listing.data.find((row) => row.user.username === '金牌商家')
+  const amount = 123
+  const { id: orderId } = await buyer.post<{ id: number }>('/api/c2c/storeOrder', { entrust_id: entrust?.id, pay_type: 'alipay', amount })
+  const proof = 'sandbox/assets/banner_safety.png'
+  await merchant.post('/api/c2c/admitOrder', { order_id: orderId })
+  await buyer.post('/api/c2c/confirmPaidOrder', { order_id: orderId, delivery_information: 'QQ 10086', paid_img: await buyer.upload('/api/user/uploadImg', proof) })
+  await merchant.post('/api/c2c/confirmPaidAndShippedOrder', { order_id: orderId, shipped_img: await merchant.upload('/api/user/uploadImg', proof) })
+  const completedBy = Date.now()
+  await buyer.post('/api/c2c/confirmReceivedOrder', { order_id: orderId })
+
+  const bucketAfter = await newestBucket()
+  expect(bucketAfter?.time_interval).toBeLessThanOrEqual(completedBy)
+  expect(completedBy - (bucketAfter?.time_interval ?? 0)).toBeLessThan(5 * 60_000 + 2_000)
+  const sameBucket = bucketAfter?.time_interval === bucketBefore?.time_interval
+  expect(bucketAfter?.volume).toBe((sameBucket ? (bucketBefore?.volume ?? 0) : 0) + amount)
+
+  // The home table is read once per start: a fresh start shows the new volume.
+  await page.reload()
+  expect(await homeVolume(page)).toBe(volumeBefore + amount)
+  await openGoodsFromHome(page)
+  await expect.poll(async () => (await chartLabels(page)).at(-1)).toBe(bucketLabel(bucketAfter?.time_interval ?? 0))
+})
+
+test.describe('the news tab', () => {
+  async function newsTab(page: Page): Promise<Locator> {
+    await page.locator('.tab-bar__item', { hasText: '资讯' }).click()
+    const news = page.locator('[data-page="pages/message/index"]')
+    await expect(news).toBeVisible()
+    return news
+  }
+
+  /** Every title of "公告中心", newest first, read page by page through the API. */
+  async function noticeTitles(request: APIRequestContext): Promise<string[]> {
+    const reader = await apiUser(request, vipBuyer)
+    const titles: string[] = []
+    for (let page = 1; ; page += 1) {
+      const reply = await reader.post<NewsPage>('/api/dy/information', { type: 3, page })
+      titles.push(...reply.data.map((row) => row.title))
+      if (!reply.next_page_url) return titles
+    }
+  }
+
+  test('"公告中心" pages to its end and then asks for nothing more', async ({ page, request }) => {
+    const expected = await noticeTitles(request)
+    expect(expected.length).toBeGreaterThan(10)
+    await logIn(page, vipBuyer)
+    const news = await newsTab(page)
+    await expect(news.locator('.news__row').first()).toBeVisible()
+    await news.getByRole('tab', { name: '公告中心' }).click()
+    const titles = news.locator('.news__title')
+    await expect(titles.first()).toHaveText(expected[0])
+
+    const pagesAsked: number[] = []
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/api/dy/information')) pagesAsked.push(Number(sent.postDataJSON()?.page))
+    })
+    const scroller = news.locator('.page-frame__body')
+    const toBottom = () => scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+    await expect(async () => {
+      await toBottom()
+      await expect(titles).toHaveText(expected, { timeout: 1000 })
+    }).toPass()
+    const asked = pagesAsked.length
+    await scroller.evaluate((element) => element.scrollTo(0, 0))
+    await toBottom()
+    await page.waitForTimeout(500)
+    expect(pagesAsked).toHaveLength(asked)
+  })
+
+  test('a tap on a home notice opens it, and the news tab then comes up on "公告中心"', async ({ page, request }) => {
+    const expected = await noticeTitles(request)
+    await logIn(page, vipBuyer)
+    const strip = page.locator('[data-page="pages/index/index"] .home__notices')
+    await expect(strip.locator('.home__notice').first()).toHaveText(/\S/)
+    await strip.click()
+    const article = page.locator('[data-page="pages/message/detail"]')
+    await expect(article.locator('.article__title')).toHaveText(new RegExp(expected.map((title) => title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')))
+    await page.goBack()
+
+    // The first visit of the tab, so nothing of another category was ever loaded.
+    const news = await newsTab(page)
+    await expect(news.getByRole('tab', { selected: true })).toHaveText('公告中心')
+    await expect(news.locator('.news__title')).toHaveText(expected.slice(0, 10))
+  })
+
+  test('an article cannot restyle the app or run its script', async ({ page }) => {
+    await logIn(page, vipBuyer)
+    const news = await newsTab(page)
+    await news.locator('.news__row', { hasText: '【排版示例】活动页样式预览' }).click()
+    const article = page.locator('[data-page="pages/message/detail"]')
+    const paragraph = article.getByText('本文用于预览活动页的排版效果。')
+    await expect(paragraph).toBeVisible()
+    await expect(article.getByText('正文到此结束。')).toBeVisible()
+    expect(await paragraph.evaluate((element) => getComputedStyle(element).color)).not.toBe('rgb(0, 255, 0)')
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 0, 0)')
+    expect(await page.evaluate(() => document.body.getAttribute('data-article-script'))).toBeNull()
+
+    await page.goBack()
+    const tabBar = page.locator('.tab-bar')
+    await expect(tabBar).toBeVisible()
+    expect(await tabBar.evaluate((element) => getComputedStyle(element).backgroundColor)).not.toBe('rgb(255, 0, 0)')
+    expect(await news.locator('.news__title').first().evaluate((element) => getComputedStyle(element).color)).not.toBe('rgb(0, 255, 0)')
+  })
+})
