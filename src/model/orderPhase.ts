@@ -60,31 +60,21 @@ export function typeLabel(direction: Direction | null, side: OrderSide): string 
   return readerBuys ? '购买' : '出售'
 }
 
-const screenTitles: Record<OrderSide, Partial<Record<OrderPhase, ByDirection>>> = {
-  user: {
-    awaitingAcceptance: same('订单已生成，等待商家接单...'),
-    firstStepDue: { 1: '', 2: '等待卖家发货' },
-    firstStepDone: { 1: '买家已付款，等待商家发货', 2: '卖家已发货，等待商家付款' },
-    secondStepDone: { 1: '商家已发货，等待确认收货', 2: '商家已付款，等待确认收款' },
-    completed: same('交易完成'),
-    inAppeal: same('申诉中'),
-    cancelled: same('已取消'),
-  },
-  merchant: {
-    awaitingAcceptance: same('订单已生成，等待商家接单...'),
-    firstStepDue: { 1: '等待买家付款', 2: '等待卖家发货' },
-    firstStepDone: { 1: '买家已付款，等待商家发货', 2: '卖家已发货，等待商家付款' },
-    secondStepDone: { 1: '商家已发货，等待确认收货', 2: '商家已付款，等待确认收款' },
-    completed: same('交易完成'),
-    inAppeal: same('申诉中'),
-    cancelled: same('已取消'),
-  },
+// Both sides read the same titles; only the paying user's is replaced, by where to pay.
+const screenTitles: Partial<Record<OrderPhase, ByDirection>> = {
+  awaitingAcceptance: same('订单已生成，等待商家接单...'),
+  firstStepDue: { 1: '等待买家付款', 2: '等待卖家发货' },
+  firstStepDone: { 1: '买家已付款，等待商家发货', 2: '卖家已发货，等待商家付款' },
+  secondStepDone: { 1: '商家已发货，等待确认收货', 2: '商家已付款，等待确认收款' },
+  completed: same('交易完成'),
+  inAppeal: same('申诉中'),
+  cancelled: same('已取消'),
 }
 
 /** The title of an order screen; the buyer who must pay is told where to ("打开 支付宝 转账"). */
 export function screenTitle(phase: OrderPhase | null, direction: Direction | null, side: OrderSide, payTypeText = ''): string {
   if (side === 'user' && phase === 'firstStepDue' && direction === 1) return `打开 ${payTypeText} 转账`
-  return pick(screenTitles[side], phase, direction)
+  return pick(screenTitles, phase, direction)
 }
 
 const userCountdownLabels: Partial<Record<OrderPhase, ByDirection>> = {
@@ -113,24 +103,27 @@ export function merchantCountdownLabels(status: Id, delivery: Id, direction: Dir
   return labels
 }
 
+// The phases past every step read alike on both sides.
+const endedListTexts: Partial<Record<OrderPhase, ByDirection>> = {
+  completed: same('已完成'),
+  inAppeal: same('申诉中'),
+  cancelled: same('已取消'),
+}
+
 const listStatusTexts: Record<OrderSide, Partial<Record<OrderPhase, ByDirection>>> = {
   user: {
     awaitingAcceptance: same('等待商家接单'),
     firstStepDue: { 1: '剩余支付时间', 2: '剩余发货时间' },
     firstStepDone: { 1: '等待商家发货', 2: '等待商家付款' },
     secondStepDone: { 1: '确认收货时间', 2: '确认收款时间' },
-    completed: same('已完成'),
-    inAppeal: same('申诉中'),
-    cancelled: same('已取消'),
+    ...endedListTexts,
   },
   merchant: {
     awaitingAcceptance: same('剩余接单时间'),
     firstStepDue: { 1: '等待买家付款', 2: '等待买家发货' },
     firstStepDone: { 1: '买家已付款剩余发货时间', 2: '卖家已发货剩余付款时间' },
     secondStepDone: { 1: '等待买家确认收货', 2: '等待卖家确认收款' },
-    completed: same('已完成'),
-    inAppeal: same('申诉中'),
-    cancelled: same('已取消'),
+    ...endedListTexts,
   },
 }
 

@@ -7,32 +7,14 @@ import { mountOnPage } from '@/test/pageHost'
 import { createPageHooks, runHooks } from '@/platform/lifecycle'
 import { h } from 'vue'
 import type { Order } from '@/model/order'
+import { orderFixture } from '@/test/orderFixtures'
 import MercStatus from './index.vue'
 
 const now = new Date(2024, 4, 2, 12, 0, 0)
 
+/** The fixture order, placed an hour ago by VIP买家 (user 72) and awaiting the merchant. */
 function order(fields: Partial<Order> = {}): Order {
-  return {
-    id: 31,
-    order_sn: 'C2C202405020001',
-    trans_type: 1,
-    status: -1,
-    delivery: 1,
-    coin_name: '王者荣耀-点券',
-    price: 3.5,
-    amount: 3,
-    money: '10.50',
-    created_at: '2024-05-02 11:00:00',
-    overed_time: 540,
-    pay_type: 'alipay',
-    seller_payments: { real_name: '张三', pay_type: 'alipay', pay_type_text: '支付宝', card_no: 'zs@alipay', code_img: 'http://host/uploads/qr.png', open_bank: '' },
-    delivery_information: '',
-    paid_img: '',
-    shipped_img: '',
-    appeal_info: null,
-    other_info: { user_id: 72, username: 'VIP买家', avatar: '' },
-    ...fields,
-  }
+  return orderFixture(-1, 1, { id: 31, created_at: '2024-05-02 11:00:00', overed_time: 540, other_info: { user_id: 72, username: 'VIP买家', avatar: '' }, ...fields })
 }
 
 const requestsTo = (path: string) => memory.requests.filter((request) => request.url.endsWith(path))
