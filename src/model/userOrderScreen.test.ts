@@ -39,10 +39,9 @@ describe("the placing user's order screen", () => {
     expect(buttons(userOrderView(order(3, 3, { created_at: '2024-03-06 12:00:00' }), now))).toBe('申诉')
   })
 
-  it('names the reader’s direction, the brand, the badge and the appeal reason', () => {
-    const view = userOrderView(order(4, 2, { trans_type: 2, pay_type: 'bank_card', appeal_info: { title: '商家超时未处理', describe: '', image: '', file_url: '', created_at: '' } }), now)
-    expect([view.typeLabel, view.brand, view.payTypeBadge, view.total, view.appealReason]).toEqual(['出售', '王者荣耀', '银行卡', '10.50', '商家超时未处理'])
-    expect(userOrderView(order(1, 1, { pay_type: 'cash' }), now).payTypeBadge).toBe('')
+  it('names the reader’s direction and the brand', () => {
+    const view = userOrderView(order(4, 2, { trans_type: 2 }), now)
+    expect([view.typeLabel, view.brand]).toEqual(['出售', '王者荣耀'])
   })
 
   it('knows a refusal by status 5, as a number or as text', () => {

@@ -1,7 +1,6 @@
 import type { Id } from './envelope'
 import type { Order } from './order'
-import { directionOf, isCross, orderPhase, orderTotalText, screenTitle, typeLabel, userCountdownLabel, type Direction, type OrderPhase } from './orderPhase'
-import { payTypeText } from './payType'
+import { directionOf, isCross, orderPhase, screenTitle, typeLabel, userCountdownLabel, type Direction, type OrderPhase } from './orderPhase'
 import { goodsBrandText } from './tradingFilters'
 
 // What the placing user's order screen draws for one read of the order.
@@ -22,14 +21,10 @@ export interface UserOrderView {
   typeLabel: string
   /** The goods' brand, which names the platform of the receiving ID. */
   brand: string
-  total: string
-  payTypeBadge: string
   showOrderCard: boolean
   showSteps: boolean
   showSummary: boolean
   canCancel: boolean
-  /** The appeal's reason; empty when the order carries no appeal with a title. */
-  appealReason: string
   buttons: UserOrderButton[]
 }
 
@@ -65,14 +60,11 @@ export function userOrderView(order: Order, now: number): UserOrderView {
     countdownLabel: userCountdownLabel(phase, direction),
     typeLabel: typeLabel(direction, 'user'),
     brand: goodsBrandText(order.coin_name ?? ''),
-    total: orderTotalText(order.price, order.amount),
-    payTypeBadge: payTypeText(order.pay_type),
     showOrderCard: status === -1,
     showSteps: firstStepDue,
     // An order awaiting acceptance whose goods are not at 1 shows the card and the summary together.
     showSummary: !firstStepDue && (delivery !== 1 || (status === 2 && delivery === 1) || status === 0 || status === 5),
     canCancel: phase === 'awaitingAcceptance' || phase === 'firstStepDue',
-    appealReason: order.appeal_info?.title ?? '',
     buttons: bottomButtons(phase, direction, !isCross(order.created_at, now)),
   }
 }
