@@ -43,6 +43,8 @@ export interface CountdownTiming {
   /** 1 s intervals alive after the back arrow has left the screen. */
   intervalsLeft: number
   taskMsPerSecondAfterLeaving: number
+  /** The 3 s after that: the screen's teardown is over, so only what it left keeps running. */
+  taskMsPerSecondLater: number
 }
 
 /** Rows in every counting phase, on both sides, with different times left. */
@@ -181,6 +183,7 @@ export async function measureCountdowns(page: Page, appUrl: string, seconds: num
     [...(window as unknown as { __countdownBench: Probe }).__countdownBench.live.values()].filter((delay) => delay === 1000).length,
   )
   const after = await sample(page, read, 3)
+  const later = await sample(page, read, 3)
 
   return {
     seconds,
@@ -194,6 +197,7 @@ export async function measureCountdowns(page: Page, appUrl: string, seconds: num
     idleTaskMsPerSecond: idle.task,
     intervalsLeft,
     taskMsPerSecondAfterLeaving: after.task,
+    taskMsPerSecondLater: later.task,
   }
 }
 
