@@ -4,6 +4,9 @@
  *
  *   npm run build && npx tsx e2e/bench/countdowns.bench.ts [app url] [seconds]
  *
+ * The list draws only the rows near the screen, so the figures are taken at its top and again
+ * half way down. ROWS=n changes the number of rows (ROWS=1 shows what one live row costs).
+ *
  * Without a url it starts the sandbox on E2E_PORT (default 8212) with a throw-away data folder.
  * Every /api call is answered by the browser's route interception (the 500 rows included), so
  * the figures depend on the client alone. Chromium's own counters (CDP Performance.getMetrics)
@@ -20,14 +23,18 @@ import { chromiumPath } from './conversationList.bench'
 
 const listPage = 'pages/mine/order/index'
 const readerId = 7
-const rowCount = 500
+const rowCount = Number(process.env.ROWS || 500)
 
 export interface CountdownTiming {
   seconds: number
+  /** Rows in the document while the list shows its first screen. */
+  drawnRows: number
   /** Chromium's main-thread task time per second, rows on screen and ticking. */
   taskMsPerTick: number
   scriptMsPerTick: number
   styleAndLayoutMsPerTick: number
+  /** The same, scrolled half way down the list. */
+  scrolledTaskMsPerTick: number
   /** The ticker callback and the render it queues, per tick, median and worst. */
   tickerMedianMs: number
   tickerWorstMs: number
@@ -36,6 +43,8 @@ export interface CountdownTiming {
   /** 1 s intervals alive after the back arrow has left the screen. */
   intervalsLeft: number
   taskMsPerSecondAfterLeaving: number
+  /** The 3 s after that: the screen's teardown is over, so only what it left keeps running. */
+  taskMsPerSecondLater: number
 }
 
 /** Rows in every counting phase, on both sides, with different times left. */
@@ -154,12 +163,18 @@ export async function measureCountdowns(page: Page, appUrl: string, seconds: num
 
   state.rows = fakeRows(rowCount)
   await screen.getByRole('tab', { name: '未完成' }).tap()
-  await page.waitForFunction((count) => document.querySelectorAll('.order-row .count-down').length === count, rowCount)
+  // The list draws only the rows near the screen; the rest stand in as height.
+  await page.locator('.order-row .count-down').first().waitFor()
   await page.waitForTimeout(1500)
+  const drawnRows = await page.locator('.order-row').count()
   if (screenshot) await page.screenshot({ path: screenshot })
   await page.evaluate(() => ((window as unknown as { __countdownBench: Probe }).__countdownBench.tickerMs = []))
   const ticking = await sample(page, read, seconds)
   const tickerMs = await page.evaluate(() => (window as unknown as { __countdownBench: Probe }).__countdownBench.tickerMs)
+  // Half way down, where the list draws rows above the screen as well as below.
+  await screen.locator('.page-frame__body').evaluate((body) => (body.scrollTop = body.scrollHeight / 2))
+  await page.waitForTimeout(1500)
+  const scrolled = await sample(page, read, seconds)
 
   await screen.locator('.van-nav-bar__left').tap()
   await page.locator('[data-page="pages/mine/index"]').waitFor()
@@ -168,17 +183,21 @@ export async function measureCountdowns(page: Page, appUrl: string, seconds: num
     [...(window as unknown as { __countdownBench: Probe }).__countdownBench.live.values()].filter((delay) => delay === 1000).length,
   )
   const after = await sample(page, read, 3)
+  const later = await sample(page, read, 3)
 
   return {
     seconds,
+    drawnRows,
     taskMsPerTick: ticking.task,
     scriptMsPerTick: ticking.script,
     styleAndLayoutMsPerTick: ticking.styleAndLayout,
+    scrolledTaskMsPerTick: scrolled.task,
     tickerMedianMs: median(tickerMs),
     tickerWorstMs: Math.max(...tickerMs),
     idleTaskMsPerSecond: idle.task,
     intervalsLeft,
     taskMsPerSecondAfterLeaving: after.task,
+    taskMsPerSecondLater: later.task,
   }
 }
 

@@ -79,6 +79,13 @@ describe('CountDown', () => {
     expect(text()).toBe('01 : 39')
   })
 
+  it('drawn after its read, counts from the read', async () => {
+    const wrapper = mount(CountDown, { props: { time: 30, readAt: Date.now() - 4000, clockKey: 'orderClock' } })
+    expect(wrapper.text()).toBe('00 : 26')
+    await wrapper.setProps({ readAt: Date.now() - 40_000 })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('does not act on its end while the clock key is not armed', async () => {
     setStorage('orderClock', false)
     const { ends, text } = mountCountDown(1)

@@ -4,6 +4,8 @@ export type ClockKey = 'orderClock' | 'stateClock' | 'statusClock'
 export interface CountDownProps {
   /** Seconds left, a number or digits. */
   time?: number | string
+  /** When `time` was read (ms since the epoch); a CountDown drawn later counts from then. Default: when it starts. */
+  readAt?: number
   /** Colour of the digits. */
   color?: string
   clockKey: ClockKey

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { mountPage, replyByPath, envelope } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
@@ -160,6 +161,34 @@ describe('my orders', () => {
     await page.hide()
     await vi.advanceTimersByTimeAsync(20_000)
     expect(asked).toHaveLength(3)
+  })
+
+  it('draws only the rows near the screen, mounts later ones on scrolling, and hears the end of rows not drawn', async () => {
+    const counting = (id: number) => orderRow(id, { overed_time: id === 40 ? 7 : 600 + id, user: { username: `对手${id}` } })
+    // The read after the end has no live row left.
+    serve(() => paged(Array.from({ length: 60 }, (_, index) => (asked.length === 1 ? counting(index + 1) : orderRow(index + 1, { status: 3, delivery: 3 })))))
+    const page = await mountOrders()
+    const drawn = () => page.wrapper.findAll('.order-row').map((row) => row.find('.order-row__counterpart').text().replace('交易对手昵称:', ''))
+    expect(drawn()[0]).toBe('对手1')
+    expect(drawn().length).toBeLessThan(20)
+    await vi.advanceTimersByTimeAsync(5000)
+
+    const scroller = document.documentElement
+    scroller.scrollTop = 1500
+    scroller.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(drawn()).not.toContain('对手1')
+    expect(drawn()).not.toContain('对手40')
+    // A row drawn late shows the time left since the read, not the time read.
+    const late = page.wrapper.findAll('.order-row').find((row) => row.text().includes('对手15'))
+    expect(late?.find('.order-row__head').text()).toContain('10 : 10秒')
+
+    // Row 40 runs out while not drawn: the list reloads all the same.
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(asked).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(0)
+    // Rows that leave, drawn or not, keep no timer.
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('switches to the Mine tab on the back arrow', async () => {
