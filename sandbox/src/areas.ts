@@ -3,9 +3,11 @@ import { accountRoutes, publicAccountRoutes } from './accounts/routes.js'
 import { communityRoutes } from './community/routes/index.js'
 import { developerRoutes } from './developer/routes.js'
 import { goodsRoutes } from './goods/routes.js'
+import { identityRoutes } from './identity/routes.js'
 import { imRoutes, publicImRoutes } from './im/routes.js'
 import { marketRoutes } from './market/routes.js'
 import { providerRoutes } from './providers/routes.js'
+import { rewardRoutes } from './rewards/routes.js'
 import { newsRoutes } from './news/routes.js'
 import { tradingRoutes } from './trading/routes/index.js'
 import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
@@ -14,7 +16,7 @@ import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
 const publicRoutes: FastifyPluginAsync[] = [publicAccountRoutes, developerRoutes, providerRoutes, publicImRoutes, publicUploadRoutes]
 
 /** Routes of a signed-in user; the scope below authenticates every one of them. */
-const signedInRoutes: FastifyPluginAsync[] = [accountRoutes, uploadRoutes, marketRoutes, goodsRoutes, newsRoutes, imRoutes, tradingRoutes, communityRoutes]
+const signedInRoutes: FastifyPluginAsync[] = [accountRoutes, uploadRoutes, marketRoutes, goodsRoutes, newsRoutes, imRoutes, tradingRoutes, communityRoutes, identityRoutes, rewardRoutes]
 
 /** Every area's routes. A route only reaches the public list by being written there. */
 export async function areaRoutes(app: FastifyInstance): Promise<void> {

@@ -272,8 +272,9 @@ describe('levels and plans on the clock', () => {
       user_auth_level: 4,
       vip_end_time: '2026-02-01 00:05:09',
     })
+    // The gold merchant has passed both checks (ID and face), so it reads as level 3.
     expect((await inject<Fields>(app, 'POST', '/api/user/security/home', {}, merchant)).data).toMatchObject({
-      user_auth_level: 1,
+      user_auth_level: 3,
       merchant: 1,
       merchant_level: 1,
       business_end_time: '2026-02-01 00:05:09',

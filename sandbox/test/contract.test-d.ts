@@ -11,7 +11,10 @@ import type { ImPushFrame, ImResult } from '../../contract/im/frames.js'
 import type { ImContentSchema, ImConversationSchema, ImHistorySchema, ImMessageSchema } from '../../contract/im/records.js'
 import type { Envelope } from '../../src/model/envelope.js'
 import type { ImContent, ImConversation, ImHistory, ImMessage, ImUserInfo, OwnImIdentity } from '../../src/model/im.js'
-import type { Agreements } from '../../src/model/accounts.js'
+import type { Agreements, FaceAuthTicket } from '../../src/model/accounts.js'
+import type { CheckinList } from '../../src/model/payments.js'
+import type { FaceAuthTicket as FaceAuthTicketSchema } from '../src/identity/schemas.js'
+import type { CheckinState, InvitePage } from '../src/rewards/schemas.js'
 import type { User } from '../../src/model/user.js'
 import type { LatestVersion } from '../../src/model/version.js'
 import type { Banner, Notice, TickerGroup } from '../../src/model/ticker.js'
@@ -105,3 +108,10 @@ expectTypeOf<Static<typeof GoodsCommentSchema>>().toExtend<GoodsComment>()
 expectTypeOf<Static<typeof OrderRecordSchema>>().toExtend<Order>()
 expectTypeOf<Static<typeof EntrustRecordSchema>>().toExtend<Entrust>()
 expectTypeOf<Static<typeof OrderRowSchema>>().toExtend<OrderRow>()
+
+// Identity: the ticket the face module is started with.
+expectTypeOf<Static<typeof FaceAuthTicketSchema>>().toExtend<FaceAuthTicket>()
+
+// Check-in state and the invitation records.
+expectTypeOf<Static<typeof CheckinState>>().toExtend<CheckinList>()
+expectTypeOf<Static<typeof InvitePage>>().toExtend<Paged<unknown>>()

@@ -26,6 +26,11 @@ const publicRoutes = new Set([
   'GET /sandbox/providers/oauth-weixin',
   'GET /sandbox/providers/oauth-weixin.js',
   'POST /sandbox/providers/oauth-weixin/grant',
+  'GET /sandbox/providers/face-check',
+  'GET /sandbox/providers/face-check.js',
+  'POST /sandbox/providers/face-check/result',
+  'GET /sandbox/service-chat',
+  'GET /sandbox/service-chat.js',
   // The relay checks its own token in the connect frame.
   'GET /im/ws',
   'GET /uploads/*',

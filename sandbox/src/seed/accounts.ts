@@ -55,7 +55,13 @@ export function demoAccounts(): DemoAccount[] {
   return [
     { phone: demoPhones.plain, username: '小明', role: '普通用户', inviteCode: 'DEMO01', extra: () => ({}) },
     { phone: demoPhones.vip, username: 'VIP买家', role: 'VIP会员', inviteCode: 'DEMO02', extra: (now) => ({ ...vip(now), real_name: '张伟' }) },
-    { phone: demoPhones.goldMerchant, username: '金牌商家', role: '商家', inviteCode: 'DEMO03', extra: (now) => ({ ...merchant(now), real_name: '王金明' }) },
+    {
+      phone: demoPhones.goldMerchant,
+      username: '金牌商家',
+      role: '商家',
+      inviteCode: 'DEMO03',
+      extra: (now) => ({ ...merchant(now), face_verified_at: monthAgo(now), real_name: '王金明' }),
+    },
     { phone: demoPhones.trustedMerchant, username: '诚信商家', role: '商家', inviteCode: 'DEMO04', extra: (now) => ({ ...merchant(now), real_name: '陈信和' }) },
   ]
 }

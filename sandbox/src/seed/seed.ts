@@ -7,6 +7,7 @@ import { seedGoodsComments } from './goodsComments.js'
 import { seedIm } from './im.js'
 import { seedMarket } from './market.js'
 import { seedNews } from './news.js'
+import { seedRewards } from './rewards.js'
 import { writeSeedPictures } from './pictures.js'
 import { seedTrading } from './trading.js'
 import { seedTradeHistory } from './tradeHistory.js'
@@ -17,6 +18,7 @@ export async function seedIfEmpty(db: Db, settings: Settings, now: number): Prom
   if (count > 0) return false
   const drawings = db.transaction(() => {
     seedAccounts(db, settings, now)
+    seedRewards(db, settings.timeZone, now)
     seedMarket(db, new Date(now))
     const tradingPictures = seedTrading(db, settings, now)
     seedTradeHistory(db, now)
