@@ -38,6 +38,16 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/mine/appeal/appeal': () => import('@/pages/mine/appeal/appeal.vue'),
   'pages/userState/index': () => import('@/pages/userState/index.vue'),
   'pages/trading/cancel/index': () => import('@/pages/trading/cancel/index.vue'),
+  'pages/mine/authen/index': () => import('@/pages/mine/authen/index.vue'),
+  'pages/mine/stand_card/index': () => import('@/pages/mine/stand_card/index.vue'),
+  'pages/mine/video/index': () => import('@/pages/mine/video/index.vue'),
+  'pages/mine/video/web-view': () => import('@/pages/mine/video/web-view.vue'),
+  'pages/mine/cardSuccessful/index': () => import('@/pages/mine/cardSuccessful/index.vue'),
+  'pages/mine/owner/index': () => import('@/pages/mine/owner/index.vue'),
+  'pages/mine/sign/index': () => import('@/pages/mine/sign/index.vue'),
+  'pages/mine/friends/index': () => import('@/pages/mine/friends/index.vue'),
+  'pages/mine/invite/index': () => import('@/pages/mine/invite/index.vue'),
+  'pages/mine/service/index': () => import('@/pages/mine/service/index.vue'),
 }
 
 /**

@@ -53,12 +53,6 @@ export interface PlanPayment {
   pay_body?: { data: WechatPayFields }
 }
 
-export interface CheckinList {
-  checked: unknown[]
-  unchecked: unknown[]
-  todayChecked: unknown
-}
-
 export interface BindUserRequest {
   invite_code: string
 }

@@ -15,6 +15,8 @@ import type {
 } from '@/model/accounts'
 import type { UserRecord } from '@/model/user'
 import type { HomeReply } from '@/model/home'
+import type { CheckinList } from '@/model/checkin'
+import type { InvitationRecord, InviterRank } from '@/model/invitation'
 import type { ImUserInfo, ImUserRequest, ImUsersInfoRequest, OwnImIdentity } from '@/model/im'
 import type { Banner, Notice, TickerGroup } from '@/model/ticker'
 import type {
@@ -48,7 +50,6 @@ import type {
 } from '@/model/trading'
 import type {
   BindUserRequest,
-  CheckinList,
   MarginApplyRequest,
   PayBusinessRequest,
   PaymentAccountFields,
@@ -108,10 +109,11 @@ export const Modified = post<PasswordRequest, null>('/api/user/updatePassword')
 export const bindPhone = post<PhoneCodeRequest, null>('/api/user/bindPhone')
 export const logoff = post<NoFields, null>('/api/user/logoff')
 export const validatePhoneCode = post<PhoneCodeRequest, unknown>('/api/user/validatePhoneCode')
-export const identifyAuth = post<IdentifyRequest, unknown[]>('/api/user/identifyAuth')
+/** `data[0]` 1 (number or text): passed; a refusal answers `code` 0 with [0]. */
+export const identifyAuth = post<IdentifyRequest, Array<number | string>>('/api/user/identifyAuth')
 export const faceAuth = post<FaceAuthRequest, FaceAuthTicket[]>('/api/user/faceAuth')
-export const faceAuthNotify = post<NoFields, unknown>('/api/user/faceAuthNotify')
-export const applyMerchant = post<NoFields, unknown>('/api/c2c/applyMerchant')
+export const faceAuthNotify = post<NoFields, null>('/api/user/faceAuthNotify')
+export const applyMerchant = post<NoFields, null>('/api/c2c/applyMerchant')
 export const getImUser = quietPost<ImUserRequest, OwnImIdentity | null>('/api/dy/getImUser')
 export const dyGetImUserInfo = post<ImUsersInfoRequest, ImUserInfo[]>('/api/dy/getImUsersInfo')
 export const dyGetImUserInfoQuiet = quietPost<ImUsersInfoRequest, ImUserInfo[]>('/api/dy/getImUsersInfo')
@@ -164,11 +166,11 @@ export const getVIPList = post<NoFields, unknown[]>('/api/dy/getRightsVIPList')
 export const BusinessList = post<NoFields, unknown[]>('/api/dy/getRightsBusinessList')
 export const payVIP = post<PayVipRequest, PlanPayment>('/api/dy/payVIP')
 export const Business = post<PayBusinessRequest, PlanPayment>('/api/dy/payBusiness')
-export const sign = post<NoFields, unknown>('/api/dy/checkins')
+export const sign = post<NoFields, null>('/api/dy/checkins')
 export const Attendance = post<NoFields, CheckinList>('/api/dy/getCheckinList')
-export const inviteList = get<NoFields, Paged<unknown>>('/api/c2c/inviteList')
-export const inviteRank = get<NoFields, unknown[]>('/api/c2c/inviteRank')
-export const bindUser = post<BindUserRequest, unknown>('/api/c2c/bindUser')
+export const inviteList = get<NoFields, Paged<InvitationRecord>>('/api/c2c/inviteList')
+export const inviteRank = get<NoFields, InviterRank[]>('/api/c2c/inviteRank')
+export const bindUser = post<BindUserRequest, null>('/api/c2c/bindUser')
 
 // Community and news
 export const getDynamicList = post<PostListRequest, Post[]>('/api/dy/getDynamicList')
