@@ -12,7 +12,7 @@ import type { ImContentSchema, ImConversationSchema, ImHistorySchema, ImMessageS
 import type { Envelope } from '../../src/model/envelope.js'
 import type { ImContent, ImConversation, ImHistory, ImMessage, ImUserInfo, OwnImIdentity } from '../../src/model/im.js'
 import type { Agreements, FaceAuthTicket } from '../../src/model/accounts.js'
-import type { CheckinList } from '../../src/model/payments.js'
+import type { CheckinList } from '../../src/model/checkin.js'
 import type { FaceAuthTicket as FaceAuthTicketSchema } from '../src/identity/schemas.js'
 import type { CheckinState, InvitePage } from '../src/rewards/schemas.js'
 import type { User } from '../../src/model/user.js'

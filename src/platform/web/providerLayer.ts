@@ -40,6 +40,8 @@ function buildLayer(url: string): { layer: HTMLElement; frame: HTMLIFrameElement
   const frame = document.createElement('iframe')
   frame.src = url
   frame.title = '第三方页面'
+  // The face check previews the camera; the page itself decides whether to ask.
+  frame.allow = 'camera'
   frame.style.cssText = 'flex:1;width:100%;border:0'
   layer.append(closeControl, frame)
   return { layer, frame, closeControl }
