@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { apiGet, currentRoute, drawnPictures, expectPicturesLoaded, screen, signedIn, toast, tokenOf } from './helpers'
 import {
   expectTicking,
@@ -68,8 +68,25 @@ async function openOffer(page: Page, side: '购买' | '出售'): Promise<Locator
   return placement
 }
 
+interface CompletedRow {
+  id: number
+  amount: number
+  coin_name: string
+  trans_type: number
+  other_user: { username: string } | null
+}
+
+/** The seed's completed purchase of 1000 点券 from the gold merchant, completed two and a half hours ago: young enough to appeal. */
+async function seededPurchase(request: APIRequestContext, token: string): Promise<CompletedRow | undefined> {
+  for (let page = 1; ; page += 1) {
+    const reply = await apiGet<{ data: CompletedRow[]; next_page_url: string | null }>(request, token, `/api/c2c/myOrders?status=complete&page=${page}`)
+    const found = reply.data.data.find((order) => order.coin_name === goods && order.trans_type === 1 && Number(order.amount) === 1000)
+    if (found || !reply.data.next_page_url) return found
+  }
+}
+
 /** Both sides see the finished order, and it is among the ended ones of both lists. */
-async function expectCompletedOnBothSides(buyer: Page, merchant: Page, orderId: number, amount: number): Promise<void> {
+async function expectCompletedOnBothSides(buyer: Page, merchant: Page, amount: number): Promise<void> {
   await expect(title(buyer, userOrderRoute)).toHaveText('交易完成')
   await expect(title(merchant, merchantOrderRoute)).toHaveText('交易完成', { timeout: 10_000 })
   for (const [page, counterpart] of [
@@ -80,7 +97,6 @@ async function expectCompletedOnBothSides(buyer: Page, merchant: Page, orderId: 
     await expect(orderRow(ended, counterpart, amount).locator('.order-row__state')).toHaveText('已完成')
     await expect(orderRow(await openOrderList(page, '未完成'), counterpart, amount)).toHaveCount(0)
   }
-  expect(orderId).toBeGreaterThan(0)
 }
 
 test('a whole purchase: the buyer pays with a proof, the merchant delivers with one, the buyer confirms', async ({ browser }) => {
@@ -132,7 +148,20 @@ test('a whole purchase: the buyer pays with a proof, the merchant delivers with 
     await button(buyer, userOrderRoute, '确认收货').click()
   })
 
-  await expectCompletedOnBothSides(buyer, merchant, orderId, amount)
+  await test.step('on each side 聊天 opens the chat with the other', async () => {
+    for (const [page, route] of [
+      [buyer, userOrderRoute],
+      [merchant, merchantOrderRoute],
+    ] as const) {
+      await expect(title(page, route)).toHaveText('交易完成', { timeout: 10_000 })
+      await screen(page, route).locator('button', { hasText: '聊天' }).click()
+      // The seed's conversation between the two.
+      await expect(screen(page, 'pages/mine/talk/index').getByText('已确认，感谢惠顾！')).toBeVisible()
+      await page.goBack()
+    }
+  })
+
+  await expectCompletedOnBothSides(buyer, merchant, amount)
   expect(await homeVolume(buyer)).toBe(volumeBefore + amount)
 })
 
@@ -176,7 +205,7 @@ test('a whole sale: the merchant accepts with its receiving ID, the user deliver
     await button(seller, userOrderRoute, '确认收款').click()
   })
 
-  await expectCompletedOnBothSides(seller, merchant, orderId, amount)
+  await expectCompletedOnBothSides(seller, merchant, amount)
 })
 
 test('a refused order, a cancelled one, and an appeal resolved by customer service', async ({ browser, request }) => {
@@ -224,13 +253,7 @@ test('a refused order, a cancelled one, and an appeal resolved by customer servi
   })
 
   await test.step('a completed order is appealed with a picture and a video, shows 申诉中 on both sides, and is resolved', async () => {
-    const completed = await apiGet<{ data: { id: number; amount: number; coin_name: string; trans_type: number }[] }>(
-      request,
-      await tokenOf(buyer),
-      '/api/c2c/myOrders?status=complete',
-    )
-    // The seed's purchase from the gold merchant, completed two and a half hours ago.
-    const seeded = completed.data.data.find((order) => order.coin_name === goods && order.trans_type === 1 && order.amount === 500)
+    const seeded = await seededPurchase(request, await tokenOf(buyer))
     expect(seeded).toBeDefined()
     const orderId = seeded?.id ?? 0
     await buyer.goto(`/#/${userOrderRoute}?order_id=${orderId}`)
