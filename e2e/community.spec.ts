@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { currentRoute, logIn } from './helpers'
+import { currentRoute, drawnPictures, expectPicturesLoaded, logIn, screen, toast } from './helpers'
 
 // 提瓦特旅行者 writes, 吃鸡小王子 reads: the seed has the reader following neither the author nor favouring the post.
 const authorPhone = '13800000014'
@@ -11,41 +11,10 @@ const postText = '三张新截图 <img src=x onerror=alert(1)>'
 // The sandbox writes its times in this zone; relative times are read in the browser's.
 test.use({ timezoneId: 'Asia/Shanghai' })
 
-function screen(page: Page, route: string): Locator {
-  return page.locator(`[data-page="${route}"]`).filter({ visible: true })
-}
-
-function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast').filter({ visible: true, hasText: text })
-}
 
 /** The visible card of the journey's post. */
 function ourCard(page: Page, route: string): Locator {
   return screen(page, route).locator('.post-card').filter({ has: page.locator('.post-card__content', { hasText: postText }) })
-}
-
-/** Three small distinct PNGs drawn by the browser itself. */
-async function drawnPictures(page: Page) {
-  const addresses = await page.evaluate(() =>
-    ['#e4572e', '#29a37a', '#3463dc'].map((colour) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 96
-      canvas.height = 96
-      const context = canvas.getContext('2d')
-      if (context) {
-        context.fillStyle = colour
-        context.fillRect(0, 0, 96, 96)
-      }
-      return canvas.toDataURL('image/png')
-    }),
-  )
-  return addresses.map((address, index) => ({ name: `picture${index + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(address.split(',')[1], 'base64') }))
-}
-
-/** Every picture inside has loaded: a missing upload or a refused address has no size. */
-async function expectPicturesLoaded(pictures: Locator, count: number) {
-  await expect(pictures).toHaveCount(count)
-  await expect.poll(() => pictures.evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length)).toBe(count)
 }
 
 async function openChatTab(page: Page): Promise<Locator> {
@@ -84,7 +53,7 @@ test('a post with three pictures: published in a topic, liked, commented, follow
   await publish.locator('.publish__text').fill(postText)
   const chooser = author.waitForEvent('filechooser')
   await publish.locator('.publish__pick').click()
-  await (await chooser).setFiles(await drawnPictures(author))
+  await (await chooser).setFiles(await drawnPictures(author, ['#e4572e', '#29a37a', '#3463dc']))
   await expect(toast(author, '上传成功')).toBeVisible()
   await expectPicturesLoaded(publish.locator('.picture-grid__picture'), 3)
   await publish.locator('.publish__send').click()

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 
 export const demoPassword = 'quenlo123'
 
@@ -28,4 +28,63 @@ export async function logIn(page: Page, phone: string, password = demoPassword):
   await login.getByText('同意Quenlo').click()
   await login.getByText('密码登录').click()
   await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+}
+
+/** A fresh browser context, logged in as the phone's demo user. */
+export async function signedIn(browser: Browser, phone: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage()
+  await logIn(page, phone)
+  return page
+}
+
+/** The visible page of a route; pages below the top stay mounted but hidden. */
+export function screen(page: Page, route: string): Locator {
+  return page.locator(`[data-page="${route}"]`).filter({ visible: true })
+}
+
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.van-toast').filter({ visible: true, hasText: text })
+}
+
+/** Small distinct PNGs drawn by the browser itself, one per colour, ready for a file chooser. */
+export async function drawnPictures(page: Page, colours: string[]) {
+  const addresses = await page.evaluate(
+    (fills) =>
+      fills.map((colour) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = 96
+        canvas.height = 96
+        const context = canvas.getContext('2d')
+        if (context) {
+          context.fillStyle = colour
+          context.fillRect(0, 0, 96, 96)
+        }
+        return canvas.toDataURL('image/png')
+      }),
+    colours,
+  )
+  return addresses.map((address, index) => ({ name: `picture${index + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(address.split(',')[1], 'base64') }))
+}
+
+/** Every picture inside has loaded: a missing upload or a refused address has no size. */
+export async function expectPicturesLoaded(pictures: Locator, count: number): Promise<void> {
+  await expect(pictures).toHaveCount(count)
+  await expect.poll(() => pictures.evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length)).toBe(count)
+}
+
+export interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** The session the page logged in with, for reading what a screen does not show through the API. */
+export async function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('quenlo:token') ?? '""') as string)
+}
+
+export async function apiGet<T>(request: APIRequestContext, token: string, url: string): Promise<Envelope<T>> {
+  const response = await request.get(url, { headers: { authorization: `Bearer ${token}` } })
+  expect(response.status()).toBe(200)
+  return (await response.json()) as Envelope<T>
 }

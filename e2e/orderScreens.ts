@@ -1,0 +1,91 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { apiGet, currentRoute, screen } from './helpers'
+
+export const vipBuyer = '13800000002'
+export const goldMerchant = '13800000003'
+
+export const userOrderRoute = 'pages/userState/index'
+export const merchantOrderRoute = 'pages/mercStatus/index'
+export const orderListRoute = 'pages/mine/order/index'
+
+function orderIdInRoute(route: string): number {
+  return Number(new URLSearchParams(route.split('?')[1]).get('order_id'))
+}
+
+/** Fills the placement screen and places the order; the new order's id from the order screen it lands on. */
+export async function placeOrder(page: Page, quantity: 'max' | string, payType: string): Promise<number> {
+  const placement = screen(page, 'pages/trading/detail/index')
+  if (quantity === 'max') await placement.locator('.placement__max').click()
+  else await placement.locator('.placement__quantity input').fill(quantity)
+  await placement.locator('.placement__pay-type').click()
+  await page.locator('.van-action-sheet__item', { hasText: payType }).click()
+  await expect(placement.locator('.placement__pay-type-text')).toHaveText(payType)
+  await placement.locator('.placement__submit').click()
+  await expect.poll(() => currentRoute(page)).toMatch(/^\/pages\/userState\/index\?order_id=\d+$/)
+  return orderIdInRoute(await currentRoute(page))
+}
+
+/** 我的订单, opened afresh on one of its tabs. */
+export async function openOrderList(page: Page, tab: '未完成' | '已结束'): Promise<Locator> {
+  await page.goto(`/#/${orderListRoute}`)
+  const list = screen(page, orderListRoute)
+  await list.locator('.my-orders__tab', { hasText: tab }).click()
+  return list
+}
+
+/** The list's row of the order with this counterpart and quantity (the journeys pick quantities nobody else uses). */
+export function orderRow(list: Locator, counterpart: string, amount: number): Locator {
+  return list
+    .locator('.order-row')
+    .filter({ hasText: `交易对手昵称:${counterpart}` })
+    .filter({ has: list.page().locator('.order-row__figure-column', { hasText: new RegExp(`数量 ${amount} `) }) })
+}
+
+/** Opens the order from its row; the screen must be the reader's side of that very order. */
+export async function openFromRow(page: Page, row: Locator, route: string, orderId: number): Promise<Locator> {
+  await row.click()
+  await expect.poll(() => currentRoute(page)).toBe(`/${route}?order_id=${orderId}`)
+  return screen(page, route)
+}
+
+/** The seconds a countdown shows, read off its text (mm:ss, hh:mm:ss or plain seconds). */
+export async function countdownSeconds(countdown: Locator): Promise<number> {
+  const text = (await countdown.innerText()).trim()
+  return text.split(':').reduce((total, part) => total * 60 + Number(part), 0)
+}
+
+/** The countdown is running: what it shows goes down. */
+export async function expectTicking(countdown: Locator): Promise<void> {
+  await expect(countdown).toBeVisible()
+  const first = await countdownSeconds(countdown)
+  expect(first).toBeGreaterThan(0)
+  await expect.poll(() => countdownSeconds(countdown), { timeout: 4000 }).toBeLessThan(first)
+}
+
+/**
+ * 诚信商家's two 王者荣耀 accounts, two at most per order: ordering both empties the entrust, so whether
+ * the quantity is back shows in the entrust's status (1 listed, 0 sold out). Opens its placement screen.
+ */
+export async function openAccountEntrust(page: Page, request: APIRequestContext, token: string): Promise<{ id: number; status: () => Promise<number> }> {
+  const listing = await apiGet<{ data: { id: number; max_num: number; user: { username: string } }[] }>(
+    request,
+    token,
+    `/api/c2c/tradingEntrusts?side=2&pay_type=all&virtual_coin=${encodeURIComponent('王者荣耀-账号')}`,
+  )
+  const entrust = listing.data.data.find((row) => row.user.username === '诚信商家')
+  expect(entrust?.max_num).toBe(2)
+  await page.goto(`/#/pages/trading/detail/index?id=${entrust?.id}`)
+  await expect(screen(page, 'pages/trading/detail/index').locator('.placement__title')).toHaveText('购买王者荣耀-账号')
+  const id = entrust?.id ?? 0
+  return { id, status: async () => (await apiGet<{ status: number }>(request, token, `/api/c2c/entrustDetail?entrust_id=${id}`)).data.status }
+}
+
+/** The placement screen of the entrust opened afresh offers its whole quantity again. */
+export async function expectWholeQuantityOffered(page: Page, entrustId: number, quantity: string): Promise<void> {
+  await page.goto(`/#/pages/trading/detail/index?id=${entrustId}`)
+  await page.reload()
+  const placement = screen(page, 'pages/trading/detail/index')
+  await placement.locator('.placement__max').click()
+  await expect(placement.locator('.placement__quantity input')).toHaveValue(quantity)
+  await expect(page.getByText('订单已下架')).toHaveCount(0)
+}
