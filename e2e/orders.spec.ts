@@ -136,7 +136,7 @@ test('a whole purchase: the buyer pays with a proof, the merchant delivers with 
     const screenOfMerchant = screen(merchant, merchantOrderRoute)
     await expectTicking(countdown(merchant, merchantOrderRoute))
     await expect(screenOfMerchant.getByText('52013147')).toBeVisible()
-    await expectProofShown(merchant, screenOfMerchant.locator('.order-block__link', { hasText: '查看凭证' }).first())
+    await expectProofShown(merchant, screenOfMerchant.locator('.proof-row__link', { hasText: '查看凭证' }).first())
     await uploadProof(merchant, screenOfMerchant.getByText('上传凭证(点击上传)'), '#29a37a')
     await button(merchant, merchantOrderRoute, '确认收款并发货').click()
     await expect(title(merchant, merchantOrderRoute)).toHaveText('商家已发货，等待确认收货')
@@ -194,7 +194,7 @@ test('a whole sale: the merchant accepts with its receiving ID, the user deliver
   await test.step('the merchant sees the delivery proof, and pays with a proof', async () => {
     await expect(title(merchant, merchantOrderRoute)).toHaveText('卖家已发货，等待商家付款', { timeout: 10_000 })
     const screenOfMerchant = screen(merchant, merchantOrderRoute)
-    await expectProofShown(merchant, screenOfMerchant.locator('.order-block__link', { hasText: '查看凭证' }).first())
+    await expectProofShown(merchant, screenOfMerchant.locator('.proof-row__link', { hasText: '查看凭证' }).first())
     await uploadProof(merchant, screenOfMerchant.getByText('上传凭证(点击上传)'), '#f2b134')
     await button(merchant, merchantOrderRoute, '确认收货并付款').click()
     await expect(title(merchant, merchantOrderRoute)).toHaveText('商家已付款，等待确认收款')
