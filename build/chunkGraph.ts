@@ -4,7 +4,7 @@ type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
 
 /** Chunks a chunk needs before it runs: itself and everything it imports statically. */
-export function staticClosure(start: OutputChunk, chunks: Map<string, OutputChunk>, seen = new Set<string>()): Set<string> {
+function staticClosure(start: OutputChunk, chunks: Map<string, OutputChunk>, seen = new Set<string>()): Set<string> {
   if (seen.has(start.fileName)) return seen
   seen.add(start.fileName)
   for (const name of start.imports) {

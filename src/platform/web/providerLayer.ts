@@ -20,7 +20,7 @@ export interface ProviderReply {
   result?: unknown
 }
 
-export function providerPageUrl(page: string, payload: unknown): string {
+function providerPageUrl(page: string, payload: unknown): string {
   return `${window.location.origin}/sandbox/providers/${page}?payload=${encodeURIComponent(JSON.stringify(payload))}`
 }
 
