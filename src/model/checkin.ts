@@ -14,7 +14,7 @@ export interface CheckinDay {
   rewardDay: boolean
 }
 
-export const rewardPosition = 7
+const rewardPosition = 7
 
 /** Done dates first, then open ones; the client neither counts days nor decides the reward. */
 export function checkinDays(list: Pick<CheckinList, 'checked' | 'unchecked'>): CheckinDay[] {

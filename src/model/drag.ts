@@ -38,7 +38,7 @@ export type Grid = [number, number]
 
 export type FabDirection = -1 | 1
 
-export const designWidth = 750
+const designWidth = 750
 
 export function designToPixels(units: number, screenWidth: number): number {
   const scale = designWidth / screenWidth
@@ -69,7 +69,7 @@ export function carryOn(distance: number, durationMs: number, deferVal: number):
   return (acceleration * deferVal * deferVal) / 2
 }
 
-export function clampFabY(y: number, settings: FabSettings, frame: FabFrame): number {
+function clampFabY(y: number, settings: FabSettings, frame: FabFrame): number {
   const top = designToPixels(settings.topGap, frame.screenWidth)
   const bottom = frame.screenHeight - frame.height - designToPixels(settings.bottomGap, frame.screenWidth)
   if (y < top) return top
@@ -77,7 +77,7 @@ export function clampFabY(y: number, settings: FabSettings, frame: FabFrame): nu
   return y
 }
 
-export function snapFabX(x: number, settings: FabSettings, frame: FabFrame): number {
+function snapFabX(x: number, settings: FabSettings, frame: FabFrame): number {
   const left = designToPixels(settings.xGap, frame.screenWidth)
   const right = frame.screenWidth - frame.width - left
   switch (settings.type) {

@@ -16,7 +16,7 @@ export function isMerchantApplication(from: unknown): boolean {
 }
 
 /** The form of an 18-character national ID number; the server checks the date and check character. */
-export const idNumberPattern = /^[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[1-2]\d|3[01])\d{3}([0-9Xx])$/
+const idNumberPattern = /^[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[1-2]\d|3[01])\d{3}([0-9Xx])$/
 
 /** The toast that stops the ID form before it is sent, or undefined when it may be sent. */
 export function idFormProblem(name: string, idNumber: string): string | undefined {

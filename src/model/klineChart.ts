@@ -2,9 +2,9 @@ import type { EChartsCoreOption } from 'echarts/core'
 import type { KlineSeries } from './kline'
 
 /** Points in view at once; the window opens on the newest ones. */
-export const visiblePoints = 4
-export const volumeColor = '#48dfb2'
-export const priceColor = '#3463dc'
+const visiblePoints = 4
+const volumeColor = '#48dfb2'
+const priceColor = '#3463dc'
 
 const dashedGrid = { show: true, lineStyle: { type: 'dashed', color: '#e5e5e5' } } as const
 

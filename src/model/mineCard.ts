@@ -36,7 +36,7 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && Number(value) !== 0
 }
 
-export function marginChipText(margin: string): string {
+function marginChipText(margin: string): string {
   return `保证金 \u00a0\u00a0${margin} 元`
 }
 

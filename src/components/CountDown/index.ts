@@ -1,5 +1,5 @@
 export { default as CountDown } from './CountDown.vue'
-export { useClockKey, clockArmingMs } from './useClockKey'
+export { useClockKey } from './useClockKey'
 export { clockBook, type CountdownClock } from './clock'
 export { useCountdownEnds } from './useCountdownEnds'
 export type { ClockKey, CountDownEvents, CountDownProps } from './types'

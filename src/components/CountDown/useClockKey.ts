@@ -3,7 +3,7 @@ import { onHide, onShow, setStorage } from '@/platform'
 import type { ClockKey } from './types'
 
 /** Shown this long before a countdown's end may act: rows that arrive at 0 must not reload at once. */
-export const clockArmingMs = 5000
+const clockArmingMs = 5000
 
 /** Arms the screen's clock key 5 s after every show; hiding or leaving the screen disarms it. */
 export function useClockKey(key: ClockKey): void {

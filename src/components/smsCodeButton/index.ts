@@ -1,2 +1,2 @@
 export { default as SmsCodeButton } from './SmsCodeButton.vue'
-export { useSmsCountdown, smsStartText, smsEndText, type SmsCountdown } from './useSmsCountdown'
+export { useSmsCountdown, type SmsCountdown } from './useSmsCountdown'

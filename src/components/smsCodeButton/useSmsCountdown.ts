@@ -1,8 +1,8 @@
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 
 /** The kit's texts before the first request and after a countdown has run out. */
-export const smsStartText = '获取验证码'
-export const smsEndText = '重新获取'
+const smsStartText = '获取验证码'
+const smsEndText = '重新获取'
 
 export interface SmsCountdown {
   /** What the button shows: the start text, "X秒重新获取" while running, then the end text. */

@@ -3,7 +3,7 @@ import { chooseImage, hideLoading, showLoading, showTextToast, showToast, type C
 import { uploadPicked } from '@/services/upload'
 
 /** A post holds at most this many pictures. */
-export const mostPictures = 9
+const mostPictures = 9
 
 export interface PictureChain {
   /** Uploaded addresses in upload order; each appears as soon as its upload is done. */

@@ -1,6 +1,6 @@
 import { setClipboardData, showTextToast } from '@/platform'
 
-/** Puts a text of the order on the clipboard and says whether that worked. */
+/** Puts a text on the clipboard and says whether that worked. */
 export async function copyText(text: string): Promise<void> {
   try {
     await setClipboardData(text)
