@@ -46,3 +46,8 @@ export function wallClockAsUtc(moment: number, timeZone: string): number {
   const field = (name: string) => Number(parts[name])
   return Date.UTC(field('year'), field('month') - 1, field('day'), field('hour'), field('minute'), field('second'))
 }
+
+/** The calendar day of a moment in the zone, "YYYY-MM-DD". */
+export function dayOf(at: number | string, timeZone: string): string {
+  return timeText(at, timeZone).slice(0, 10)
+}

@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { merchantPlan } from '../accounts/level.js'
 import { findUserById } from '../accounts/repository.js'
 import { loginExpired } from '../accounts/sessions.js'
-import { timeText } from '../common/timeText.js'
+import { dayOf } from '../common/timeText.js'
 import { Code, fail, ok } from '../envelope.js'
 import {
   faceChecksSince,
@@ -43,7 +43,7 @@ export async function identityRoutes(fastify: FastifyInstance): Promise<void> {
     if (!user) return loginExpired()
     const { identify_num: typedNumber, user_name: typedName } = request.body
     const now = app.now()
-    const today = timeText(now, app.settings.timeZone).slice(0, 10)
+    const today = dayOf(now, app.settings.timeZone)
     const number = typeof typedNumber === 'string' ? normalIdNumber(typedNumber) : ''
     const name = typeof typedName === 'string' ? realNameOf(typedName) : null
     if (name === null) return ok([0], '请填写真实姓名')

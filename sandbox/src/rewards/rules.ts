@@ -1,5 +1,3 @@
-import { timeText } from '../common/timeText.js'
-
 /** Check-ins in a run; the last of them earns the reward. */
 export const runLength = 7
 
@@ -7,11 +5,6 @@ export const vipRewardMs = 86_400_000
 
 /** Invitation records and ranking rows per reply. */
 export const invitePageSize = 20
-
-/** The calendar day of a moment in the service zone, "YYYY-MM-DD". */
-export function dayOf(moment: number, timeZone: string): string {
-  return timeText(moment, timeZone).slice(0, 10)
-}
 
 /** The day `count` days after `day` (before, when negative). */
 export function addDays(day: string, count: number): string {

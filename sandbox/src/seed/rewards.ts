@@ -1,7 +1,8 @@
 import dayjs from 'dayjs'
 import { insertUser, noPasswordHash, type NewUser } from '../accounts/repository.js'
 import type { Db } from '../db/database.js'
-import { addDays, dayOf } from '../rewards/rules.js'
+import { dayOf } from '../common/timeText.js'
+import { addDays } from '../rewards/rules.js'
 import { insertPastCheckin } from '../rewards/repository.js'
 import { demoUser, type DemoRole } from './accounts.js'
 

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import { fenFromYuan } from '../common/money.js'
-import { timeText } from '../common/timeText.js'
+import { dayOf } from '../common/timeText.js'
 import type { Db } from '../db/database.js'
 import { accepted, refused, type Outcome } from '../outcome.js'
 import { lastActivePaymentAccount } from '../payments/repository.js'
@@ -25,10 +25,10 @@ export interface PlacementContext {
 
 /** How many of the user's own cancels and time-outs fall on today's calendar day in `timeZone`. */
 export function cancelsToday(db: Db, userId: number, now: number, timeZone: string): number {
-  const today = timeText(now, timeZone).slice(0, 10)
+  const today = dayOf(now, timeZone)
   // A calendar day is never longer than 25 hours, so two days back holds all of today.
   const since = new Date(now - 2 * dayMs).toISOString()
-  return cappedCancelTimes(db, userId, since).filter((at) => timeText(at, timeZone).slice(0, 10) === today).length
+  return cappedCancelTimes(db, userId, since).filter((at) => dayOf(at, timeZone) === today).length
 }
 
 /** An order number nobody holds: the placing time and six random digits. */

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js'
 import { preparedStatements } from '../db/statements.js'
 import type { PayType } from '../payments/rules.js'
-import type { CancelCause, Pair, TransType } from './rules.js'
+import { cappedCauses, type CancelCause, type Pair, type TransType } from './rules.js'
 
 /** An entrust with its goods name, its merchant and its traded volume. */
 export interface EntrustView {
@@ -226,7 +226,7 @@ const statements = preparedStatements((db) => ({
   resolveAppeal: db.prepare('UPDATE appeals SET resolved_at = ?, resolution = ? WHERE order_id = ? AND resolved_at IS NULL'),
   openAppeals: db.prepare(`SELECT ${orderColumns} WHERE o.status = 4 ORDER BY a.created_at, o.id`),
   cappedSince: db.prepare(`SELECT cancelled_at FROM orders
-    WHERE user_id = ? AND cancel_cause IN ('user', 'pay_timeout', 'deliver_timeout') AND cancelled_at >= ?`).pluck(),
+    WHERE user_id = ? AND cancel_cause IN (${cappedCauses.map((cause) => `'${cause}'`).join(', ')}) AND cancelled_at >= ?`).pluck(),
   figures: db.prepare(`
     SELECT
       COALESCE(SUM(o.status = 3 AND o.delivery = 3), 0) AS completed,

@@ -127,11 +127,6 @@ export function appealRefusal(order: Pair & { created_at: string }, role: Role, 
   return open.some((p) => p.status === status && p.delivery === delivery) ? null : '当前订单状态不能申诉'
 }
 
-/** Final orders: completed, cancelled (either pair) or refused. */
-export function isFinal({ status, delivery }: Pair): boolean {
-  return (status === 3 && delivery === 3) || status === 0 || delivery === 0 || status === 5
-}
-
 /** Completed ÷ (completed + cancelled + refused), in whole per cent; 0 with nothing finished. */
 export function completionPercent(completed: number, ended: number): number {
   const finished = completed + ended
