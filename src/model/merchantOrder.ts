@@ -38,7 +38,7 @@ function code(value: Id): number {
 }
 
 /** Block 1 whenever awaiting acceptance; apart from it block 2 at (1, 1), else block 3 under its own test. */
-export function orderBlocks(status: Id, delivery: Id): Pick<MerchantOrderView, 'showCard' | 'showTradeInfo' | 'showSummary'> {
+function orderBlocks(status: Id, delivery: Id): Pick<MerchantOrderView, 'showCard' | 'showTradeInfo' | 'showSummary'> {
   const money = code(status)
   const goods = code(delivery)
   const firstStepDue = money === 1 && goods === 1
