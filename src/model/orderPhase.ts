@@ -15,7 +15,7 @@ export type Direction = 1 | 2
 export type OrderSide = 'user' | 'merchant'
 
 /** A code sent as a number or as digits; anything else is no code. */
-function codeOf(value: Id | null | undefined): number {
+export function codeOf(value: Id | null | undefined): number {
   if (value === null || value === undefined || String(value).trim() === '') return Number.NaN
   return Number(value)
 }
