@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { canOpenEntrust, groupedText, isOffShelf, limitsText, payableText, productFen, quantityRangeText, userBuys } from './entrust'
+import { canOpenEntrust, groupedText, isOffShelf, limitsText, payableText, quantityRangeText, userBuys } from './entrust'
+import { productFen } from './money'
 
 describe('entrust money', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { figureText } from './figures'
-import { moneyText } from './money'
+import { moneyText, productFen } from './money'
 
 /** The merchant behind an entrust, as rows carry it. */
 export interface EntrustMerchant {
@@ -47,34 +47,9 @@ export function isOffShelf(entrust: Pick<Entrust, 'status'>): boolean {
   return String(entrust.status).trim() !== '' && Number(entrust.status) === 0
 }
 
-const plainDecimal = /^(\d+)(?:\.(\d+))?$/
-
-/** A plain decimal text (no sign, no exponent) as digits and how many of them are decimals. */
-function decimalOf(value: unknown): { digits: bigint; decimals: number } | null {
-  const parts = plainDecimal.exec(String(value ?? '').trim())
-  if (!parts) return null
-  const [, whole, fraction = ''] = parts
-  return { digits: BigInt(whole + fraction), decimals: fraction.length }
-}
-
-/**
- * price × quantity in whole fen, exactly and half up as the server rounds an order's money;
- * null unless both are plain non-negative decimals.
- */
-export function productFen(price: unknown, quantity: unknown): number | null {
-  const left = decimalOf(price)
-  const right = decimalOf(quantity)
-  if (!left || !right) return null
-  const divisor = 10n ** BigInt(left.decimals + right.decimals)
-  const hundredths = left.digits * right.digits * 100n
-  const fen = hundredths / divisor + (((hundredths % divisor) * 2n >= divisor) ? 1n : 0n)
-  return Number(fen)
-}
-
 /** What a typed quantity costs or earns: 0.00 unless the text is a positive number. */
 export function payableText(price: unknown, typedQuantity: string): string {
-  const quantity = decimalOf(typedQuantity)
-  if (!quantity || quantity.digits === 0n) return '0.00'
+  if (!(Number(typedQuantity) > 0)) return '0.00'
   return moneyText(productFen(price, typedQuantity) ?? 0)
 }
 

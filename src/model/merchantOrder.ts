@@ -1,6 +1,6 @@
 import type { Id } from './envelope'
 import type { Order } from './order'
-import { directionOf, isCross, merchantCountdownLabels, orderPhase, screenTitle, typeLabel, type Direction, type OrderPhase } from './orderPhase'
+import { codeOf, directionOf, isCross, merchantCountdownLabels, orderPhase, screenTitle, typeLabel, type Direction, type OrderPhase } from './orderPhase'
 
 // What the merchant's order screen draws for one read of the order: title, countdown lines,
 // which blocks, which bottom buttons, and the checks before each step.
@@ -33,14 +33,10 @@ export interface MerchantOrderView {
   buttons: MerchantButton[]
 }
 
-function code(value: Id): number {
-  return String(value).trim() === '' ? Number.NaN : Number(value)
-}
-
 /** Block 1 whenever awaiting acceptance; apart from it block 2 at (1, 1), else block 3 under its own test. */
-export function orderBlocks(status: Id, delivery: Id): Pick<MerchantOrderView, 'showCard' | 'showTradeInfo' | 'showSummary'> {
-  const money = code(status)
-  const goods = code(delivery)
+function orderBlocks(status: Id, delivery: Id): Pick<MerchantOrderView, 'showCard' | 'showTradeInfo' | 'showSummary'> {
+  const money = codeOf(status)
+  const goods = codeOf(delivery)
   const firstStepDue = money === 1 && goods === 1
   const summary = goods !== 1 || (money === 2 && goods === 1) || money === 0 || money === 5
   return { showCard: money === -1, showTradeInfo: firstStepDue, showSummary: !firstStepDue && summary }

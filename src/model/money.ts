@@ -33,3 +33,27 @@ export function moneyText(fen: number | string): string {
   const cents = String(size % 100).padStart(2, '0')
   return `${whole < 0 ? '-' : ''}${Math.floor(size / 100)}.${cents}`
 }
+
+const plainDecimal = /^(\d+)(?:\.(\d+))?$/
+
+/** A plain decimal text (no sign, no exponent) as digits and how many of them are decimals. */
+function decimalOf(value: unknown): { digits: bigint; decimals: number } | null {
+  const parts = plainDecimal.exec(String(value ?? '').trim())
+  if (!parts) return null
+  const [, whole, fraction = ''] = parts
+  return { digits: BigInt(whole + fraction), decimals: fraction.length }
+}
+
+/**
+ * price × quantity in whole fen, exactly and half up as the server rounds an order's money;
+ * null unless both are plain non-negative decimals.
+ */
+export function productFen(price: unknown, quantity: unknown): number | null {
+  const left = decimalOf(price)
+  const right = decimalOf(quantity)
+  if (!left || !right) return null
+  const divisor = 10n ** BigInt(left.decimals + right.decimals)
+  const hundredths = left.digits * right.digits * 100n
+  const fen = hundredths / divisor + (((hundredths % divisor) * 2n >= divisor) ? 1n : 0n)
+  return Number(fen)
+}

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import type { Id } from './envelope'
-import { fenFromYuan, moneyText } from './money'
+import { moneyText, productFen } from './money'
 import type { OrderParty } from './order'
 
 dayjs.extend(customParseFormat)
@@ -15,7 +15,7 @@ export type Direction = 1 | 2
 export type OrderSide = 'user' | 'merchant'
 
 /** A code sent as a number or as digits; anything else is no code. */
-function codeOf(value: Id | null | undefined): number {
+export function codeOf(value: Id | null | undefined): number {
   if (value === null || value === undefined || String(value).trim() === '') return Number.NaN
   return Number(value)
 }
@@ -178,22 +178,11 @@ export function isCross(createdAt: string, now = Date.now()): boolean {
   return created.isValid() && now - created.valueOf() > oneDayMs
 }
 
-const plainDecimal = /^(\d+)(?:\.(\d+))?$/
-
-/**
- * price × amount in fen, half up like the server's `money`. Multiplied as digits, so
- * 1.005 × 3 is 3.015 and rounds to 302 fen, not the float product's 301.
- */
-export function orderTotalFen(price: number | string, amount: Id): number | null {
+/** price × amount in fen, half up like the server's `money`; amounts are whole pieces. */
+function orderTotalFen(price: number | string, amount: Id): number | null {
   const quantity = codeOf(amount)
-  const parts = plainDecimal.exec(String(price).trim())
-  if (!parts || !Number.isSafeInteger(quantity) || quantity < 0) return null
-  const [, whole, fraction = ''] = parts
-  const product = Number(whole + fraction) * quantity
-  if (!Number.isSafeInteger(product)) return null
-  const digits = String(product).padStart(fraction.length + 1, '0')
-  const yuan = fraction ? `${digits.slice(0, -fraction.length)}.${digits.slice(-fraction.length)}` : digits
-  return fenFromYuan(yuan)
+  if (!Number.isSafeInteger(quantity) || quantity < 0) return null
+  return productFen(price, quantity)
 }
 
 /** The order total with two decimals, "10.50"; empty when price or amount is no number. */

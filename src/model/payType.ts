@@ -1,10 +1,10 @@
 /** The pay types an entrust may accept, in the fixed order badges and icons are drawn. */
-export const payTypeCodes = ['alipay', 'wechat', 'bank_card'] as const
+const payTypeCodes = ['alipay', 'wechat', 'bank_card'] as const
 
 export type PayTypeCode = (typeof payTypeCodes)[number]
 
 /** The text on order placement, the order screens and entrust publishing. */
-export const payTypeTexts: Record<PayTypeCode, string> = {
+const payTypeTexts: Record<PayTypeCode, string> = {
   alipay: '支付宝',
   wechat: '微信支付',
   bank_card: '银行卡',
@@ -23,7 +23,7 @@ export const payTypeFilterOptions: readonly PayTypeOption[] = [
   { text: '银行卡', value: 'bank_card' },
 ]
 
-export function isPayTypeCode(code: unknown): code is PayTypeCode {
+function isPayTypeCode(code: unknown): code is PayTypeCode {
   return payTypeCodes.includes(code as PayTypeCode)
 }
 

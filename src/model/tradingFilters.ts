@@ -15,7 +15,7 @@ export interface TypeOption {
 }
 
 /** The piece of a goods name after its first "-"; a name without one is all brand and shows whole. */
-export function goodsTypeText(coinName: string): string {
+function goodsTypeText(coinName: string): string {
   const cut = coinName.indexOf('-')
   return cut === -1 ? coinName : coinName.slice(cut + 1)
 }

@@ -1,6 +1,5 @@
-import type { Id } from './envelope'
 import type { Order } from './order'
-import { directionOf, isCross, orderPhase, screenTitle, typeLabel, userCountdownLabel, type Direction, type OrderPhase } from './orderPhase'
+import { codeOf, directionOf, isCross, orderPhase, screenTitle, typeLabel, userCountdownLabel, type Direction, type OrderPhase } from './orderPhase'
 import { goodsBrandText } from './tradingFilters'
 
 // What the placing user's order screen draws for one read of the order.
@@ -28,13 +27,9 @@ export interface UserOrderView {
   buttons: UserOrderButton[]
 }
 
-function code(value: Id | null | undefined): number {
-  return value === null || value === undefined || String(value).trim() === '' ? Number.NaN : Number(value)
-}
-
 /** The merchant refused the order: the screen says so once and leaves. */
 export function refusedByMerchant(order: Pick<Order, 'status'>): boolean {
-  return code(order.status) === 5
+  return codeOf(order.status) === 5
 }
 
 function bottomButtons(phase: OrderPhase | null, direction: Direction | null, withinDay: boolean): UserOrderButton[] {
@@ -48,8 +43,8 @@ function bottomButtons(phase: OrderPhase | null, direction: Direction | null, wi
 }
 
 export function userOrderView(order: Order, now: number): UserOrderView {
-  const status = code(order.status)
-  const delivery = code(order.delivery)
+  const status = codeOf(order.status)
+  const delivery = codeOf(order.delivery)
   const phase = orderPhase(order.status, order.delivery)
   const direction = directionOf(order.trans_type)
   const firstStepDue = status === 1 && delivery === 1

@@ -6,7 +6,7 @@ import { settle } from '@/services/settle'
 import { useStateStore } from '@/services/store'
 
 /** The own identity is asked for this long after the screen is created. */
-export const ownImDelayMs = 2000
+const ownImDelayMs = 2000
 
 export interface CounterpartIm {
   /** The counterpart's IM id; empty until known. */
