@@ -40,19 +40,15 @@ export interface ProfileFigure {
   label: string
 }
 
-/** The statistics tab, two rows of three: empty figures until the reply comes. */
-export function profileFigures(profile: Partial<MerchantProfile>): ProfileFigure[][] {
+/** The statistics tab's six cells: empty figures until the reply comes. */
+export function profileFigures(profile: Partial<MerchantProfile>): ProfileFigure[] {
   const shown = (value: string | number | undefined) => value ?? ''
   return [
-    [
-      { value: shown(profile.order_complete_count), label: '成交单数' },
-      { value: shown(profile.complete_rate), label: '成交率(%)' },
-      { value: shown(profile.order_amount_data), label: '交易总额' },
-    ],
-    [
-      { value: shown(profile.buy_count), label: '购买' },
-      { value: shown(profile.sell_count), label: '出售' },
-      { value: '正在开发中~', label: '好评度' },
-    ],
+    { value: shown(profile.order_complete_count), label: '成交单数' },
+    { value: shown(profile.complete_rate), label: '成交率(%)' },
+    { value: shown(profile.order_amount_data), label: '交易总额' },
+    { value: shown(profile.buy_count), label: '购买' },
+    { value: shown(profile.sell_count), label: '出售' },
+    { value: '正在开发中~', label: '好评度' },
   ]
 }

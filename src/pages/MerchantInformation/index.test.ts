@@ -78,7 +78,7 @@ describe('merchant profile', () => {
     const { wrapper } = await mountPage(MerchantInformation, { id: '31' })
     expect(wrapper.find('.merchant-profile__name').text()).toBe('金牌商家')
     expect(wrapper.find('.merchant-profile__id').text()).toBe('ID:31')
-    const cells = wrapper.findAll('.figure-line__figure').map((cell) => cell.text())
+    const cells = wrapper.findAll('.merchant-profile__figure').map((cell) => cell.text())
     expect(cells).toEqual(['12成交单数', '92.31成交率(%)', '3456.78交易总额', '5购买', '7出售', '正在开发中~好评度'])
   })
 
