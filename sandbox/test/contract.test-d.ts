@@ -39,6 +39,7 @@ import type { FeedPost } from '../src/community/schemas.js'
 import type { GoodsComment, GoodsSummary, KlinePoint } from '../../src/model/market.js'
 import type { Order, OrderRow } from '../../src/model/order.js'
 import type { Entrust } from '../../src/model/entrust.js'
+import type { MerchantProfile } from '../../src/model/merchantProfile.js'
 import type {
   ChartPoint as ChartPointSchema,
   GoodsComment as GoodsCommentSchema,
@@ -46,6 +47,7 @@ import type {
 } from '../src/goods/schemas.js'
 import type {
   EntrustRecord as EntrustRecordSchema,
+  MerchantProfile as MerchantProfileSchema,
   OrderRecord as OrderRecordSchema,
   OrderRow as OrderRowSchema,
 } from '../src/trading/schemas.js'
@@ -108,6 +110,9 @@ expectTypeOf<Static<typeof GoodsCommentSchema>>().toExtend<GoodsComment>()
 expectTypeOf<Static<typeof OrderRecordSchema>>().toExtend<Order>()
 expectTypeOf<Static<typeof EntrustRecordSchema>>().toExtend<Entrust>()
 expectTypeOf<Static<typeof OrderRowSchema>>().toExtend<OrderRow>()
+
+// The merchant profile: public fields only.
+expectTypeOf<Static<typeof MerchantProfileSchema>>().toExtend<MerchantProfile>()
 
 // Identity: the ticket the face module is started with.
 expectTypeOf<Static<typeof FaceAuthTicketSchema>>().toExtend<FaceAuthTicket>()

@@ -19,6 +19,7 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/mine/talk/list': () => import('@/pages/mine/talk/list.vue'),
   'pages/trading/index': () => import('@/pages/trading/index.vue'),
   'pages/trading/detail/index': () => import('@/pages/trading/detail/index.vue'),
+  'pages/MerchantInformation/index': () => import('@/pages/MerchantInformation/index.vue'),
   'pages/chat/index': () => import('@/pages/chat/index.vue'),
   'pages/chat/chatHome/index': () => import('@/pages/chat/chatHome/index.vue'),
   'pages/chat/chatDetail/index': () => import('@/pages/chat/chatDetail/index.vue'),

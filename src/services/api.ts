@@ -72,6 +72,7 @@ import type {
 } from '@/model/community'
 import type { Post, PostDetail, TopicPost } from '@/model/post'
 import type { Entrust } from '@/model/entrust'
+import type { MerchantProfile } from '@/model/merchantProfile'
 import type { Order, OrderRow } from '@/model/order'
 import { requestLayer } from './request'
 
@@ -127,8 +128,8 @@ export const getKValueInfo = post<ChartRequest, KlinePoint[]>('/api/dy/getKValue
 export const getCommentsWithReplies = post<GoodsRequest, GoodsComment[]>('/api/dy/getCommentsWithReplies')
 export const addKComments = post<GoodsCommentRequest, unknown>('/api/dy/addKComments')
 export const postPraise = post<GoodsCommentPraiseRequest, unknown>('/api/dy/postPraise')
-export const merchantInfo = get<MerchantRequest, unknown>('/api/c2c/merchantInfo')
-export const merchantEntrusts = get<MerchantRequest, unknown[]>('/api/c2c/merchantEntrusts')
+export const merchantInfo = get<MerchantRequest, MerchantProfile>('/api/c2c/merchantInfo')
+export const merchantEntrusts = get<MerchantRequest, Entrust[]>('/api/c2c/merchantEntrusts')
 
 // Trading
 export const orderList = get<TradingEntrustsRequest, Paged<Entrust>>('/api/c2c/tradingEntrusts')

@@ -1,12 +1,15 @@
 import type { FastifyRequest } from 'fastify'
 import type { ReadContext } from '../common/clock.js'
+import { userAuthLevel } from '../accounts/level.js'
+import type { UserRow } from '../accounts/repository.js'
 import { fenText } from '../common/money.js'
 import { timeText } from '../common/timeText.js'
 import { isPayType, payTypes, payTypeText } from '../payments/rules.js'
 import { uploadAddress } from '../uploads/addresses.js'
+import type { TradingFigures } from './figures.js'
 import type { EntrustView, OrderView } from './repository.js'
 import { secondsLeft } from './rules.js'
-import type { EntrustRecord, OrderRecord, OrderRow } from './schemas.js'
+import type { EntrustRecord, MerchantProfile, OrderRecord, OrderRow } from './schemas.js'
 
 /** Turns a stored upload name into the address it is handed out under, as the upload reply does. */
 export type AddressOf = (name: string) => string
@@ -106,4 +109,20 @@ export function orderRecord(order: OrderView, readerId: number, context: ReadCon
 export function orderRow(order: OrderView, readerId: number, context: ReadContext): OrderRow {
   const other = counterpart(order, readerId)
   return { ...commonFields(order, context), user: other, other_user: other }
+}
+
+/** A merchant as the profile shows it, built field by field so nothing private slips in. */
+export function merchantProfileRecord(merchant: UserRow, now: number, figures: TradingFigures): MerchantProfile {
+  return {
+    avatar: merchant.avatar,
+    user_id: merchant.id,
+    username: merchant.username,
+    margin: fenText(merchant.margin_fen),
+    user_auth_level: userAuthLevel(merchant, now),
+    order_complete_count: figures.orders,
+    complete_rate: figures.complete_rate,
+    order_amount_data: figures.order_amount_data,
+    buy_count: figures.buy_count,
+    sell_count: figures.sell_count,
+  }
 }

@@ -389,3 +389,13 @@ export interface FigureCounts {
 export function figureCounts(db: Db, userId: number): FigureCounts {
   return statements(db).figures.get({ userId }) as FigureCounts
 }
+
+const merchantStatements = preparedStatements((db) => ({
+  shelf: db.prepare(`SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id
+    WHERE ${orderableEntrust} AND e.user_id = ? ORDER BY e.id DESC`),
+}))
+
+/** The merchant's entrusts that others can order from now, newest first. */
+export function orderableEntrustsOf(db: Db, merchantId: number): EntrustView[] {
+  return merchantStatements(db).shelf.all(merchantId) as EntrustView[]
+}

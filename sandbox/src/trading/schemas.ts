@@ -130,3 +130,23 @@ export const StoredOrderReply = { 200: envelopeSchema(StoredOrder) }
 export const OrderReply = { 200: envelopeSchema(OrderRecord) }
 export const OrderPageReply = { 200: envelopeSchema(PagedOrderRows) }
 export const StepReply = { 200: envelopeSchema(StepResult) }
+
+export const MerchantQuery = Type.Object({ merchant_id: typed })
+
+/** What anyone may see of a merchant: no phone, real name or invitation code. */
+export const MerchantProfile = Type.Object({
+  avatar: Type.String(),
+  user_id: Type.Number(),
+  username: Type.String(),
+  margin: Type.String(),
+  user_auth_level: Type.Number(),
+  order_complete_count: Type.Number(),
+  complete_rate: Type.Number(),
+  order_amount_data: Type.String(),
+  buy_count: Type.Number(),
+  sell_count: Type.Number(),
+})
+export type MerchantProfile = Static<typeof MerchantProfile>
+
+export const MerchantProfileReply = { 200: envelopeSchema(MerchantProfile) }
+export const MerchantEntrustsReply = { 200: envelopeSchema(Type.Array(EntrustRecord)) }

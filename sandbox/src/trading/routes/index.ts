@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { startExpirySweep } from '../expiry.js'
 import { entrustRoutes } from './entrusts.js'
+import { merchantRoutes } from './merchants.js'
 import { orderRoutes } from './orders.js'
 import { stepRoutes } from './steps.js'
 
-/** The trading centre, order placement, the order reads and every step of an order. */
+/** The trading centre, merchant profiles, order placement, the order reads and every step of an order. */
 export async function tradingRoutes(app: FastifyInstance): Promise<void> {
   await entrustRoutes(app)
   await orderRoutes(app)
+  await merchantRoutes(app)
   await stepRoutes(app)
   startExpirySweep(app)
 }

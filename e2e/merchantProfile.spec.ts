@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test'
+import { apiGet, screen, signedIn, tokenOf } from './helpers'
+
+const plainUser = '13800000001'
+
+interface ProfileReply {
+  user_id: number
+  order_complete_count: number
+  complete_rate: number
+  order_amount_data: string
+  buy_count: number
+  sell_count: number
+}
+
+test('a plain user opens a merchant from the trading tab, sees its figures and shelf, and takes an entrust', async ({ browser, request }) => {
+  const page = await signedIn(browser, plainUser)
+  await page.locator('.tab-bar__item', { hasText: '交易中心' }).click()
+  const trading = screen(page, 'pages/trading/index')
+  await trading.locator('.entrust-row__name', { hasText: /^诚信商家$/ }).first().click()
+
+  const profile = screen(page, 'pages/MerchantInformation/index')
+  await expect(profile.locator('.merchant-profile__title')).toHaveText('商家信息')
+  await expect(profile.locator('.merchant-profile__name')).toHaveText('诚信商家')
+  const merchantId = Number((await profile.locator('.merchant-profile__id').textContent())?.replace('ID:', ''))
+  const reply = await apiGet<ProfileReply>(request, await tokenOf(page), `/api/c2c/merchantInfo?merchant_id=${merchantId}`)
+  const figures = reply.data!
+  await expect(profile.locator('.merchant-profile__figure b')).toHaveText([
+    String(figures.order_complete_count),
+    String(figures.complete_rate),
+    figures.order_amount_data,
+    String(figures.buy_count),
+    String(figures.sell_count),
+    '正在开发中~',
+  ])
+  expect(figures.order_complete_count).toBeGreaterThan(0)
+
+  await profile.locator('.van-tab', { hasText: '委托单' }).click()
+  const cards = profile.locator('.profile-entrust')
+  const monthCards = cards.filter({ hasText: '原神-月卡' })
+  // Its sell offer of 原神-月卡 is off the shelf; only the buy offer shows.
+  await expect(monthCards).toHaveCount(1)
+  await expect(monthCards.locator('.profile-entrust__take')).toHaveText('出售')
+
+  await cards.filter({ hasText: '王者荣耀-点券' }).filter({ has: page.locator('.profile-entrust__take', { hasText: '购买' }) }).locator('.profile-entrust__take').click()
+  await expect(screen(page, 'pages/trading/detail/index').locator('.placement__title')).toHaveText('购买王者荣耀-点券')
+})

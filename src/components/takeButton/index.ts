@@ -1,0 +1,1 @@
+export { default as TakeButton } from './TakeButton.vue'

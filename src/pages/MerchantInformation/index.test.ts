@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { navigations } from '@/platform/pageStack'
+import { useStateStore } from '@/services/store'
+import { envelope, mountPage, replyByPath } from '@/test/mountPage'
+import type { Entrust } from '@/model/entrust'
+import type { MerchantProfile } from '@/model/merchantProfile'
+import MerchantInformation from './index.vue'
+
+const profile = (fields: Partial<MerchantProfile> = {}): MerchantProfile => ({
+  avatar: '',
+  user_id: 31,
+  username: '金牌商家',
+  margin: '5000.00',
+  user_auth_level: 1,
+  order_complete_count: 12,
+  complete_rate: 92.31,
+  order_amount_data: '3456.78',
+  buy_count: 5,
+  sell_count: 7,
+  ...fields,
+})
+
+const entrust = (id: number, fields: Partial<Entrust> = {}): Entrust => ({
+  id,
+  user_id: 31,
+  user: { username: '金牌商家', avatar: '' },
+  side: 2,
+  coin_name: '原神-月卡',
+  price: 0.15,
+  min_num: 60,
+  max_num: 6480,
+  pay_type: ['bank_card', 'alipay'],
+  note: '',
+  status: 1,
+  deal_rate: '92%',
+  tag: '',
+  lock_amount: 0,
+  ...fields,
+})
+
+let level: number
+let shelf: Entrust[]
+
+beforeEach(() => {
+  level = 1
+  shelf = [entrust(7), entrust(8, { side: 1, pay_type: ['wechat'] })]
+  memory.stored.set('token', 'user-token')
+  // Neither VIP nor merchant: the profile still leads to placement.
+  useStateStore().getUser({ user_id: 5, user_auth_level: 0, merchant: 0 })
+  replyByPath({
+    '/api/c2c/merchantInfo': () => envelope(profile({ user_auth_level: level })),
+    '/api/c2c/merchantEntrusts': () => envelope(shelf),
+  })
+})
+
+const asked = (path: string) => memory.requests.filter((request) => request.url.split('?')[0].endsWith(path)).map((request) => request.data)
+const badges = (wrapper: VueWrapper) =>
+  wrapper.findAll('.merchant-profile__badge').map((badge) => `${badge.classes('merchant-profile__badge--failed') ? '✗' : '✓'}${badge.text()}`)
+const tab = (wrapper: VueWrapper, title: string) => wrapper.findAll('.van-tab').find((candidate) => candidate.text() === title)!
+
+describe('merchant profile', () => {
+  it.each([
+    [1, '✓身份认证', '✗视频认证'],
+    [2, '✗身份认证', '✓视频认证'],
+    [3, '✓身份认证', '✓视频认证'],
+    [4, '✓身份认证', '✓视频认证'],
+    [0, '✗身份认证', '✗视频认证'],
+  ])('level %i shows %s and %s; margin and phone always pass', async (shownLevel, identity, video) => {
+    level = shownLevel
+    const { wrapper } = await mountPage(MerchantInformation, { id: '31' })
+    expect(asked('/api/c2c/merchantInfo')).toEqual([{ merchant_id: '31' }])
+    expect(badges(wrapper)).toEqual(['✓保证金\u00a0\u00a05000.00 元', identity, video, '✓手机'])
+    expect(wrapper.findAll('.merchant-profile__badge--failed .van-icon-cross')).toHaveLength([identity, video].filter((text) => text.startsWith('✗')).length)
+  })
+
+  it('shows the head and the six statistics cells', async () => {
+    const { wrapper } = await mountPage(MerchantInformation, { id: '31' })
+    expect(wrapper.find('.merchant-profile__name').text()).toBe('金牌商家')
+    expect(wrapper.find('.merchant-profile__id').text()).toBe('ID:31')
+    const cells = wrapper.findAll('.merchant-profile__figure').map((cell) => cell.text())
+    expect(cells).toEqual(['12成交单数', '92.31成交率(%)', '3456.78交易总额', '5购买', '7出售', '正在开发中~好评度'])
+  })
+
+  it('keeps the head empty when the profile is refused', async () => {
+    replyByPath({ '/api/c2c/merchantInfo': envelope(null, 1, '商家不存在') })
+    const { wrapper } = await mountPage(MerchantInformation, { id: '99' })
+    expect(wrapper.find('.merchant-profile__name').text()).toBe('')
+    expect(wrapper.find('.merchant-profile__id').text()).toBe('ID:')
+  })
+
+  it('loads the entrusts on every tap of their tab and keeps them across the statistics tab', async () => {
+    const { wrapper } = await mountPage(MerchantInformation, { id: '31' })
+    expect(asked('/api/c2c/merchantEntrusts')).toHaveLength(0)
+    await tab(wrapper, '委托单').trigger('click')
+    await tab(wrapper, '委托单').trigger('click')
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(asked('/api/c2c/merchantEntrusts')).toEqual([{ merchant_id: '31' }, { merchant_id: '31' }])
+
+    const cards = wrapper.findAll('.profile-entrust')
+    expect(cards).toHaveLength(2)
+    expect(cards[0].find('.profile-entrust__quantity').text()).toBe('60-6,480 原神-月卡')
+    expect(cards[0].find('.profile-entrust__price').text()).toBe('0.15')
+    expect(cards[0].find('.profile-entrust__limits').text()).toBe('9.00-972.00 元')
+    expect(cards[0].findAll('.profile-entrust__pay-type').map((badge) => badge.text())).toEqual(['支付宝', '银行卡'])
+    expect(cards.map((card) => card.find('.profile-entrust__take').text())).toEqual(['购买', '出售'])
+
+    await tab(wrapper, '交易详情').trigger('click')
+    shelf = []
+    await tab(wrapper, '委托单').trigger('click')
+    expect(wrapper.findAll('.profile-entrust')).toHaveLength(2)
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(wrapper.findAll('.profile-entrust')).toHaveLength(0)
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+
+  it('opens placement for a user who is neither VIP nor merchant', async () => {
+    const { wrapper } = await mountPage(MerchantInformation, { id: '31' })
+    await tab(wrapper, '委托单').trigger('click')
+    await new Promise((resolve) => setTimeout(resolve))
+    await wrapper.findAll('.profile-entrust__take')[1].trigger('click')
+    expect(navigations()).toEqual([{ kind: 'open', url: '/pages/trading/detail/index?id=8' }])
+  })
+})
