@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { startExpirySweep } from '../expiry.js'
 import { entrustRoutes } from './entrusts.js'
+import { merchantDeskRoutes } from './merchantDesk.js'
 import { orderRoutes } from './orders.js'
 import { stepRoutes } from './steps.js'
 
-/** The trading centre, order placement, the order reads and every step of an order. */
+/** The trading centre, the merchant's own entrusts, order placement, the order reads and every step of an order. */
 export async function tradingRoutes(app: FastifyInstance): Promise<void> {
   await entrustRoutes(app)
+  await merchantDeskRoutes(app)
   await orderRoutes(app)
   await stepRoutes(app)
   startExpirySweep(app)
