@@ -161,18 +161,17 @@ describe('top-up and withdrawal', () => {
     expect(sent('/api/dy/payBusiness')).toEqual([])
 
     ;(tiles[1] as HTMLElement).click()
-    const choose = async (text: string) => {
-      ;(document.body.querySelector('.top-up__pay .van-dropdown-menu__item') as HTMLElement).click()
-      await flushPromises()
-      const option = [...document.body.querySelectorAll('.van-dropdown-item__option')].find((element) => element.textContent?.includes(text))
-      ;(option as HTMLElement).click()
+    const choose = async (answer: number) => {
+      globalThis.memory.actionSheetAnswer = answer
+      ;(document.body.querySelector('.top-up__pay') as HTMLElement).click()
       await flushPromises()
       centre.dialogButton('确认充值').click()
       await flushPromises()
     }
-    await choose('支付宝')
+    await choose(0)
+    expect(globalThis.memory.feedbackEvents).toContainEqual({ kind: 'actionSheet', items: ['支付宝', '微信支付'] })
     await centre.button('充值').trigger('click')
-    await choose('微信支付')
+    await choose(1)
     expect(sent('/api/dy/payBusiness')).toEqual([
       { rights_business_id: 6, pay_type: 1, order_for: 2 },
       { rights_business_id: 6, pay_type: 0, order_for: 2 },
