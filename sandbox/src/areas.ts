@@ -5,6 +5,7 @@ import { developerRoutes } from './developer/routes.js'
 import { goodsRoutes } from './goods/routes.js'
 import { identityRoutes } from './identity/routes.js'
 import { imRoutes, publicImRoutes } from './im/routes.js'
+import { marginRoutes } from './margin/routes.js'
 import { marketRoutes } from './market/routes.js'
 import { providerRoutes } from './providers/routes.js'
 import { rewardRoutes } from './rewards/routes.js'
@@ -16,7 +17,7 @@ import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
 const publicRoutes: FastifyPluginAsync[] = [publicAccountRoutes, developerRoutes, providerRoutes, publicImRoutes, publicUploadRoutes]
 
 /** Routes of a signed-in user; the scope below authenticates every one of them. */
-const signedInRoutes: FastifyPluginAsync[] = [accountRoutes, uploadRoutes, marketRoutes, goodsRoutes, newsRoutes, imRoutes, tradingRoutes, communityRoutes, identityRoutes, rewardRoutes]
+const signedInRoutes: FastifyPluginAsync[] = [accountRoutes, uploadRoutes, marketRoutes, goodsRoutes, newsRoutes, imRoutes, tradingRoutes, marginRoutes, communityRoutes, identityRoutes, rewardRoutes]
 
 /** Every area's routes. A route only reaches the public list by being written there. */
 export async function areaRoutes(app: FastifyInstance): Promise<void> {

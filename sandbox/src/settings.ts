@@ -165,7 +165,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     },
     phoneCheckTtlMs: numberFrom(env.QUENLO_PHONE_CHECK_TTL_MS, 10 * 60_000),
     paymentOrderTtlMs: numberFrom(env.QUENLO_PAYMENT_ORDER_TTL_MS, 15 * 60_000),
-    marginHoldMs: numberFrom(env.QUENLO_MARGIN_HOLD_MS, 7 * 86_400_000),
+    marginHoldMs: numberFrom(env.QUENLO_MARGIN_HOLD_MS, day),
     pageSize: wholeNumberFrom('QUENLO_PAGE_SIZE', env.QUENLO_PAGE_SIZE, 10, 100),
     headersTimeoutMs: numberFrom(env.QUENLO_HEADERS_TIMEOUT_MS, 10_000),
     requestTimeoutMs: numberFrom(env.QUENLO_REQUEST_TIMEOUT_MS, 120_000),

@@ -50,7 +50,11 @@ import type {
   MerchantProfile as MerchantProfileSchema,
   OrderRecord as OrderRecordSchema,
   OrderRow as OrderRowSchema,
+  PagedEntrusts,
 } from '../src/trading/schemas.js'
+import type { OwnEntrust } from '../../src/model/merchantDesk.js'
+import type { DeskActionReply } from '../src/trading/merchantDeskSchemas.js'
+import type { MarginApplyReply } from '../src/margin/schemas.js'
 type Push<Kind extends ImPushFrame['push']> = Extract<ImPushFrame, { push: Kind }>
 type EnvelopeOf<Data extends TSchema> = Static<ReturnType<typeof envelopeSchema<Data>>>
 
@@ -111,8 +115,15 @@ expectTypeOf<Static<typeof OrderRecordSchema>>().toExtend<Order>()
 expectTypeOf<Static<typeof EntrustRecordSchema>>().toExtend<Entrust>()
 expectTypeOf<Static<typeof OrderRowSchema>>().toExtend<OrderRow>()
 
+<<<<<<< HEAD
 // The merchant profile: public fields only.
 expectTypeOf<Static<typeof MerchantProfileSchema>>().toExtend<MerchantProfile>()
+=======
+// The merchant centre: its own entrusts, the shelf switch and delete, the margin withdrawal.
+expectTypeOf<Static<typeof PagedEntrusts>>().toExtend<Paged<OwnEntrust>>()
+expectTypeOf<Static<(typeof DeskActionReply)[200]>>().toExtend<Envelope<null>>()
+expectTypeOf<Static<(typeof MarginApplyReply)[200]>>().toExtend<Envelope<null>>()
+>>>>>>> hc
 
 // Identity: the ticket the face module is started with.
 expectTypeOf<Static<typeof FaceAuthTicketSchema>>().toExtend<FaceAuthTicket>()

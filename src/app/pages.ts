@@ -27,6 +27,7 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/mine/dynamic/index': () => import('@/pages/mine/dynamic/index.vue'),
   'pages/mine/myFriend/index': () => import('@/pages/mine/myFriend/index.vue'),
   'pages/mine/order/index': () => import('@/pages/mine/order/index.vue'),
+  'pages/mine/business/index': () => import('@/pages/mine/business/index.vue'),
   'pages/mine/index': () => import('@/pages/mine/index.vue'),
   'pages/mine/setting/index': () => import('@/pages/mine/setting/index.vue'),
   'pages/mine/AboutUs/index': () => import('@/pages/mine/AboutUs/index.vue'),

@@ -76,5 +76,6 @@ export interface MyEntrustsRequest extends PageRequest {
 }
 
 export interface OnOffEntrustRequest extends EntrustRequest {
-  on: Id
+  /** Left out, the entrust's shelf state is switched. */
+  on?: Id
 }

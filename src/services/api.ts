@@ -73,6 +73,7 @@ import type {
 import type { Post, PostDetail, TopicPost } from '@/model/post'
 import type { Entrust } from '@/model/entrust'
 import type { MerchantProfile } from '@/model/merchantProfile'
+import type { MarginLevel, OwnEntrust } from '@/model/merchantDesk'
 import type { Order, OrderRow } from '@/model/order'
 import { requestLayer } from './request'
 
@@ -149,10 +150,10 @@ export const cancelOrder = post<CancelOrderRequest, unknown>('/api/c2c/cancelOrd
 export const applyAppeal = post<AppealRequest, unknown>('/api/c2c/applyAppeal')
 export const storeEntrust = post<EntrustFields, unknown>('/api/c2c/storeEntrust')
 export const updateEntrust = post<UpdateEntrustRequest, unknown>('/api/c2c/updateEntrust')
-export const myEntrusts = get<MyEntrustsRequest, Paged<unknown>>('/api/c2c/myEntrusts')
+export const myEntrusts = get<MyEntrustsRequest, Paged<OwnEntrust>>('/api/c2c/myEntrusts')
 // These two change data although they are GET requests; their fields travel in the query.
-export const onOffEntrust = get<OnOffEntrustRequest, unknown>('/api/c2c/onOffEntrust')
-export const delEntrust = get<EntrustRequest, unknown>('/api/c2c/delEntrust')
+export const onOffEntrust = get<OnOffEntrustRequest, null>('/api/c2c/onOffEntrust')
+export const delEntrust = get<EntrustRequest, null>('/api/c2c/delEntrust')
 
 // Payment accounts, merchant services and membership
 export const Payment = get<NoFields, unknown[]>('/api/userPayment')
@@ -161,8 +162,8 @@ export const repair = post<RepairPaymentRequest, unknown>('/api/userPayment/upda
 export function setStatus(id: Id): Promise<Envelope<unknown>> {
   return requestLayer.request({ url: `/api/userPayment/setStatus/${encodeURIComponent(String(id))}`, method: 'POST', data: {} })
 }
-export const getRightsBusinessMarginList = post<NoFields, unknown[]>('/api/dy/getRightsBusinessMarginList')
-export const merchantMarginApply = post<MarginApplyRequest, unknown>('/api/c2c/merchantMarginApply')
+export const getRightsBusinessMarginList = post<NoFields, MarginLevel[]>('/api/dy/getRightsBusinessMarginList')
+export const merchantMarginApply = post<MarginApplyRequest, null>('/api/c2c/merchantMarginApply')
 export const getVIPList = post<NoFields, unknown[]>('/api/dy/getRightsVIPList')
 export const BusinessList = post<NoFields, unknown[]>('/api/dy/getRightsBusinessList')
 export const payVIP = post<PayVipRequest, PlanPayment>('/api/dy/payVIP')

@@ -1,0 +1,91 @@
+import Database from 'better-sqlite3'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { latestSmsCode, logIn, screen, toast } from './helpers'
+
+const centreRoute = 'pages/mine/business/index'
+
+async function openCentreFromMine(page: Page) {
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await screen(page, 'pages/mine/index').getByText('商户中心').click()
+  const centre = screen(page, centreRoute)
+  await expect(centre.locator('[data-figure="margin"]')).not.toHaveText(' 元')
+  return centre
+}
+
+/** A merchant of this run alone: the seeded ones have orders in progress, which keep their margin in. */
+async function freshMerchant(request: APIRequestContext): Promise<{ phone: string; password: string }> {
+  const phone = `135${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
+  const password = 'margin-1'
+  expect((await (await request.post('/api/common/user/sendMsg', { data: { phone } })).json()).code).toBe(0)
+  const code = await latestSmsCode(request, phone)
+  const registered = await request.post('/api/common/user/register', { data: { account: phone, password, password_confirmation: password, code } })
+  expect(await registered.json()).toMatchObject({ code: 0 })
+  // No plan can be bought from here: the merchant standing and two entrusts are written directly.
+  const db = new Database('.e2e-data/quenlo.sqlite')
+  try {
+    const now = new Date()
+    const userId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
+    db.prepare(`UPDATE users SET merchant = 1, merchant_plan_level = 1, merchant_plan_name = '金牌商户', merchant_plan_end_at = ?,
+      merchant_plan_cap_fen = 5000000, margin_fen = 100000, id_verified_at = ? WHERE id = ?`).run(new Date(now.valueOf() + 30 * 86_400_000).toISOString(), now.toISOString(), userId)
+    const goodsId = db.prepare("SELECT id FROM goods WHERE coin_name = '王者荣耀-点券'").pluck().get() as number
+    const insert = db.prepare(`INSERT INTO entrusts (user_id, goods_id, side, price, min_num, max_num, remaining_num, pay_type, on_shelf, created_at, updated_at)
+      VALUES (?, ?, ?, 1.5, 10, 100, NULL, '["alipay"]', 1, ?, ?)`)
+    for (const side of [1, 2]) insert.run(userId, goodsId, side, now.toISOString(), now.toISOString())
+  } finally {
+    db.close()
+  }
+  return { phone, password }
+}
+
+test('the gold merchant pages through its entrusts and switches shelves', async ({ page }) => {
+  await logIn(page, '13800000003')
+  const centre = await openCentreFromMine(page)
+  await expect(centre.locator('[data-figure="level"]')).toHaveText('金牌商户会员')
+  await expect(centre.locator('[data-figure="margin"]')).toHaveText('5000.00 元')
+  await expect(centre.locator('[data-figure="cap"]')).toHaveText('50000.00 元')
+  await expect(centre.locator('[data-figure="days"]')).toHaveText(/^36[56]天$/)
+
+  const rows = centre.locator('.own-entrust')
+  await expect(rows).toHaveCount(10)
+  await centre.locator('.page-frame__body').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
+  await expect(rows).toHaveCount(14)
+
+  const first = rows.first()
+  await expect(first.locator('.own-entrust__shelf')).toHaveText('已上架')
+  await first.getByRole('button', { name: '下架' }).click()
+  await expect(first.locator('.own-entrust__shelf')).toHaveText('已下架')
+  await expect(first).toHaveClass(/is-off/)
+
+  await centre.getByRole('button', { name: '一键上架' }).click()
+  await expect(first.locator('.own-entrust__shelf')).toHaveText('已上架')
+  await expect(centre.locator('.own-entrust.is-off')).toHaveCount(0)
+
+  await centre.getByRole('tab', { name: '购买' }).click()
+  await expect(rows.locator('.own-entrust__side', { hasText: '出售' })).toHaveCount(0)
+  await expect(rows.first().locator('.own-entrust__side')).toHaveText('购买')
+})
+
+test('withdrawing the whole margin takes every entrust off the shelf', async ({ page, request }) => {
+  const merchant = await freshMerchant(request)
+  await logIn(page, merchant.phone, merchant.password)
+  const centre = await openCentreFromMine(page)
+  await expect(centre.locator('[data-figure="margin"]')).toHaveText('1000.00 元')
+  const rows = centre.locator('.own-entrust')
+  await expect(rows).toHaveCount(2)
+  await expect(centre.locator('.own-entrust.is-off')).toHaveCount(0)
+
+  await centre.getByRole('button', { name: '提现' }).click()
+  const dialog = page.locator('.withdraw').filter({ visible: true })
+  await expect(dialog.locator('input')).toHaveValue('1000.00')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '提现申请已提交，24小时内无投诉将退还保证金')).toBeVisible()
+  await expect(dialog).toBeHidden()
+
+  await expect(centre.locator('[data-figure="margin"]')).toHaveText('0.00 元')
+  await expect(rows.locator('.own-entrust__shelf', { hasText: '已下架' })).toHaveCount(2)
+
+  // Margin is a condition of trading: nothing goes back on the shelf now.
+  await centre.getByRole('button', { name: '一键上架' }).click()
+  await expect(toast(page, '请先缴纳保证金')).toBeVisible()
+  await expect(rows.locator('.own-entrust__shelf', { hasText: '已下架' })).toHaveCount(2)
+})

@@ -1,0 +1,105 @@
+import dayjs from 'dayjs'
+import customParseFormat from 'dayjs/plugin/customParseFormat'
+import type { Id } from './envelope'
+import { limitsText } from './entrust'
+import { payTypeBadges, payTypeText } from './payType'
+import type { WechatPayFields } from './payments'
+import { serverTimeFormat } from './relativeTime'
+
+dayjs.extend(customParseFormat)
+
+/** One of the merchant's own entrusts, as `myEntrusts` rows send it. */
+export interface OwnEntrust {
+  id: number
+  price: number | string
+  min_num: number | string
+  max_num: number | string
+  coin_name: string
+  /** 1 on the shelf; anything else off it. */
+  status: number | string
+  /** 1 the merchant buys; anything else it sells. */
+  side: number | string
+  pay_type: string[] | string
+  [field: string]: unknown
+}
+
+/** A margin level the top-up pays for; `margin_cap` is its amount. */
+export interface MarginLevel {
+  id: Id
+  margin_cap: number | string
+}
+
+/** Levels with an amount above 0, in the server's order. */
+export function offeredLevels(levels: readonly MarginLevel[] | null | undefined): MarginLevel[] {
+  return (levels ?? []).filter((level) => Number(level.margin_cap) > 0)
+}
+
+const dayMs = 86_400_000
+
+/** Whole days, rounded up, until a `YYYY-MM-DD HH:mm:ss` end in the phone's time; 0 once past or unreadable. */
+export function daysLeft(endTime: unknown, now: number): number {
+  if (typeof endTime !== 'string') return 0
+  const end = dayjs(endTime, serverTimeFormat, true)
+  if (!end.isValid()) return 0
+  return Math.max(0, Math.ceil((end.valueOf() - now) / dayMs))
+}
+
+export function levelText(name: unknown): string {
+  return `${typeof name === 'string' && name !== '' ? name : '普通'}会员`
+}
+
+/** A figure of the panel; empty reads as 0. */
+export function panelFigure(value: unknown): string {
+  return value === null || value === undefined || String(value).trim() === '' ? '0' : String(value)
+}
+
+export interface OwnEntrustRow {
+  id: number
+  price: string
+  onShelf: boolean
+  shelfText: string
+  quantity: string
+  limits: string
+  payTexts: string[]
+  merchantBuys: boolean
+  sideText: string
+}
+
+export function ownEntrustRow(entrust: OwnEntrust): OwnEntrustRow {
+  const onShelf = Number(entrust.status) === 1
+  const merchantBuys = Number(entrust.side) === 1
+  return {
+    id: entrust.id,
+    price: String(entrust.price),
+    onShelf,
+    shelfText: onShelf ? '已上架' : '已下架',
+    quantity: `${entrust.min_num}-${entrust.max_num} ${entrust.coin_name}`,
+    limits: limitsText(entrust),
+    payTexts: payTypeBadges(entrust.pay_type).map(payTypeText),
+    merchantBuys,
+    sideText: merchantBuys ? '购买' : '出售',
+  }
+}
+
+/** What WeChat Pay's app payment is handed: its own lower-case names for the server's fields. */
+export interface WechatPayOrder {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+export function wechatPayOrder(fields: WechatPayFields): WechatPayOrder {
+  return {
+    appid: fields.appId,
+    noncestr: fields.nonceStr,
+    package: fields.package,
+    partnerid: fields.partnerId,
+    prepayid: fields.prepayId,
+    timestamp: fields.timeStamp,
+    sign: fields.paySign,
+  }
+}
