@@ -115,15 +115,12 @@ expectTypeOf<Static<typeof OrderRecordSchema>>().toExtend<Order>()
 expectTypeOf<Static<typeof EntrustRecordSchema>>().toExtend<Entrust>()
 expectTypeOf<Static<typeof OrderRowSchema>>().toExtend<OrderRow>()
 
-<<<<<<< HEAD
 // The merchant profile: public fields only.
 expectTypeOf<Static<typeof MerchantProfileSchema>>().toExtend<MerchantProfile>()
-=======
 // The merchant centre: its own entrusts, the shelf switch and delete, the margin withdrawal.
 expectTypeOf<Static<typeof PagedEntrusts>>().toExtend<Paged<OwnEntrust>>()
 expectTypeOf<Static<(typeof DeskActionReply)[200]>>().toExtend<Envelope<null>>()
 expectTypeOf<Static<(typeof MarginApplyReply)[200]>>().toExtend<Envelope<null>>()
->>>>>>> hc
 
 // Identity: the ticket the face module is started with.
 expectTypeOf<Static<typeof FaceAuthTicketSchema>>().toExtend<FaceAuthTicket>()

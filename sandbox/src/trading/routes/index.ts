@@ -1,19 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { startExpirySweep } from '../expiry.js'
 import { entrustRoutes } from './entrusts.js'
-<<<<<<< HEAD
+import { merchantDeskRoutes } from './merchantDesk.js'
 import { merchantRoutes } from './merchants.js'
 import { orderRoutes } from './orders.js'
 import { stepRoutes } from './steps.js'
 
-/** The trading centre, merchant profiles, order placement, the order reads and every step of an order. */
-=======
-import { merchantDeskRoutes } from './merchantDesk.js'
-import { orderRoutes } from './orders.js'
-import { stepRoutes } from './steps.js'
-
-/** The trading centre, the merchant's own entrusts, order placement, the order reads and every step of an order. */
->>>>>>> hc
+/** The trading centre, the merchant's own entrusts, merchant profiles, order placement, the order reads and every step of an order. */
 export async function tradingRoutes(app: FastifyInstance): Promise<void> {
   await entrustRoutes(app)
   await merchantDeskRoutes(app)
