@@ -39,6 +39,7 @@ import type { FeedPost } from '../src/community/schemas.js'
 import type { GoodsComment, GoodsSummary, KlinePoint } from '../../src/model/market.js'
 import type { Order, OrderRow } from '../../src/model/order.js'
 import type { Entrust } from '../../src/model/entrust.js'
+import type { SavedEntrust } from '../../src/model/entrustForm.js'
 import type {
   ChartPoint as ChartPointSchema,
   GoodsComment as GoodsCommentSchema,
@@ -46,6 +47,7 @@ import type {
 } from '../src/goods/schemas.js'
 import type {
   EntrustRecord as EntrustRecordSchema,
+  SavedEntrust as SavedEntrustSchema,
   OrderRecord as OrderRecordSchema,
   OrderRow as OrderRowSchema,
 } from '../src/trading/schemas.js'
@@ -107,6 +109,7 @@ expectTypeOf<Static<typeof GoodsCommentSchema>>().toExtend<GoodsComment>()
 // Orders as the two order screens and the list read them.
 expectTypeOf<Static<typeof OrderRecordSchema>>().toExtend<Order>()
 expectTypeOf<Static<typeof EntrustRecordSchema>>().toExtend<Entrust>()
+expectTypeOf<Static<typeof SavedEntrustSchema>>().toExtend<SavedEntrust>()
 expectTypeOf<Static<typeof OrderRowSchema>>().toExtend<OrderRow>()
 
 // Identity: the ticket the face module is started with.
