@@ -62,7 +62,7 @@ describe('edit entrust', () => {
 
   it('leaves the form empty when the entrust cannot be read, so nothing is sent', async () => {
     const wrapper = await mountEdit({ '/api/c2c/entrustDetail': envelope(null, 1, '委托不存在'), '/api/userPayment': envelope(alipayAndBankAccounts) })
-    expect(wrapper.find('.brand-type__type .van-cell__value').text()).toBe('')
+    expect(wrapper.find('.brand-type__type .van-cell__value').text()).toBe('请选择种类')
     await submit(wrapper)
     expect(memory.toasts().at(-1)).toBe('请填写正确信息')
     expect(updates()).toHaveLength(0)

@@ -124,7 +124,7 @@ describe('publish entrust', () => {
       ['微信支付', true],
       ['银行卡', false],
     ])
-    expect(valueOf(wrapper, 'entrust-form__pay-types')).toBe('')
+    expect(valueOf(wrapper, 'entrust-form__pay-types')).toBe('请选择支付方式')
     expect(document.body.querySelector('.pay-type-dialog__hint')?.textContent).toBe('请前往个人中心账户管理添加收款账户')
   })
 
