@@ -168,7 +168,7 @@ describe('logoff', () => {
     const { app, db, merchant, user } = fixture
     const finished = fixture.orderAt(1, 3, 3)
     const entrustId = fixture.entrust(2)
-    db.prepare("UPDATE users SET wechat_open_id = 'oClosing', real_name = '张三', avatar = 'x.png' WHERE id = ?").run(merchant.id)
+    db.prepare("UPDATE users SET wechat_open_id = 'oClosing', real_name = '张三', avatar = 'x.png', margin_fen = 0 WHERE id = ?").run(merchant.id)
     const other = issueToken(db, merchant.id, app.now(), app.settings)
     expect((await inject(app, 'POST', '/api/dy/getImUser', {}, merchant.token)).code).toBe(0)
 

@@ -36,7 +36,7 @@ describe('login', () => {
       username: '金牌商家',
       merchant: 1,
       merchant_level: 1,
-      margin: '5000.00',
+      margin: '20000.00',
       margin_cap: '50000.00',
       business_level_name: '金牌商户',
     })
@@ -291,7 +291,7 @@ describe('levels and plans on the clock', () => {
       merchant_level: 0,
       business_level_name: '',
       business_end_time: null,
-      margin: '5000.00',
+      margin: '20000.00',
       margin_cap: '0.00',
     })
   })

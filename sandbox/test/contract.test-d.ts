@@ -40,6 +40,7 @@ import type { GoodsComment, GoodsSummary, KlinePoint } from '../../src/model/mar
 import type { Order, OrderRow } from '../../src/model/order.js'
 import type { Entrust } from '../../src/model/entrust.js'
 import type { MerchantProfile } from '../../src/model/merchantProfile.js'
+import type { SavedEntrust } from '../../src/model/entrustForm.js'
 import type {
   ChartPoint as ChartPointSchema,
   GoodsComment as GoodsCommentSchema,
@@ -48,6 +49,7 @@ import type {
 import type {
   EntrustRecord as EntrustRecordSchema,
   MerchantProfile as MerchantProfileSchema,
+  SavedEntrust as SavedEntrustSchema,
   OrderRecord as OrderRecordSchema,
   OrderRow as OrderRowSchema,
   PagedEntrusts,
@@ -113,6 +115,7 @@ expectTypeOf<Static<typeof GoodsCommentSchema>>().toExtend<GoodsComment>()
 // Orders as the two order screens and the list read them.
 expectTypeOf<Static<typeof OrderRecordSchema>>().toExtend<Order>()
 expectTypeOf<Static<typeof EntrustRecordSchema>>().toExtend<Entrust>()
+expectTypeOf<Static<typeof SavedEntrustSchema>>().toExtend<SavedEntrust>()
 expectTypeOf<Static<typeof OrderRowSchema>>().toExtend<OrderRow>()
 
 // The merchant profile: public fields only.

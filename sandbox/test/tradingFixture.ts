@@ -60,7 +60,9 @@ export async function tradingFixture(dailyCancelCap = 1000): Promise<TradingFixt
   const merchant = party('13700000001', '测试商家')
   const user = party('13700000002', '测试用户')
   const stranger = party('13700000003', '路人')
-  db.prepare('UPDATE users SET merchant = 1 WHERE id = ?').run(merchant.id)
+  // A merchant with a plan for a year and margin well above what the tests keep in progress.
+  db.prepare(`UPDATE users SET merchant = 1, merchant_plan_level = 1, merchant_plan_name = '金牌商户', merchant_plan_end_at = ?,
+    merchant_plan_cap_fen = 5000000, margin_fen = 2000000 WHERE id = ?`).run(new Date(startAt + 365 * 86_400_000).toISOString(), merchant.id)
   for (const owner of [merchant.id, user.id]) {
     for (const payType of ['alipay', 'bank_card'] as const) {
       insertPaymentAccount(db, { userId: owner, payType, realName: `户主${owner}`, cardNo: '6222000011112222', openBank: '测试银行' }, clock.now)

@@ -74,6 +74,7 @@ import type { Post, PostDetail, TopicPost } from '@/model/post'
 import type { Entrust } from '@/model/entrust'
 import type { MerchantProfile } from '@/model/merchantProfile'
 import type { MarginLevel, OwnEntrust } from '@/model/merchantDesk'
+import type { SavedEntrust } from '@/model/entrustForm'
 import type { Order, OrderRow } from '@/model/order'
 import { requestLayer } from './request'
 
@@ -148,8 +149,8 @@ export const confirmPaidAndShippedOrder = post<ShippedProofRequest, unknown>('/a
 export const confirmReceivedAndPaidOrder = post<PaidProofRequest, unknown>('/api/c2c/confirmReceivedAndPaidOrder')
 export const cancelOrder = post<CancelOrderRequest, unknown>('/api/c2c/cancelOrder')
 export const applyAppeal = post<AppealRequest, unknown>('/api/c2c/applyAppeal')
-export const storeEntrust = post<EntrustFields, unknown>('/api/c2c/storeEntrust')
-export const updateEntrust = post<UpdateEntrustRequest, unknown>('/api/c2c/updateEntrust')
+export const storeEntrust = post<EntrustFields, SavedEntrust>('/api/c2c/storeEntrust')
+export const updateEntrust = post<UpdateEntrustRequest, SavedEntrust>('/api/c2c/updateEntrust')
 export const myEntrusts = get<MyEntrustsRequest, Paged<OwnEntrust>>('/api/c2c/myEntrusts')
 // These two change data although they are GET requests; their fields travel in the query.
 export const onOffEntrust = get<OnOffEntrustRequest, null>('/api/c2c/onOffEntrust')

@@ -43,7 +43,7 @@ function merchant(now: number): NewUser['extra'] {
     merchant_plan_name: '金牌商户',
     merchant_plan_end_at: yearAhead(now),
     merchant_plan_cap_fen: 5_000_000,
-    margin_fen: 500_000,
+    margin_fen: 2_000_000,
   }
 }
 

@@ -9,6 +9,7 @@ import type { OrderStepLimits } from '../settings.js'
 import { entrustPayTypes } from './records.js'
 import { findEntrust, holdQuantity, insertOrder, orderSnTaken, cappedCancelTimes } from './repository.js'
 import { dayMs, positiveWhole } from './rules.js'
+import { fitsTradingLimit, tradingLimitText } from './tradingLimit.js'
 import type { StoreOrderBody } from './schemas.js'
 
 /** Answered with code 10000 so that the placing seller is offered to bind an account. */
@@ -61,6 +62,8 @@ export function placeOrder(context: PlacementContext, callerId: number, body: St
     const account = lastActivePaymentAccount(db, merchantSells ? entrust.user_id : callerId, payType)
     if (!account) return refused(merchantSells ? '商家暂未开通该收款方式' : noOwnAccountText)
     if (cancelsToday(db, callerId, now, context.timeZone) >= context.dailyCancelCap) return refused(cancelCapText)
+    const moneyFen = fenFromYuan(entrust.price * amount)
+    if (!fitsTradingLimit(db, entrust.user_id, moneyFen, now)) return refused(tradingLimitText)
     if (!holdQuantity(db, entrust.id, amount)) return refused('委托剩余数量不足')
     const id = insertOrder(db, {
       orderSn: newOrderSn(db, now),
@@ -71,7 +74,7 @@ export function placeOrder(context: PlacementContext, callerId: number, body: St
       transType: merchantSells ? 1 : 2,
       price: entrust.price,
       amount,
-      moneyFen: fenFromYuan(entrust.price * amount),
+      moneyFen,
       payType,
       seller: { paymentId: account.id, realName: account.real_name, cardNo: account.card_no, openBank: account.open_bank, codeImg: account.code_img },
       createdAt: new Date(now).toISOString(),

@@ -145,8 +145,10 @@ export type MyOrdersFilter = 'all' | 'trading' | 'appeal' | 'complete_all' | 'co
 
 const final = '((o.status = 3 AND o.delivery = 3) OR o.status IN (0, 5) OR o.delivery = 0)'
 const cancelled = '(o.status IN (0, 5) OR o.delivery = 0)'
+/** Neither completed, cancelled nor refused (an appeal is still in progress). */
+export const inProgressOrder = `NOT ${final}`
 export const myOrdersFilters: Record<MyOrdersFilter, string> = {
-  all: `NOT ${final}`,
+  all: inProgressOrder,
   trading: `NOT ${final} AND o.status <> 4`,
   appeal: 'o.status = 4',
   complete_all: final,

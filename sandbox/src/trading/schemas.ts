@@ -20,6 +20,18 @@ export type TradingEntrustsQuery = Static<typeof TradingEntrustsQuery>
 
 export const EntrustQuery = Type.Object({ entrust_id: typed })
 export const StoreOrderBody = Type.Object({ entrust_id: typed, pay_type: typed, amount: typed })
+// pay_type is the JSON text of the ticked codes; a real list is taken as well.
+const entrustFormFields = {
+  virtual_coin: typed,
+  side: typed,
+  pay_type: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Array(Type.Unknown())])),
+  min_num: typed,
+  max_num: typed,
+  price: typed,
+  note: typed,
+}
+export const StoreEntrustBody = Type.Object(entrustFormFields)
+export const UpdateEntrustBody = Type.Object({ ...entrustFormFields, entrust_id: typed })
 export type StoreOrderBody = Static<typeof StoreOrderBody>
 export const OrderQuery = Type.Object({ order_id: typed })
 export const MyOrdersQuery = Type.Object({ status: typed, page: typed })
@@ -127,6 +139,8 @@ export const PagedOrderRows = pagedSchema(OrderRow)
 export const EntrustPageReply = { 200: envelopeSchema(PagedEntrusts) }
 export const EntrustReply = { 200: envelopeSchema(EntrustRecord) }
 export const StoredOrderReply = { 200: envelopeSchema(StoredOrder) }
+export const SavedEntrust = Type.Object({ id: Type.Number() })
+export const SavedEntrustReply = { 200: envelopeSchema(SavedEntrust) }
 export const OrderReply = { 200: envelopeSchema(OrderRecord) }
 export const OrderPageReply = { 200: envelopeSchema(PagedOrderRows) }
 export const StepReply = { 200: envelopeSchema(StepResult) }

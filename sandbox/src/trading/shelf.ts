@@ -6,7 +6,8 @@ import { hasPendingWithdrawal } from '../margin/repository.js'
 /** Why the user's entrusts may not go on the shelf now; null when they may. Margin is a condition of trading. */
 export function shelfRefusal(db: Db, userId: number, now: number): string | null {
   const user = findUserById(db, userId)
-  if (!user || merchantPlan(user, now).level === 0) return '请先开通商家会员'
+  if (!user || user.closed_at !== null) return '账号不存在'
+  if (merchantPlan(user, now).level === 0) return '请先开通商家会员'
   if (user.margin_fen <= 0) return '请先缴纳保证金'
   if (hasPendingWithdrawal(db, userId, now)) return '保证金提现中，委托暂不能上架'
   return null

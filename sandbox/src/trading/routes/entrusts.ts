@@ -46,8 +46,7 @@ function readFilter(query: TradingEntrustsQuery, viewerId: number): { filter: En
 
 /** The shelf state a reader sees: the owner its real one, anyone else 0 once it cannot be ordered from. */
 function shownStatus(entrust: EntrustView, viewerId: number): number {
-  if (entrust.user_id === viewerId) return entrust.deleted_at === null ? entrust.on_shelf : 0
-  return entrust.orderable
+  return entrust.user_id === viewerId ? entrust.on_shelf : entrust.orderable
 }
 
 export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
@@ -71,7 +70,8 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
   app.get('/api/c2c/entrustDetail', { schema: { querystring: EntrustQuery, response: EntrustReply } }, async (request) => {
     const id = positiveWhole(request.query.entrust_id)
     const entrust = id === null ? null : findEntrust(db, id)
-    if (!entrust) return fail('委托不存在')
+    // A deleted entrust is gone for everyone; its orders keep their own copy of the terms.
+    if (!entrust || entrust.deleted_at !== null) return fail('委托不存在')
     const viewerId = request.userId
     const traded = hasTradedWith(db, viewerId, entrust.user_id)
     return ok(entrustRecord(entrust, { status: shownStatus(entrust, viewerId), dealRate: dealRateText(db, entrust.user_id), traded }))

@@ -4,11 +4,13 @@ import { entrustRoutes } from './entrusts.js'
 import { merchantDeskRoutes } from './merchantDesk.js'
 import { merchantRoutes } from './merchants.js'
 import { orderRoutes } from './orders.js'
+import { ownEntrustRoutes } from './ownEntrusts.js'
 import { stepRoutes } from './steps.js'
 
-/** The trading centre, the merchant's own entrusts, merchant profiles, order placement, the order reads and every step of an order. */
+/** The trading centre, publishing and editing entrusts, the merchant's own entrusts, merchant profiles, order placement, the order reads and every step of an order. */
 export async function tradingRoutes(app: FastifyInstance): Promise<void> {
   await entrustRoutes(app)
+  await ownEntrustRoutes(app)
   await merchantDeskRoutes(app)
   await orderRoutes(app)
   await merchantRoutes(app)
