@@ -7,16 +7,7 @@ import { createTestUser, manualClock, startTestApp, tokenForPhone, type TestApp 
 import { demoPhones } from '../src/seed/accounts.js'
 import { insertPaymentAccount } from '../src/payments/repository.js'
 import { accountFieldsOf, maxAccountsPerUser } from '../src/payments/rules.js'
-
-interface Account {
-  id: number
-  pay_type: string
-  pay_type_text: string
-  real_name: string
-  card_no: string
-  open_bank: string
-  code_img: string
-}
+import type { PaymentAccountRecord as Account } from '../src/payments/schemas.js'
 
 let running: TestApp | null = null
 afterEach(async () => {

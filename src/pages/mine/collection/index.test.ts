@@ -78,7 +78,7 @@ describe('add account', () => {
   })
 
   it('sends the uploaded QR picture, shows it, and keeps the old one when an upload is refused', async () => {
-    memory.nextPicked = [{ path: 'blob:qr', size: 10 }]
+    memory.nextPicked = [{ path: 'blob:qr', size: 10, type: 'image/png' }]
     memory.respondUpload = async () => ({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '', data: { url: 'http://sandbox/uploads/qr.png' } }) })
     const { wrapper } = await mountPage(Collection)
     expect(wrapper.find('.account-form__picture').exists()).toBe(false)
