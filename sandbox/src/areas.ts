@@ -10,6 +10,7 @@ import { marketRoutes } from './market/routes.js'
 import { providerRoutes } from './providers/routes.js'
 import { rewardRoutes } from './rewards/routes.js'
 import { newsRoutes } from './news/routes.js'
+import { paymentRoutes } from './payments/routes.js'
 import { tradingRoutes } from './trading/routes/index.js'
 import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
 
@@ -17,7 +18,20 @@ import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
 const publicRoutes: FastifyPluginAsync[] = [publicAccountRoutes, developerRoutes, providerRoutes, publicImRoutes, publicUploadRoutes]
 
 /** Routes of a signed-in user; the scope below authenticates every one of them. */
-const signedInRoutes: FastifyPluginAsync[] = [accountRoutes, uploadRoutes, marketRoutes, goodsRoutes, newsRoutes, imRoutes, tradingRoutes, marginRoutes, communityRoutes, identityRoutes, rewardRoutes]
+const signedInRoutes: FastifyPluginAsync[] = [
+  accountRoutes,
+  uploadRoutes,
+  marketRoutes,
+  goodsRoutes,
+  newsRoutes,
+  imRoutes,
+  tradingRoutes,
+  marginRoutes,
+  paymentRoutes,
+  communityRoutes,
+  identityRoutes,
+  rewardRoutes,
+]
 
 /** Every area's routes. A route only reaches the public list by being written there. */
 export async function areaRoutes(app: FastifyInstance): Promise<void> {

@@ -57,6 +57,8 @@ import type {
 import type { OwnEntrust } from '../../src/model/merchantDesk.js'
 import type { DeskActionReply } from '../src/trading/merchantDeskSchemas.js'
 import type { MarginApplyReply } from '../src/margin/schemas.js'
+import type { PaymentAccount } from '../../src/model/payments.js'
+import type { PaymentAccountRecord } from '../src/payments/schemas.js'
 type Push<Kind extends ImPushFrame['push']> = Extract<ImPushFrame, { push: Kind }>
 type EnvelopeOf<Data extends TSchema> = Static<ReturnType<typeof envelopeSchema<Data>>>
 
@@ -131,3 +133,6 @@ expectTypeOf<Static<typeof FaceAuthTicketSchema>>().toExtend<FaceAuthTicket>()
 // Check-in state and the invitation records.
 expectTypeOf<Static<typeof CheckinState>>().toExtend<CheckinList>()
 expectTypeOf<Static<typeof InvitePage>>().toExtend<Paged<unknown>>()
+
+// Collection accounts as the account screens list them.
+expectTypeOf<Static<typeof PaymentAccountRecord>>().toExtend<PaymentAccount>()

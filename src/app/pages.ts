@@ -52,6 +52,10 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/mine/friends/index': () => import('@/pages/mine/friends/index.vue'),
   'pages/mine/invite/index': () => import('@/pages/mine/invite/index.vue'),
   'pages/mine/service/index': () => import('@/pages/mine/service/index.vue'),
+  'pages/mine/account/index': () => import('@/pages/mine/account/index.vue'),
+  'pages/mine/collection/index': () => import('@/pages/mine/collection/index.vue'),
+  'pages/mine/repair/index': () => import('@/pages/mine/repair/index.vue'),
+  'pages/mine/accont_detail/index': () => import('@/pages/mine/accont_detail/index.vue'),
 }
 
 /**

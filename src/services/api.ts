@@ -52,6 +52,7 @@ import type {
   BindUserRequest,
   MarginApplyRequest,
   PayBusinessRequest,
+  PaymentAccount,
   PaymentAccountFields,
   PayVipRequest,
   PlanPayment,
@@ -111,7 +112,7 @@ export const Modified = post<PasswordRequest, null>('/api/user/updatePassword')
 /** `msg`: the phone number now bound. */
 export const bindPhone = post<PhoneCodeRequest, null>('/api/user/bindPhone')
 export const logoff = post<NoFields, null>('/api/user/logoff')
-export const validatePhoneCode = post<PhoneCodeRequest, unknown>('/api/user/validatePhoneCode')
+export const validatePhoneCode = post<PhoneCodeRequest, null>('/api/user/validatePhoneCode')
 /** `data[0]` 1 (number or text): passed; a refusal answers `code` 0 with [0]. */
 export const identifyAuth = post<IdentifyRequest, Array<number | string>>('/api/user/identifyAuth')
 export const faceAuth = post<FaceAuthRequest, FaceAuthTicket[]>('/api/user/faceAuth')
@@ -157,11 +158,12 @@ export const onOffEntrust = get<OnOffEntrustRequest, null>('/api/c2c/onOffEntrus
 export const delEntrust = get<EntrustRequest, null>('/api/c2c/delEntrust')
 
 // Payment accounts, merchant services and membership
-export const Payment = get<NoFields, unknown[]>('/api/userPayment')
-export const userPayment = post<PaymentAccountFields, unknown>('/api/userPayment')
-export const repair = post<RepairPaymentRequest, unknown>('/api/userPayment/updatePayment')
-export function setStatus(id: Id): Promise<Envelope<unknown>> {
-  return requestLayer.request({ url: `/api/userPayment/setStatus/${encodeURIComponent(String(id))}`, method: 'POST', data: {} })
+export const Payment = get<NoFields, PaymentAccount[]>('/api/userPayment')
+export const userPayment = post<PaymentAccountFields, null>('/api/userPayment')
+export const repair = post<RepairPaymentRequest, null>('/api/userPayment/updatePayment')
+/** Switches the account off; the server never switches it back on. */
+export function setStatus(id: Id): Promise<Envelope<null>> {
+  return requestLayer.request<null>({ url: `/api/userPayment/setStatus/${encodeURIComponent(String(id))}`, method: 'POST', data: {} })
 }
 export const getRightsBusinessMarginList = post<NoFields, MarginLevel[]>('/api/dy/getRightsBusinessMarginList')
 export const merchantMarginApply = post<MarginApplyRequest, null>('/api/c2c/merchantMarginApply')

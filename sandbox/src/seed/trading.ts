@@ -24,9 +24,11 @@ interface CollectionSeed {
 }
 
 // Every pay type the merchants' entrusts accept; the VIP buyer has no WeChat account, so
-// selling with WeChat offers to bind one. 小明 has none.
+// selling with WeChat offers to bind one. 小明 has none. The gold merchant's second Alipay
+// account is the newer one, so its orders show that one.
 const collectionSeeds: CollectionSeed[] = [
   { role: 'goldMerchant', payType: 'alipay', cardNo: '13800000003' },
+  { role: 'goldMerchant', payType: 'alipay', cardNo: '13900000003' },
   { role: 'goldMerchant', payType: 'wechat', cardNo: '13800000003' },
   { role: 'goldMerchant', payType: 'bank_card', cardNo: '6222021001122334455', openBank: '中国工商银行深圳南山支行' },
   { role: 'trustedMerchant', payType: 'alipay', cardNo: '13800000004' },
@@ -139,7 +141,7 @@ class TradingSeeder {
       const codeImg =
         seed.payType === 'bank_card'
           ? ''
-          : this.picture(`collection-${seed.role}-${seed.payType}`, owner.id, at, {
+          : this.picture(`collection-${seed.role}-${seed.payType}-${index + 1}`, owner.id, at, {
               kind: 'qr',
               text: `${payTypeText[seed.payType]}收款码（沙盒演示）${owner.real_name} ${seed.cardNo} #${index + 1}`,
             })
