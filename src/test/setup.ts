@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installDriver } from '@/platform'
 import { createMemoryDriver, type MemoryDriver } from '@/platform/memory'
@@ -29,3 +29,8 @@ beforeEach(() => {
 afterEach(() => {
   resetPageStack()
 })
+
+// Vant measures fixed bars' placeholders 100, 200 and 300 ms after they mount; those timers must
+// run before the test file's window is torn down, or they fail the run from nowhere.
+const vantPlaceholderTimersMs = 350
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, vantPlaceholderTimersMs)))
