@@ -6,6 +6,8 @@ import { goodsRoutes } from './goods/routes.js'
 import { identityRoutes } from './identity/routes.js'
 import { imRoutes, publicImRoutes } from './im/routes.js'
 import { marketRoutes } from './market/routes.js'
+import { membershipRoutes } from './membership/routes.js'
+import { checkoutRoutes } from './providers/checkout.js'
 import { providerRoutes } from './providers/routes.js'
 import { rewardRoutes } from './rewards/routes.js'
 import { newsRoutes } from './news/routes.js'
@@ -13,10 +15,10 @@ import { tradingRoutes } from './trading/routes/index.js'
 import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
 
 /** Routes anyone may call: signing in and up, public texts, development and provider pages, the IM socket, stored files. */
-const publicRoutes: FastifyPluginAsync[] = [publicAccountRoutes, developerRoutes, providerRoutes, publicImRoutes, publicUploadRoutes]
+const publicRoutes: FastifyPluginAsync[] = [publicAccountRoutes, developerRoutes, providerRoutes, checkoutRoutes, publicImRoutes, publicUploadRoutes]
 
 /** Routes of a signed-in user; the scope below authenticates every one of them. */
-const signedInRoutes: FastifyPluginAsync[] = [accountRoutes, uploadRoutes, marketRoutes, goodsRoutes, newsRoutes, imRoutes, tradingRoutes, communityRoutes, identityRoutes, rewardRoutes]
+const signedInRoutes: FastifyPluginAsync[] = [accountRoutes, uploadRoutes, marketRoutes, goodsRoutes, newsRoutes, imRoutes, tradingRoutes, communityRoutes, identityRoutes, rewardRoutes, membershipRoutes]
 
 /** Every area's routes. A route only reaches the public list by being written there. */
 export async function areaRoutes(app: FastifyInstance): Promise<void> {

@@ -48,6 +48,7 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/mine/friends/index': () => import('@/pages/mine/friends/index.vue'),
   'pages/mine/invite/index': () => import('@/pages/mine/invite/index.vue'),
   'pages/mine/service/index': () => import('@/pages/mine/service/index.vue'),
+  'pages/mine/member/index': () => import('@/pages/mine/member/index.vue'),
 }
 
 /**

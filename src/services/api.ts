@@ -57,6 +57,7 @@ import type {
   PlanPayment,
   RepairPaymentRequest,
 } from '@/model/payments'
+import type { MarginLevel, MerchantPlan, VipPlan } from '@/model/plans'
 import type {
   AttentionRequest,
   CommentRequest,
@@ -160,10 +161,10 @@ export const repair = post<RepairPaymentRequest, unknown>('/api/userPayment/upda
 export function setStatus(id: Id): Promise<Envelope<unknown>> {
   return requestLayer.request({ url: `/api/userPayment/setStatus/${encodeURIComponent(String(id))}`, method: 'POST', data: {} })
 }
-export const getRightsBusinessMarginList = post<NoFields, unknown[]>('/api/dy/getRightsBusinessMarginList')
+export const getRightsBusinessMarginList = post<NoFields, MarginLevel[]>('/api/dy/getRightsBusinessMarginList')
 export const merchantMarginApply = post<MarginApplyRequest, unknown>('/api/c2c/merchantMarginApply')
-export const getVIPList = post<NoFields, unknown[]>('/api/dy/getRightsVIPList')
-export const BusinessList = post<NoFields, unknown[]>('/api/dy/getRightsBusinessList')
+export const getVIPList = post<NoFields, VipPlan[]>('/api/dy/getRightsVIPList')
+export const BusinessList = post<NoFields, MerchantPlan[]>('/api/dy/getRightsBusinessList')
 export const payVIP = post<PayVipRequest, PlanPayment>('/api/dy/payVIP')
 export const Business = post<PayBusinessRequest, PlanPayment>('/api/dy/payBusiness')
 export const sign = post<NoFields, null>('/api/dy/checkins')
@@ -192,7 +193,7 @@ export const message = post<NewsRequest, Paged<NewsArticle>>('/api/dy/informatio
 export const getAttentionList = post<AnyFields, unknown>('/api/dy/getAttentionList')
 export const userInfoAuth = post<AnyFields, unknown>('/api/user/userInfoAuth')
 export const getUserVideoAuthToken = get<AnyFields, unknown>('/api/user/getUserVideoAuthToken')
-export const payAli = post<AnyFields, unknown>('/api/dy/payAli')
+export const payAli = post<AnyFields, PlanPayment>('/api/dy/payAli')
 export const setPostInformer = post<PostRequest, unknown>('/api/dy/setPostInformer')
 export const getChildrenComment = post<CommentRequest, unknown>('/api/dy/getChildrenComment')
 export const getChildrenCommentList = post<CommentRequest, unknown[]>('/api/dy/getChildrenCommentList')
