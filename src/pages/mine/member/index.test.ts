@@ -96,7 +96,7 @@ describe('membership screen', () => {
   })
 
   it('opens on the merchant tab with type=1; badges and margin figures follow the user; the arrow hint shows above three plans', async () => {
-    serve(user({ user_auth_level: 4, merchant: '1', merchant_level: 2, margin: '1000.00', margin_cap: '100000.00' }))
+    serve(user({ user_auth_level: 4, merchant: 1, merchant_level: 2, margin: '1000.00', margin_cap: '100000.00' }))
     const page = await mountPage(Member, { type: '1' })
     expect(page.wrapper.find('.member-tabs__tab--on').text()).toBe('商家')
     expect(page.wrapper.findAll('.member-badge').map((badge) => badge.text())).toEqual(['VIP会员', '商家'])
@@ -148,7 +148,7 @@ describe('membership screen', () => {
     paymentAnswer = answer
     memory.actionSheetAnswer = 1
     serve(user())
-    const page = await mountPage(Member, { type: 1 })
+    const page = await mountPage(Member, { type: '1' })
     await buy(page.wrapper)
     await vi.waitFor(() => expect(payments).toHaveLength(1))
     expect(sent(paths.business)[0]!.data).toEqual({ rights_business_id: 21, rights_business_count: 1, pay_type: 0, order_for: 1 })
