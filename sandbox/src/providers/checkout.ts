@@ -10,10 +10,7 @@ import { checkoutState, type Provider } from '../membership/rules.js'
 import { CheckoutBody, CheckoutOrder } from '../membership/schemas.js'
 import { ProviderPageQuery } from './schemas.js'
 
-const looks: Record<Provider, { title: string }> = {
-  alipay: { title: '支付宝' },
-  wxpay: { title: '微信支付' },
-}
+const providerNames: Record<Provider, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
 function isProvider(value: unknown): value is Provider {
   return value === 'alipay' || value === 'wxpay'
@@ -31,8 +28,8 @@ export async function checkoutRoutes(fastify: FastifyInstance): Promise<void> {
   const template = fs.readFileSync(new URL('./pages/checkout.html', import.meta.url), 'utf8')
   const script = fs.readFileSync(new URL('./pages/checkout.js', import.meta.url), 'utf8')
 
-  for (const provider of Object.keys(looks) as Provider[]) {
-    const page = template.replaceAll('{{provider}}', provider).replaceAll('{{title}}', looks[provider].title)
+  for (const provider of Object.keys(providerNames) as Provider[]) {
+    const page = template.replaceAll('{{provider}}', provider).replaceAll('{{title}}', providerNames[provider])
     app.get(`/sandbox/providers/pay-${provider}`, { schema: { querystring: ProviderPageQuery } }, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(page),
     )
