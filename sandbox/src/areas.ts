@@ -7,6 +7,8 @@ import { identityRoutes } from './identity/routes.js'
 import { imRoutes, publicImRoutes } from './im/routes.js'
 import { marginRoutes } from './margin/routes.js'
 import { marketRoutes } from './market/routes.js'
+import { membershipRoutes } from './membership/routes.js'
+import { checkoutRoutes } from './providers/checkout.js'
 import { providerRoutes } from './providers/routes.js'
 import { rewardRoutes } from './rewards/routes.js'
 import { newsRoutes } from './news/routes.js'
@@ -15,7 +17,7 @@ import { tradingRoutes } from './trading/routes/index.js'
 import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
 
 /** Routes anyone may call: signing in and up, public texts, development and provider pages, the IM socket, stored files. */
-const publicRoutes: FastifyPluginAsync[] = [publicAccountRoutes, developerRoutes, providerRoutes, publicImRoutes, publicUploadRoutes]
+const publicRoutes: FastifyPluginAsync[] = [publicAccountRoutes, developerRoutes, providerRoutes, checkoutRoutes, publicImRoutes, publicUploadRoutes]
 
 /** Routes of a signed-in user; the scope below authenticates every one of them. */
 const signedInRoutes: FastifyPluginAsync[] = [
@@ -28,6 +30,7 @@ const signedInRoutes: FastifyPluginAsync[] = [
   tradingRoutes,
   marginRoutes,
   paymentRoutes,
+  membershipRoutes,
   communityRoutes,
   identityRoutes,
   rewardRoutes,

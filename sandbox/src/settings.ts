@@ -164,7 +164,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       confirmSeconds: stepSeconds('QUENLO_ORDER_CONFIRM_SECONDS', env.QUENLO_ORDER_CONFIRM_SECONDS, 1800),
     },
     phoneCheckTtlMs: numberFrom(env.QUENLO_PHONE_CHECK_TTL_MS, 10 * 60_000),
-    paymentOrderTtlMs: numberFrom(env.QUENLO_PAYMENT_ORDER_TTL_MS, 15 * 60_000),
+    paymentOrderTtlMs: numberFrom(env.QUENLO_PAYMENT_ORDER_TTL_MS, 30 * 60_000),
     marginHoldMs: numberFrom(env.QUENLO_MARGIN_HOLD_MS, day),
     pageSize: wholeNumberFrom('QUENLO_PAGE_SIZE', env.QUENLO_PAGE_SIZE, 10, 100),
     headersTimeoutMs: numberFrom(env.QUENLO_HEADERS_TIMEOUT_MS, 10_000),

@@ -28,6 +28,9 @@ import type {
 } from '../src/accounts/schemas.js'
 import type { OauthProfile } from '../../src/platform/driver.js'
 import type { WechatProfile } from '../src/providers/schemas.js'
+import type { MarginLevel as MarginLevelSchema, MerchantPlan as MerchantPlanSchema, PlanPayment as PlanPaymentSchema, VipPlan as VipPlanSchema } from '../src/membership/schemas.js'
+import type { MarginLevel, MerchantPlan, VipPlan } from '../../src/model/plans.js'
+import type { PlanPayment } from '../../src/model/payments.js'
 import type { GetImUserReply, ImUserInfo as ImUserInfoSchema } from '../src/im/schemas.js'
 import type { Banner as BannerSchema, Notice as NoticeSchema, TickerGroup as TickerGroupSchema } from '../src/market/schemas.js'
 import type { Post } from '../../src/model/post.js'
@@ -136,3 +139,8 @@ expectTypeOf<Static<typeof InvitePage>>().toExtend<Paged<unknown>>()
 
 // Collection accounts as the account screens list them.
 expectTypeOf<Static<typeof PaymentAccountRecord>>().toExtend<PaymentAccount>()
+// Plans and their payment orders.
+expectTypeOf<Static<typeof VipPlanSchema>>().toExtend<VipPlan>()
+expectTypeOf<Static<typeof MerchantPlanSchema>>().toExtend<MerchantPlan>()
+expectTypeOf<Static<typeof MarginLevelSchema>>().toExtend<MarginLevel>()
+expectTypeOf<Static<typeof PlanPaymentSchema>>().toExtend<PlanPayment>()

@@ -22,6 +22,7 @@ const publicRoutes = new Set([
   'GET /sandbox/orders',
   'GET /sandbox/orders.json',
   'POST /sandbox/orders/end-step',
+  'GET /sandbox/payments',
   // What the phone's WeChat app would show: it knows nothing of the app's sessions.
   'GET /sandbox/providers/oauth-weixin',
   'GET /sandbox/providers/oauth-weixin.js',
@@ -29,6 +30,13 @@ const publicRoutes = new Set([
   'GET /sandbox/providers/face-check',
   'GET /sandbox/providers/face-check.js',
   'POST /sandbox/providers/face-check/result',
+  // The payment apps' checkout: the signed order in the payload is its only credential.
+  'GET /sandbox/providers/pay-alipay',
+  'GET /sandbox/providers/pay-wxpay',
+  'GET /sandbox/providers/checkout.js',
+  'POST /sandbox/providers/api/lookup',
+  'POST /sandbox/providers/api/pay',
+  'POST /sandbox/providers/api/fail',
   'GET /sandbox/service-chat',
   'GET /sandbox/service-chat.js',
   // The relay checks its own token in the connect frame.

@@ -56,6 +56,7 @@ const screens: Partial<Record<Route['path'], ScreenLoader>> = {
   'pages/mine/collection/index': () => import('@/pages/mine/collection/index.vue'),
   'pages/mine/repair/index': () => import('@/pages/mine/repair/index.vue'),
   'pages/mine/accont_detail/index': () => import('@/pages/mine/accont_detail/index.vue'),
+  'pages/mine/member/index': () => import('@/pages/mine/member/index.vue'),
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { daysLeft, levelText, offeredLevels, ownEntrustRow, wechatPayOrder } from './merchantDesk'
+import { daysLeft, levelText, offeredLevels, ownEntrustRow } from './merchantDesk'
 
 describe('days left of the merchant membership', () => {
   const now = new Date(2024, 2, 7, 12, 0).valueOf()
@@ -42,7 +42,7 @@ describe('own entrust row', () => {
 
 describe('panel and top-up pieces', () => {
   it('offers only levels with an amount, in the server order', () => {
-    const levels = [{ id: 3, margin_cap: '5000.00' }, { id: 9, margin_cap: '0.00' }, { id: 1, margin_cap: 1000 }]
+    const levels = [{ id: 3, margin_cap: '5000.00' }, { id: 9, margin_cap: '0.00' }, { id: 1, margin_cap: '1000.00' }]
     expect(offeredLevels(levels).map((level) => level.id)).toEqual([3, 1])
     expect(offeredLevels(null)).toEqual([])
   })
@@ -52,8 +52,4 @@ describe('panel and top-up pieces', () => {
     expect(levelText('金牌商户')).toBe('金牌商户会员')
   })
 
-  it('hands WeChat Pay its lower-case field names', () => {
-    const fields = { appId: 'a', partnerId: 'p', prepayId: 'w', package: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1', paySign: 's' }
-    expect(wechatPayOrder(fields)).toEqual({ appid: 'a', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'w', timestamp: '1', sign: 's' })
-  })
 })

@@ -1,9 +1,8 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
-import type { Id } from './envelope'
 import { limitsText } from './entrust'
 import { payTypeBadges, payTypeText } from './payType'
-import type { WechatPayFields } from './payments'
+import type { MarginLevel } from './plans'
 import { serverTimeFormat } from './relativeTime'
 
 dayjs.extend(customParseFormat)
@@ -23,11 +22,6 @@ export interface OwnEntrust {
   [field: string]: unknown
 }
 
-/** A margin level the top-up pays for; `margin_cap` is its amount. */
-export interface MarginLevel {
-  id: Id
-  margin_cap: number | string
-}
 
 /** Levels with an amount above 0, in the server's order. */
 export function offeredLevels(levels: readonly MarginLevel[] | null | undefined): MarginLevel[] {
@@ -82,24 +76,3 @@ export function ownEntrustRow(entrust: OwnEntrust): OwnEntrustRow {
 }
 
 /** What WeChat Pay's app payment is handed: its own lower-case names for the server's fields. */
-export interface WechatPayOrder {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
-
-export function wechatPayOrder(fields: WechatPayFields): WechatPayOrder {
-  return {
-    appid: fields.appId,
-    noncestr: fields.nonceStr,
-    package: fields.package,
-    partnerid: fields.partnerId,
-    prepayid: fields.prepayId,
-    timestamp: fields.timeStamp,
-    sign: fields.paySign,
-  }
-}

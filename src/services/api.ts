@@ -58,6 +58,7 @@ import type {
   PlanPayment,
   RepairPaymentRequest,
 } from '@/model/payments'
+import type { MarginLevel, MerchantPlan, VipPlan } from '@/model/plans'
 import type {
   AttentionRequest,
   CommentRequest,
@@ -74,7 +75,7 @@ import type {
 import type { Post, PostDetail, TopicPost } from '@/model/post'
 import type { Entrust } from '@/model/entrust'
 import type { MerchantProfile } from '@/model/merchantProfile'
-import type { MarginLevel, OwnEntrust } from '@/model/merchantDesk'
+import type { OwnEntrust } from '@/model/merchantDesk'
 import type { SavedEntrust } from '@/model/entrustForm'
 import type { Order, OrderRow } from '@/model/order'
 import { requestLayer } from './request'
@@ -167,8 +168,8 @@ export function setStatus(id: Id): Promise<Envelope<null>> {
 }
 export const getRightsBusinessMarginList = post<NoFields, MarginLevel[]>('/api/dy/getRightsBusinessMarginList')
 export const merchantMarginApply = post<MarginApplyRequest, null>('/api/c2c/merchantMarginApply')
-export const getVIPList = post<NoFields, unknown[]>('/api/dy/getRightsVIPList')
-export const BusinessList = post<NoFields, unknown[]>('/api/dy/getRightsBusinessList')
+export const getVIPList = post<NoFields, VipPlan[]>('/api/dy/getRightsVIPList')
+export const BusinessList = post<NoFields, MerchantPlan[]>('/api/dy/getRightsBusinessList')
 export const payVIP = post<PayVipRequest, PlanPayment>('/api/dy/payVIP')
 export const Business = post<PayBusinessRequest, PlanPayment>('/api/dy/payBusiness')
 export const sign = post<NoFields, null>('/api/dy/checkins')
@@ -197,7 +198,7 @@ export const message = post<NewsRequest, Paged<NewsArticle>>('/api/dy/informatio
 export const getAttentionList = post<AnyFields, unknown>('/api/dy/getAttentionList')
 export const userInfoAuth = post<AnyFields, unknown>('/api/user/userInfoAuth')
 export const getUserVideoAuthToken = get<AnyFields, unknown>('/api/user/getUserVideoAuthToken')
-export const payAli = post<AnyFields, unknown>('/api/dy/payAli')
+export const payAli = post<AnyFields, PlanPayment>('/api/dy/payAli')
 export const setPostInformer = post<PostRequest, unknown>('/api/dy/setPostInformer')
 export const getChildrenComment = post<CommentRequest, unknown>('/api/dy/getChildrenComment')
 export const getChildrenCommentList = post<CommentRequest, unknown[]>('/api/dy/getChildrenCommentList')

@@ -4,6 +4,7 @@ import { listSmsCodes } from '../accounts/repository.js'
 import { fail } from '../envelope.js'
 import { isLoopbackAddress } from '../settings.js'
 import { InboxRefusal, SmsInbox, SmsInboxQuery } from './schemas.js'
+import { paymentPages } from './payments.js'
 import { tradingPages } from './trading.js'
 
 // Development pages under /sandbox/: what a phone or an SMS gateway would show a developer, and
@@ -31,4 +32,5 @@ export async function developerRoutes(fastify: FastifyInstance): Promise<void> {
   })
 
   await tradingPages(app)
+  await paymentPages(app)
 }

@@ -20,7 +20,7 @@ function isResolution(value: string): value is AppealResolution {
   return Object.hasOwn(resolutionTexts, value)
 }
 
-function escapeHtml(text: string | number): string {
+export function escapeHtml(text: string | number): string {
   return String(text).replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`)
 }
 
@@ -32,8 +32,8 @@ const parties = (order: OrderView) => ({
 const pairText = ({ status, delivery }: Pair) => `(${status}, ${delivery})`
 const directionText = (transType: number) => (transType === 1 ? '用户买入' : '用户卖出')
 
-// Plain forms and no script: the pages live under the same policy as the app, which forbids inline script.
-function page(title: string, notice: string | undefined, body: string): string {
+// The development pages' frame. Plain forms and no script: the pages live under the same policy as the app, which forbids inline script.
+export function page(title: string, notice: string | undefined, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -45,7 +45,7 @@ form { display: inline; margin: 0 4px 0 0; }
 .notice { padding: 8px 12px; background: #f0f9eb; border-radius: 4px; }
 nav a { margin-right: 12px; }
 </style></head>
-<body><nav><a href="${appealsPage}">申诉处理</a><a href="${ordersPage}">结束当前步骤</a></nav>
+<body><nav><a href="${appealsPage}">申诉处理</a><a href="${ordersPage}">结束当前步骤</a><a href="/sandbox/payments">支付订单</a></nav>
 <h1>${escapeHtml(title)}</h1>
 ${notice ? `<p class="notice">${escapeHtml(notice)}</p>` : ''}
 ${body}

@@ -1,7 +1,8 @@
 import type { StandingFields } from '../accounts/level.js'
 import type { Db } from '../db/database.js'
 import { preparedStatements } from '../db/statements.js'
-import { nextPosition, runLength, vipEndAfterReward, type Checkin } from './rules.js'
+import { extendVip } from '../membership/rules.js'
+import { nextPosition, runLength, vipRewardDays, type Checkin } from './rules.js'
 
 export interface InviteeRow extends StandingFields {
   username: string
@@ -49,7 +50,7 @@ export function recordCheckin(db: Db, userId: number, today: string, now: number
   const sql = statements(db)
   return db.transaction(() => {
     const position = nextPosition(latestCheckin(db, userId), today)
-    const vipEnd = position === runLength ? vipEndAfterReward(sql.vipEnd.get(userId) as string | null, now) : null
+    const vipEnd = position === runLength ? extendVip(sql.vipEnd.get(userId) as string | null, now, vipRewardDays) : null
     if (sql.insertCheckin.run(userId, today, position, new Date(now).toISOString(), vipEnd).changes === 0) return null
     if (vipEnd !== null) sql.setVipEnd.run(vipEnd, userId)
     return { day: today, position }

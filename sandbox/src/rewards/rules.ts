@@ -1,7 +1,8 @@
 /** Check-ins in a run; the last of them earns the reward. */
 export const runLength = 7
 
-export const vipRewardMs = 86_400_000
+/** Days of VIP the run's last check-in earns. */
+export const vipRewardDays = 1
 
 /** Invitation records and ranking rows per reply. */
 export const invitePageSize = 20
@@ -21,12 +22,6 @@ export interface Checkin {
 export function nextPosition(latest: Checkin | null, today: string): number {
   if (latest && latest.day === addDays(today, -1) && latest.position < runLength) return latest.position + 1
   return 1
-}
-
-/** The VIP end after one more reward day: a day beyond the present end, or beyond now when it is past. */
-export function vipEndAfterReward(currentEnd: string | null, now: number): string {
-  const end = currentEnd === null ? now : Math.max(now, Date.parse(currentEnd))
-  return new Date(end + vipRewardMs).toISOString()
 }
 
 export interface CheckinState {

@@ -12,6 +12,8 @@ export const demoPhones = {
   vip: '13800000002',
   goldMerchant: '13800000003',
   trustedMerchant: '13800000004',
+  verified: '13800000005',
+  newMerchant: '13800000006',
 } as const
 
 export type DemoRole = keyof typeof demoPhones
@@ -63,6 +65,14 @@ export function demoAccounts(): DemoAccount[] {
       extra: (now) => ({ ...merchant(now), face_verified_at: monthAgo(now), real_name: '王金明' }),
     },
     { phone: demoPhones.trustedMerchant, username: '诚信商家', role: '商家', inviteCode: 'DEMO04', extra: (now) => ({ ...merchant(now), real_name: '陈信和' }) },
+    { phone: demoPhones.verified, username: '认证用户', role: '已实名认证', inviteCode: 'DEMO05', extra: (now) => ({ id_verified_at: monthAgo(now), real_name: '李思远' }) },
+    {
+      phone: demoPhones.newMerchant,
+      username: '新手商家',
+      role: '新商家',
+      inviteCode: 'DEMO06',
+      extra: (now) => ({ ...merchant(now), margin_fen: 100_000, real_name: '赵新民' }),
+    },
   ]
 }
 

@@ -7,6 +7,7 @@ import { seedGoodsComments } from './goodsComments.js'
 import { seedIm } from './im.js'
 import { seedMarket } from './market.js'
 import { seedNews } from './news.js'
+import { seedPlans } from './plans.js'
 import { seedRewards } from './rewards.js'
 import { writeSeedPictures } from './pictures.js'
 import { seedTrading } from './trading.js'
@@ -19,6 +20,7 @@ export async function seedIfEmpty(db: Db, settings: Settings, now: number): Prom
   const drawings = db.transaction(() => {
     seedAccounts(db, settings, now)
     seedRewards(db, settings.timeZone, now)
+    seedPlans(db, now)
     seedMarket(db, new Date(now))
     const tradingPictures = seedTrading(db, settings, now)
     seedTradeHistory(db, now)

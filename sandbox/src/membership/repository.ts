@@ -1,0 +1,124 @@
+import crypto from 'node:crypto'
+import type { Db } from '../db/database.js'
+import { preparedStatements } from '../db/statements.js'
+import type { PaymentKind, Provider } from './rules.js'
+
+export interface VipPlanRow {
+  id: number
+  comment: string
+  price_fen: number
+  days: number
+}
+
+export interface MerchantPlanRow {
+  id: number
+  level: number
+  name: string
+  price_fen: number
+  cap_fen: number
+}
+
+export interface MarginLevelRow {
+  id: number
+  amount_fen: number
+}
+
+export interface PaymentOrderRow {
+  id: number
+  out_trade_no: string
+  user_id: number
+  kind: PaymentKind
+  item_id: number
+  count: number
+  amount_fen: number
+  subject: string
+  provider: Provider
+  status: 'pending' | 'paid' | 'failed' | 'closed'
+  created_at: number
+  expires_at: number
+  paid_at: number | null
+}
+
+export interface PaymentOrderListRow extends PaymentOrderRow {
+  username: string
+}
+
+export type NewPaymentOrder = Pick<PaymentOrderRow, 'user_id' | 'kind' | 'item_id' | 'count' | 'amount_fen' | 'subject' | 'provider' | 'created_at' | 'expires_at'>
+
+const paymentKeyName = 'payment_sign_key'
+
+const statements = preparedStatements((db) => ({
+  vipPlans: db.prepare('SELECT id, comment, price_fen, days FROM vip_plans WHERE listed = 1 ORDER BY sort, id'),
+  vipPlan: db.prepare('SELECT id, comment, price_fen, days FROM vip_plans WHERE id = ? AND listed = 1'),
+  insertVipPlan: db.prepare('INSERT INTO vip_plans (comment, price_fen, days, sort) VALUES (@comment, @price_fen, @days, @sort)'),
+  merchantPlans: db.prepare('SELECT id, level, name, price_fen, cap_fen FROM merchant_plans WHERE listed = 1 ORDER BY sort, id'),
+  merchantPlan: db.prepare('SELECT id, level, name, price_fen, cap_fen FROM merchant_plans WHERE id = ? AND listed = 1'),
+  insertMerchantPlan: db.prepare('INSERT INTO merchant_plans (level, name, price_fen, cap_fen, sort) VALUES (@level, @name, @price_fen, @cap_fen, @sort)'),
+  // A level of no amount is kept for old records but never offered.
+  marginLevels: db.prepare('SELECT id, amount_fen FROM margin_levels WHERE listed = 1 AND amount_fen > 0 ORDER BY sort, id'),
+  marginLevel: db.prepare('SELECT id, amount_fen FROM margin_levels WHERE id = ? AND listed = 1 AND amount_fen > 0'),
+  insertMarginLevel: db.prepare('INSERT INTO margin_levels (amount_fen, sort, listed) VALUES (@amount_fen, @sort, @listed)'),
+  insertOrder: db.prepare(`INSERT INTO payment_orders (out_trade_no, user_id, kind, item_id, count, amount_fen, subject, provider, created_at, expires_at)
+    VALUES (@out_trade_no, @user_id, @kind, @item_id, @count, @amount_fen, @subject, @provider, @created_at, @expires_at)`),
+  orderByTradeNo: db.prepare('SELECT * FROM payment_orders WHERE out_trade_no = ?'),
+  markPaid: db.prepare("UPDATE payment_orders SET status = 'paid', paid_at = @now WHERE id = @id AND status = 'pending' AND expires_at > @now"),
+  markFailed: db.prepare("UPDATE payment_orders SET status = 'failed' WHERE id = ? AND status = 'pending'"),
+  closeExpired: db.prepare("UPDATE payment_orders SET status = 'closed' WHERE status = 'pending' AND expires_at <= ?"),
+  recentOrders: db.prepare(`SELECT payment_orders.*, users.username FROM payment_orders JOIN users ON users.id = payment_orders.user_id
+    ORDER BY payment_orders.id DESC LIMIT ?`),
+  setting: db.prepare('SELECT value FROM app_settings WHERE key = ?').pluck(),
+  insertSetting: db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING'),
+}))
+
+export const listVipPlans = (db: Db) => statements(db).vipPlans.all() as VipPlanRow[]
+export const findVipPlan = (db: Db, id: number) => (statements(db).vipPlan.get(id) as VipPlanRow | undefined) ?? null
+export const listMerchantPlans = (db: Db) => statements(db).merchantPlans.all() as MerchantPlanRow[]
+export const findMerchantPlan = (db: Db, id: number) => (statements(db).merchantPlan.get(id) as MerchantPlanRow | undefined) ?? null
+export const listMarginLevels = (db: Db) => statements(db).marginLevels.all() as MarginLevelRow[]
+export const findMarginLevel = (db: Db, id: number) => (statements(db).marginLevel.get(id) as MarginLevelRow | undefined) ?? null
+
+export function insertVipPlan(db: Db, plan: Omit<VipPlanRow, 'id'> & { sort: number }): void {
+  statements(db).insertVipPlan.run(plan)
+}
+
+export function insertMerchantPlan(db: Db, plan: Omit<MerchantPlanRow, 'id'> & { sort: number }): void {
+  statements(db).insertMerchantPlan.run(plan)
+}
+
+export function insertMarginLevel(db: Db, level: { amount_fen: number; sort: number; listed: boolean }): void {
+  statements(db).insertMarginLevel.run({ ...level, listed: level.listed ? 1 : 0 })
+}
+
+/** A new pending order under a random order number. */
+export function insertPaymentOrder(db: Db, order: NewPaymentOrder): PaymentOrderRow {
+  const outTradeNo = `Q${order.created_at}${crypto.randomBytes(8).toString('hex')}`
+  statements(db).insertOrder.run({ ...order, out_trade_no: outTradeNo })
+  return findPaymentOrder(db, outTradeNo) as PaymentOrderRow
+}
+
+export function findPaymentOrder(db: Db, outTradeNo: string): PaymentOrderRow | null {
+  return (statements(db).orderByTradeNo.get(outTradeNo) as PaymentOrderRow | undefined) ?? null
+}
+
+/** True for the one call that moved the order from pending to paid while it could still be paid. */
+export function markPaymentPaid(db: Db, id: number, now: number): boolean {
+  return statements(db).markPaid.run({ id, now }).changes === 1
+}
+
+export function markPaymentFailed(db: Db, id: number): void {
+  statements(db).markFailed.run(id)
+}
+
+export function recentPaymentOrders(db: Db, now: number, limit: number): PaymentOrderListRow[] {
+  statements(db).closeExpired.run(now)
+  return statements(db).recentOrders.all(limit) as PaymentOrderListRow[]
+}
+
+/** The key payment orders are signed with, made once per database from the system's randomness. */
+export function paymentSignKey(db: Db): string {
+  const sql = statements(db)
+  const stored = sql.setting.get(paymentKeyName) as string | undefined
+  if (stored !== undefined) return stored
+  sql.insertSetting.run(paymentKeyName, crypto.randomBytes(32).toString('hex'))
+  return sql.setting.get(paymentKeyName) as string
+}

@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { envelope, mountPage, replyByPath } from '@/test/mountPage'
+import { navigations } from '@/platform/pageStack'
+import type { HomeReply } from '@/model/home'
+import type { MerchantPlan, VipPlan } from '@/model/plans'
+import Member from './index.vue'
+
+const paths = {
+  home: '/api/user/security/home',
+  vip: '/api/dy/getRightsVIPList',
+  merchant: '/api/dy/getRightsBusinessList',
+  payVip: '/api/dy/payVIP',
+  business: '/api/dy/payBusiness',
+}
+
+const vipPlans: VipPlan[] = [
+  { id: 11, comment: 'VIP月卡', price: '30.00' },
+  { id: 12, comment: 'VIP季卡', price: '80.00' },
+  { id: 13, comment: 'VIP半年卡', price: '150.00' },
+  { id: 14, comment: 'VIP年卡', price: '288.00' },
+]
+const merchantPlans: MerchantPlan[] = [
+  { id: 21, business_level_name: '金牌商户', price: '99.00', margin_cap: '50000.00' },
+  { id: 22, business_level_name: '钻石商户', price: '199.00', margin_cap: '100000.00' },
+  { id: 23, business_level_name: '至尊商户', price: '399.00', margin_cap: '200000.00' },
+]
+const wechatFields = { appId: 'app', partnerId: 'partner', prepayId: 'Q1', package: 'Sign=WXPay', nonceStr: 'n', timeStamp: '17', paySign: 'sig' }
+
+function user(fields: Partial<HomeReply> = {}): HomeReply {
+  return { username: '认证用户', avatar: 'head_image/head_default.png', user_auth_level: 1, merchant: 0, merchant_level: 0, vip_end_time: null, business_end_time: null, ...fields }
+}
+
+let payments: Array<[string, unknown]>
+let paymentAnswer: () => Promise<{ provider: string }>
+
+function serve(record: HomeReply, extra: Record<string, unknown> = {}): void {
+  replyByPath({
+    [paths.home]: envelope(record),
+    [paths.vip]: envelope(vipPlans),
+    [paths.merchant]: envelope(merchantPlans),
+    [paths.payVip]: envelope({ body: 'out_trade_no=Q1&sign=abc' }),
+    [paths.business]: envelope({ pay_body: { data: wechatFields } }),
+    ...extra,
+  })
+}
+
+const sent = (path: string) => memory.requests.filter((request) => request.url.endsWith(path))
+const text = (wrapper: VueWrapper, selector: string) => (wrapper.find(selector).exists() ? wrapper.find(selector).text() : null)
+const planTexts = (wrapper: VueWrapper) => wrapper.findAll('.member-plan').map((plan) => [plan.text(), plan.classes().includes('member-plan--on')])
+const tapTab = (wrapper: VueWrapper, label: string) => wrapper.findAll('.member-tabs__tab').find((tab) => tab.text() === label)!.trigger('click')
+const buy = async (wrapper: VueWrapper) => {
+  await wrapper.find('.member__buy-button').trigger('click')
+  await vi.waitFor(() => expect(memory.requests.length).toBeGreaterThan(0))
+}
+
+beforeEach(() => {
+  memory.requests = []
+  memory.actionSheetAnswer = 0
+  payments = []
+  paymentAnswer = async () => ({ provider: 'alipay' })
+  memory.outside.requestPayment = async (provider, order) => {
+    payments.push([provider, order])
+    return paymentAnswer()
+  }
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('membership screen', () => {
+  it('loads the user and both lists when created and again at every show, back on the first plan', async () => {
+    serve(user())
+    const page = await mountPage(Member)
+    for (const path of [paths.home, paths.vip, paths.merchant]) expect(sent(path)).toHaveLength(2)
+    await page.wrapper.findAll('.member-plan')[1]!.trigger('click')
+    expect(planTexts(page.wrapper)[1]).toEqual(['VIP季卡￥80.00', true])
+    await page.show()
+    expect(sent(paths.home)).toHaveLength(3)
+    expect(planTexts(page.wrapper).map(([, on]) => on)).toEqual([true, false, false, false])
+  })
+
+  it.each([
+    ['no VIP', user(), 'VIP会员', '您还没有开通VIP会员！'],
+    ['the zero end text', user({ vip_end_time: '0000-00-00 00:00:00' }), 'VIP会员', '您还没有开通VIP会员！'],
+    ['a VIP end', user({ user_auth_level: 4, vip_end_time: '2026-04-09 12:00:00' }), 'VIP会员', 'VIP会员将于2026-04-09过期'],
+    ['no merchant end', user(), '商家', '您还没有开通商家服务！'],
+    ['an ended plan (level 0) with its end kept', user({ merchant: 1, business_end_time: '2026-01-01 00:00:00' }), '商家', null],
+    ['a running plan', user({ merchant: 1, merchant_level: 1, business_level_name: '金牌商户', business_end_time: '2027-03-10 12:00:00' }), '商家', '金牌商户会员将于2027-03-10过期'],
+  ])('expiry line with %s', async (_case, record, tab, expected) => {
+    serve(record)
+    const page = await mountPage(Member)
+    await tapTab(page.wrapper, tab)
+    expect(text(page.wrapper, '.member-card__expiry')).toBe(expected)
+  })
+
+  it('opens on the merchant tab with type=1; badges and margin figures follow the user; the arrow hint shows above three plans', async () => {
+    serve(user({ user_auth_level: 4, merchant: 1, merchant_level: 2, margin: '1000.00', margin_cap: '100000.00' }))
+    const page = await mountPage(Member, { type: '1' })
+    expect(page.wrapper.find('.member-tabs__tab--on').text()).toBe('商家')
+    expect(page.wrapper.findAll('.member-badge').map((badge) => badge.text())).toEqual(['VIP会员', '商家'])
+    expect(text(page.wrapper, '.member-card__figures')).toBe('我的保证金1000.00元交易额上限100000.00元')
+    expect(planTexts(page.wrapper)[0]).toEqual(['金牌商户￥99.00/月保证金￥50000.00', true])
+    expect(page.wrapper.find('.member-plans__more').exists()).toBe(false)
+    expect(text(page.wrapper, '.member-privileges__title')).toBe('商家特权')
+    await tapTab(page.wrapper, 'VIP会员')
+    expect(page.wrapper.find('.member-plans__more').exists()).toBe(true)
+
+    serve(user({ merchant_level: 0 }))
+    await page.show()
+    expect(page.wrapper.find('.member-card__figures').exists()).toBe(false)
+  })
+
+  it('sends an unverified user to the identity hub a second later, unless the screen was left meanwhile', async () => {
+    vi.useFakeTimers()
+    serve(user({ user_auth_level: 0 }))
+    const page = await mountPage(Member)
+    await page.wrapper.find('.member__buy-button').trigger('click')
+    expect(memory.toasts()).toEqual(['去身份认证'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigations()).toEqual([{ kind: 'replace', url: '/pages/mine/authen/index' }])
+    expect(sent(paths.payVip)).toHaveLength(0)
+
+    const second = await mountPage(Member)
+    await second.wrapper.find('.member__buy-button').trigger('click')
+    await second.hide()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigations()).toHaveLength(1)
+  })
+
+  it('pays the selected VIP plan through Alipay with the order text and stays on the screen', async () => {
+    serve(user())
+    const page = await mountPage(Member)
+    await page.wrapper.findAll('.member-plan')[1]!.trigger('click')
+    await buy(page.wrapper)
+    await vi.waitFor(() => expect(payments).toHaveLength(1))
+    expect(sent(paths.payVip)[0]!.data).toEqual({ rights_vip_id: 12, rights_vip_count: 1, pay_type: 1 })
+    expect(payments[0]).toEqual(['alipay', 'out_trade_no=Q1&sign=abc'])
+    expect(navigations()).toEqual([])
+  })
+
+  it.each([
+    ['paid', async () => ({ provider: 'wxpay' }), [{ kind: 'replace', url: '/pages/mine/business/index' }]],
+    ['cancelled', () => Promise.reject({ errMsg: 'requestPayment:fail cancel' }), []],
+    ['failed', () => Promise.reject({ errMsg: 'requestPayment:fail 支付失败' }), []],
+  ])('a merchant plan %s at WeChat Pay', async (_case, answer, expected) => {
+    paymentAnswer = answer
+    memory.actionSheetAnswer = 1
+    serve(user())
+    const page = await mountPage(Member, { type: '1' })
+    await buy(page.wrapper)
+    await vi.waitFor(() => expect(payments).toHaveLength(1))
+    expect(sent(paths.business)[0]!.data).toEqual({ rights_business_id: 21, rights_business_count: 1, pay_type: 0, order_for: 1 })
+    expect(payments[0]).toEqual(['wxpay', { appid: 'app', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'partner', prepayid: 'Q1', timestamp: '17', sign: 'sig' }])
+    await vi.waitFor(() => expect(navigations()).toEqual(expected))
+  })
+
+  it('does nothing when the pay-type sheet is cancelled, and toasts a refusal the screen handles', async () => {
+    memory.actionSheetAnswer = null
+    serve(user(), { [paths.payVip]: envelope(null, 10000, '请先完成身份认证') })
+    const page = await mountPage(Member)
+    await page.wrapper.find('.member__buy-button').trigger('click')
+    await vi.waitFor(() => expect(memory.feedbackEvents.some((event) => event.kind === 'actionSheet')).toBe(true))
+    expect(sent(paths.payVip)).toHaveLength(0)
+
+    memory.actionSheetAnswer = 0
+    await buy(page.wrapper)
+    await vi.waitFor(() => expect(memory.toasts()).toContain('请先完成身份认证'))
+    expect(payments).toEqual([])
+  })
+
+  it('the back arrow switches to the Mine tab', async () => {
+    serve(user())
+    const page = await mountPage(Member)
+    await page.wrapper.find('.member__back').trigger('click')
+    expect(navigations()).toEqual([{ kind: 'switchTab', url: '/pages/mine/index' }])
+  })
+})
