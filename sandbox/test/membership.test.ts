@@ -120,6 +120,7 @@ describe('payment orders', () => {
     ['a merchant plan without a count', 'payBusiness', { rights_business_id: 1, pay_type: 0, order_for: 1 }, false, '购买数量应为1至12的整数'],
     ['a margin top-up by a non-merchant', 'payBusiness', { rights_business_id: 1, pay_type: 1, order_for: 2 }, false, '请先成为商家'],
     ['another order kind', 'payBusiness', { rights_business_id: 1, rights_business_count: 1, pay_type: 1, order_for: 3 }, false, '订单类型不正确'],
+    ['an order kind that is no text', 'payBusiness', { rights_business_id: 1, pay_type: 1, order_for: { toString: true } }, false, '订单类型不正确'],
   ])('refuses %s', async (_case, path, body, unverified, message) => {
     const app = await start()
     const token = unverified ? createTestUser(app, '13700000009').token : tokenForPhone(app, demoPhones.verified)

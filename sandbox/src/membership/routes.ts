@@ -9,7 +9,7 @@ import { fail, ok } from '../envelope.js'
 import { positiveWhole } from '../trading/rules.js'
 import { startPayment, type OrderDraft } from './paymentOrders.js'
 import { findMarginLevel, findMerchantPlan, findVipPlan, listMarginLevels, listMerchantPlans, listVipPlans } from './repository.js'
-import { planCount, providerOf, subjects, type Provider } from './rules.js'
+import { fieldText, planCount, providerOf, subjects, type Provider } from './rules.js'
 import { MarginLevel, MerchantPlan, PayAliBody, PayBusinessBody, PayVipBody, PlanPayment, VipPlan } from './schemas.js'
 
 const idOf = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? positiveWhole(value) : null)
@@ -71,7 +71,7 @@ export async function membershipRoutes(fastify: FastifyInstance): Promise<void> 
   app.post('/api/dy/payBusiness', { schema: { body: PayBusinessBody, response: reply(PlanPayment) } }, async (request) => {
     const body = request.body ?? {}
     const now = app.now()
-    const orderFor = String(body.order_for ?? '').trim()
+    const orderFor = fieldText(body.order_for)
     if (orderFor !== '1' && orderFor !== '2') return fail(refusals.orderFor)
     const user = findUserById(db, request.userId)
     const id = idOf(body.rights_business_id)

@@ -16,9 +16,14 @@ export function planCount(value: unknown): number | null {
   return count !== null && count <= maxPlanCount ? count : null
 }
 
+/** A typed field as text; anything but a number or a text (an object, a list) reads as empty. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
+}
+
 /** `pay_type` of the plan endpoints: 1 Alipay, 0 WeChat Pay (0 is a choice, not a missing value). */
 export function providerOf(value: unknown): Provider | null {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
+  const text = fieldText(value)
   if (text === '1') return 'alipay'
   if (text === '0') return 'wxpay'
   return null
