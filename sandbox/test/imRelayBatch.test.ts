@@ -9,6 +9,7 @@ import { buildApp } from '../src/app.js'
 import { findUserByPhone } from '../src/accounts/repository.js'
 import { issueImToken } from '../src/im/repository.js'
 import { demoPhones } from '../src/seed/accounts.js'
+import { newMessageUId } from '../src/im/store.js'
 import { settingsFromEnv, type Settings } from '../src/settings.js'
 import { RelayClient, startRelaySandbox, type RelaySandbox } from './relayClient.js'
 import { freePort } from './freePort.js'
@@ -74,6 +75,17 @@ describe('a burst of sends in one millisecond', () => {
     ])
     expect(sent.ok).toBe(true)
     expect((history.result as ImHistory).list.map((message) => message.content.content)).toEqual(['先发'])
+  })
+})
+
+describe('message ids', () => {
+  it('are version-7 UUIDs that sort by their millisecond, unique within one', () => {
+    const earlier = Array.from({ length: 50 }, () => newMessageUId(1_700_000_000_000))
+    const later = newMessageUId(1_700_000_000_001)
+    expect(new Set(earlier).size).toBe(50)
+    for (const id of [...earlier, later]) expect(id).toMatch(/^[0-9A-F]{8}-[0-9A-F]{4}-7[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/)
+    expect(earlier.every((id) => id < later)).toBe(true)
+    expect(earlier[0].startsWith('018BCFE5-6800-')).toBe(true)
   })
 })
 

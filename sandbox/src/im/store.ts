@@ -63,8 +63,14 @@ export interface ImStore {
   totalUnread(ownerImId: string): number
 }
 
-export function newMessageUId(): string {
-  return crypto.randomUUID().toUpperCase()
+/**
+ * A UUID whose first 48 bits are the time in milliseconds (version 7): new ids land at the end
+ * of the unique index instead of on a random page, so a commit writes a few pages, not one per message.
+ */
+export function newMessageUId(now = Date.now()): string {
+  const time = now.toString(16).padStart(12, '0')
+  // randomUUID draws from a buffered pool; its tail past the version digit is random but for the variant.
+  return `${time.slice(0, 8)}-${time.slice(8)}-7${crypto.randomUUID().slice(15)}`.toUpperCase()
 }
 
 function pairKey(a: string, b: string): string {
