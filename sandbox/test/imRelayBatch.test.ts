@@ -78,6 +78,36 @@ describe('a burst of sends in one millisecond', () => {
   })
 })
 
+describe('a message older than the conversation\'s latest (clock set back)', () => {
+  const stamps: number[] = []
+  let relay: RelaySandbox
+  beforeAll(async () => {
+    relay = await startRelaySandbox({ imRelay: unlimited }, { now: () => stamps.shift() ?? 0 })
+  })
+  afterAll(() => relay.close())
+
+  it('counts but leaves the latest in place, within one batch and across batches', async () => {
+    const a = await relay.newImUser('戊')
+    const b = await relay.newImUser('己')
+    const [aSocket, bSocket] = await Promise.all([relay.connected(a.imToken), relay.connected(b.imToken)])
+    const seen = async () => {
+      const [conversation] = (await bSocket.nextPush('conversations')).conversations as ImConversation[]
+      return [conversation.unreadMessageCount, conversation.latestMessage?.content.content]
+    }
+    stamps.push(2_000, 1_000)
+    await Promise.all([aSocket.request('send', textTo(b.imUserId, '新')), aSocket.request('send', textTo(b.imUserId, '旧'))])
+    expect([await seen(), await seen()]).toEqual([
+      [1, '新'],
+      [2, '新'],
+    ])
+    stamps.push(500)
+    await aSocket.request('send', textTo(b.imUserId, '更旧'))
+    expect(await seen()).toEqual([3, '新'])
+    const [listed] = await bSocket.result<ImConversation[]>('getConversationList', { count: 10, startTime: 0, order: 0 })
+    expect([listed.unreadMessageCount, listed.latestMessage?.content.content, listed.latestMessage?.sentTime]).toEqual([3, '新', 2_000])
+  })
+})
+
 describe('message ids', () => {
   it('are version-7 UUIDs that sort by their millisecond, unique within one', () => {
     const earlier = Array.from({ length: 50 }, () => newMessageUId(1_700_000_000_000))
