@@ -2,7 +2,9 @@
  * Messages per second through the IM relay between two real WebSocket clients on loopback,
  * beside a bare `ws` relay in the same process (parse, acknowledge, push; nothing stored) as
  * the floor to compare with.
- * Run: npx tsx sandbox/bench/imRelay.bench.ts [messages=5000] [window=64] [rounds=3]
+ * Run: npx tsx sandbox/bench/imRelay.bench.ts [messages=5000] [window=64] [rounds=7]
+ * Each round measures both relays back to back, the order swapped every round, so a busy
+ * moment of a shared machine falls on both alike; the medians and the median ratio close it.
  * The sandbox runs in-process on a temporary file database (WAL), as `npm start` would, with
  * the relay's rate limits raised out of the way: it measures the relay, not its throttle.
  */
@@ -20,7 +22,7 @@ import { settingsFromEnv } from '../src/settings.js'
 
 const messageCount = Math.min(Number(process.argv[2] ?? 5000) || 5000, 50_000)
 const windowSize = Math.max(1, Number(process.argv[3] ?? 64) || 64)
-const rounds = Math.min(Math.max(1, Number(process.argv[4] ?? 3) || 3), 20)
+const rounds = Math.min(Math.max(1, Number(process.argv[4] ?? 7) || 7), 30)
 const timeLimitMs = 30_000
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-bench-'))
@@ -154,6 +156,12 @@ interface Pair {
   targetId: string
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
 async function perSecond({ sender, receiver, targetId }: Pair, inFlight: number): Promise<number> {
   const { delivered, elapsedMs } = await run(sender, receiver, targetId, messageCount, inFlight)
   if (delivered < messageCount) console.log(`  only ${delivered}/${messageCount} delivered within ${timeLimitMs} ms`)
@@ -171,10 +179,23 @@ try {
     ['one at a time', 1, 1],
   ] as const
   for (const [label, inFlight, times] of modes) {
+    const relayRates: number[] = []
+    const bareRates: number[] = []
+    const ratios: number[] = []
     for (let round = 1; round <= times; round += 1) {
-      const relay = await perSecond(relayPair, inFlight)
-      const floor = await perSecond(barePair, inFlight)
+      const relayFirst = round % 2 === 1
+      const first = await perSecond(relayFirst ? relayPair : barePair, inFlight)
+      const second = await perSecond(relayFirst ? barePair : relayPair, inFlight)
+      const [relay, floor] = relayFirst ? [first, second] : [second, first]
+      relayRates.push(relay)
+      bareRates.push(floor)
+      ratios.push(relay / floor)
       console.log(`${label}, round ${round}: relay ${relay} msg/s, bare ws ${floor} msg/s, ratio ${(relay / floor).toFixed(2)}`)
+    }
+    if (times > 1) {
+      console.log(
+        `${label}, median of ${times}: relay ${median(relayRates)} msg/s, bare ws ${median(bareRates)} msg/s, ratio ${median(ratios).toFixed(2)}`,
+      )
     }
   }
   for (const pair of [relayPair, barePair]) {

@@ -9,6 +9,7 @@ import { buildApp } from '../src/app.js'
 import { findUserByPhone } from '../src/accounts/repository.js'
 import { issueImToken } from '../src/im/repository.js'
 import { demoPhones } from '../src/seed/accounts.js'
+import { newMessageUId } from '../src/im/store.js'
 import { settingsFromEnv, type Settings } from '../src/settings.js'
 import { RelayClient, startRelaySandbox, type RelaySandbox } from './relayClient.js'
 import { freePort } from './freePort.js'
@@ -74,6 +75,47 @@ describe('a burst of sends in one millisecond', () => {
     ])
     expect(sent.ok).toBe(true)
     expect((history.result as ImHistory).list.map((message) => message.content.content)).toEqual(['先发'])
+  })
+})
+
+describe('a message older than the conversation\'s latest (clock set back)', () => {
+  const stamps: number[] = []
+  let relay: RelaySandbox
+  beforeAll(async () => {
+    relay = await startRelaySandbox({ imRelay: unlimited }, { now: () => stamps.shift() ?? 0 })
+  })
+  afterAll(() => relay.close())
+
+  it('counts but leaves the latest in place, within one batch and across batches', async () => {
+    const a = await relay.newImUser('戊')
+    const b = await relay.newImUser('己')
+    const [aSocket, bSocket] = await Promise.all([relay.connected(a.imToken), relay.connected(b.imToken)])
+    const seen = async () => {
+      const [conversation] = (await bSocket.nextPush('conversations')).conversations as ImConversation[]
+      return [conversation.unreadMessageCount, conversation.latestMessage?.content.content]
+    }
+    stamps.push(2_000, 1_000)
+    await Promise.all([aSocket.request('send', textTo(b.imUserId, '新')), aSocket.request('send', textTo(b.imUserId, '旧'))])
+    expect([await seen(), await seen()]).toEqual([
+      [1, '新'],
+      [2, '新'],
+    ])
+    stamps.push(500)
+    await aSocket.request('send', textTo(b.imUserId, '更旧'))
+    expect(await seen()).toEqual([3, '新'])
+    const [listed] = await bSocket.result<ImConversation[]>('getConversationList', { count: 10, startTime: 0, order: 0 })
+    expect([listed.unreadMessageCount, listed.latestMessage?.content.content, listed.latestMessage?.sentTime]).toEqual([3, '新', 2_000])
+  })
+})
+
+describe('message ids', () => {
+  it('are version-7 UUIDs that sort by their millisecond, unique within one', () => {
+    const earlier = Array.from({ length: 50 }, () => newMessageUId(1_700_000_000_000))
+    const later = newMessageUId(1_700_000_000_001)
+    expect(new Set(earlier).size).toBe(50)
+    for (const id of [...earlier, later]) expect(id).toMatch(/^[0-9A-F]{8}-[0-9A-F]{4}-7[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/)
+    expect(earlier.every((id) => id < later)).toBe(true)
+    expect(earlier[0].startsWith('018BCFE5-6800-')).toBe(true)
   })
 })
 

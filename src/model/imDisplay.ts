@@ -1,5 +1,4 @@
 // What the conversation list and the chat screen show of IM records.
-import dayjs from 'dayjs'
 import { assetUrl } from './asset'
 import { defaultAvatarPath, type ConversationRow, type ImConversation, type ImMessage, type ImUserInfo } from './im'
 
@@ -7,7 +6,11 @@ import { defaultAvatarPath, type ConversationRow, type ImConversation, type ImMe
 export function imTimeText(sentTime: number | undefined): string {
   const time = Number(sentTime)
   if (sentTime === undefined || !Number.isFinite(time)) return ''
-  return dayjs(time).format('MM月DD日HH:mm')
+  // By hand, not by a date library: the conversation list writes a thousand of these at once.
+  const date = new Date(time)
+  if (Number.isNaN(date.getTime())) return ''
+  const two = (value: number) => String(value).padStart(2, '0')
+  return `${two(date.getMonth() + 1)}月${two(date.getDate())}日${two(date.getHours())}:${two(date.getMinutes())}`
 }
 
 /** What the conversation list says about the latest message. */

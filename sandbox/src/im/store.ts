@@ -12,9 +12,21 @@ interface MessageRow {
   sent_time: number
 }
 
-interface UpsertReturn {
+interface ConversationHead {
   unread_count: number
-  latest_message_id: number | bigint
+  latest_sent_time: number
+}
+
+/** One side's conversation as a batch moves it, written once when the batch ends. */
+interface ConversationMove {
+  ownerImId: string
+  targetImId: string
+  unread: number
+  added: number
+  latestSentTime: number
+  /** The batch's message that is latest now; null while the one stored before still is. */
+  latest: { id: number | bigint; stored: StoredMessage } | null
+  exists: boolean
 }
 
 interface ConversationRow extends MessageRow {
@@ -63,8 +75,14 @@ export interface ImStore {
   totalUnread(ownerImId: string): number
 }
 
-export function newMessageUId(): string {
-  return crypto.randomUUID().toUpperCase()
+/**
+ * A UUID whose first 48 bits are the time in milliseconds (version 7): new ids land at the end
+ * of the unique index instead of on a random page, so a commit writes a few pages, not one per message.
+ */
+export function newMessageUId(now = Date.now()): string {
+  const time = now.toString(16).padStart(12, '0')
+  // randomUUID draws from a buffered pool; its tail past the version digit is random but for the variant.
+  return `${time.slice(0, 8)}-${time.slice(8)}-7${crypto.randomUUID().slice(15)}`.toUpperCase()
 }
 
 function pairKey(a: string, b: string): string {
@@ -127,8 +145,15 @@ export function createImStore(db: Db): ImStore {
          unread_count = unread_count + excluded.unread_count,
          latest_message_id = CASE WHEN excluded.latest_sent_time >= latest_sent_time
            THEN excluded.latest_message_id ELSE latest_message_id END,
-         latest_sent_time = MAX(latest_sent_time, excluded.latest_sent_time)
-       RETURNING unread_count, latest_message_id`,
+         latest_sent_time = MAX(latest_sent_time, excluded.latest_sent_time)`,
+    ),
+    addUnread: db.prepare(
+      `UPDATE im_conversations SET unread_count = unread_count + ?
+        WHERE owner_im_id = ? AND conversation_type = 1 AND target_im_id = ?`,
+    ),
+    conversationHead: db.prepare(
+      `SELECT unread_count, latest_sent_time FROM im_conversations
+        WHERE owner_im_id = ? AND conversation_type = 1 AND target_im_id = ?`,
     ),
     conversation: db.prepare(
       `SELECT ${conversationColumns}
@@ -161,45 +186,66 @@ export function createImStore(db: Db): ImStore {
       .pluck(),
   }
 
-  function movedConversation(ownerImId: string, stored: StoredMessage, messageId: number | bigint, moved: UpsertReturn): ImConversation | null {
-    // An older message (clock set back) leaves the latest one in place: read that from the table.
-    if (BigInt(moved.latest_message_id) !== BigInt(messageId)) return conversationOf(ownerImId, stored.senderImId === ownerImId ? stored.targetImId : stored.senderImId)
-    const latestMessage = messageFor(ownerImId, stored)
-    return { targetId: latestMessage.targetId, conversationType: ImConversationType.private, unreadMessageCount: moved.unread_count, latestMessage }
-  }
-
   function conversationOf(ownerImId: string, targetImId: string): ImConversation | null {
     const row = statements.conversation.get(ownerImId, targetImId) as ConversationRow | undefined
     return row ? conversationFromRow(row) : null
   }
 
-  function recordOne({ counted, ...message }: NewMessage): RecordedMessage {
-    const stored: StoredMessage = { messageUId: newMessageUId(), ...message }
-    const { lastInsertRowid } = statements.insertMessage.run(
-      stored.messageUId,
-      pairKey(stored.senderImId, stored.targetImId),
-      stored.senderImId,
-      stored.targetImId,
-      stored.messageType,
-      JSON.stringify(stored.content),
-      stored.sentTime,
-    )
-    const sender = statements.upsertConversation.get(stored.senderImId, stored.targetImId, 0, lastInsertRowid, stored.sentTime) as UpsertReturn
-    const receiver = statements.upsertConversation.get(
-      stored.targetImId,
-      stored.senderImId,
-      counted ? 1 : 0,
-      lastInsertRowid,
-      stored.sentTime,
-    ) as UpsertReturn
-    return {
-      stored,
-      senderConversation: movedConversation(stored.senderImId, stored, lastInsertRowid, sender),
-      receiverConversation: movedConversation(stored.targetImId, stored, lastInsertRowid, receiver),
+  /**
+   * The messages of one batch, stored in order; each side's conversation is read once and
+   * written once per batch, not once per message, while every message still reports the
+   * conversation as it left it.
+   */
+  function recordBatch(messages: readonly NewMessage[]): RecordedMessage[] {
+    const moves = new Map<string, ConversationMove>()
+    const move = (ownerImId: string, targetImId: string, added: number, id: number | bigint, stored: StoredMessage): ImConversation | null => {
+      const key = `${ownerImId}\n${targetImId}`
+      let state = moves.get(key)
+      if (!state) {
+        const head = statements.conversationHead.get(ownerImId, targetImId) as ConversationHead | undefined
+        state = { ownerImId, targetImId, unread: head?.unread_count ?? 0, added: 0, latestSentTime: head?.latest_sent_time ?? 0, latest: null, exists: head !== undefined }
+        moves.set(key, state)
+      }
+      state.unread += added
+      state.added += added
+      // An older message (clock set back) leaves the latest one in place.
+      if (!state.exists || stored.sentTime >= state.latestSentTime) {
+        state.latest = { id, stored }
+        state.latestSentTime = stored.sentTime
+      }
+      state.exists = true
+      if (state.latest === null) {
+        const before = conversationOf(ownerImId, targetImId)
+        return before && { ...before, unreadMessageCount: state.unread }
+      }
+      const latestMessage = messageFor(ownerImId, state.latest.stored)
+      return { targetId: latestMessage.targetId, conversationType: ImConversationType.private, unreadMessageCount: state.unread, latestMessage }
     }
+    const recorded = messages.map(({ counted, ...message }) => {
+      const stored: StoredMessage = { messageUId: newMessageUId(), ...message }
+      const { lastInsertRowid } = statements.insertMessage.run(
+        stored.messageUId,
+        pairKey(stored.senderImId, stored.targetImId),
+        stored.senderImId,
+        stored.targetImId,
+        stored.messageType,
+        JSON.stringify(stored.content),
+        stored.sentTime,
+      )
+      return {
+        stored,
+        senderConversation: move(stored.senderImId, stored.targetImId, 0, lastInsertRowid, stored),
+        receiverConversation: move(stored.targetImId, stored.senderImId, counted ? 1 : 0, lastInsertRowid, stored),
+      }
+    })
+    for (const state of moves.values()) {
+      if (state.latest) statements.upsertConversation.run(state.ownerImId, state.targetImId, state.added, state.latest.id, state.latestSentTime)
+      else if (state.added > 0) statements.addUnread.run(state.added, state.ownerImId, state.targetImId)
+    }
+    return recorded
   }
 
-  const recordAll = db.transaction((messages: readonly NewMessage[]) => messages.map(recordOne))
+  const recordAll = db.transaction(recordBatch)
 
   return {
     imUserExists: (imUserId) => statements.userExists.get(imUserId) !== undefined,
