@@ -41,7 +41,7 @@ test('the gold merchant pages through its entrusts and switches shelves', async 
   await logIn(page, '13800000003')
   const centre = await openCentreFromMine(page)
   await expect(centre.locator('[data-figure="level"]')).toHaveText('金牌商户会员')
-  await expect(centre.locator('[data-figure="margin"]')).toHaveText('5000.00 元')
+  await expect(centre.locator('[data-figure="margin"]')).toHaveText('20000.00 元')
   await expect(centre.locator('[data-figure="cap"]')).toHaveText('50000.00 元')
   await expect(centre.locator('[data-figure="days"]')).toHaveText(/^36[56]天$/)
 

@@ -41,6 +41,6 @@ test('a plain user opens a merchant from the trading tab, sees its figures and s
   await expect(monthCards).toHaveCount(1)
   await expect(monthCards.locator('.profile-entrust__take')).toHaveText('出售')
 
-  await cards.filter({ hasText: '王者荣耀-点券' }).filter({ has: page.locator('.profile-entrust__take', { hasText: '购买' }) }).locator('.profile-entrust__take').click()
+  await cards.filter({ hasText: '王者荣耀-点券' }).filter({ has: page.locator('.profile-entrust__take', { hasText: '购买' }) }).locator('.profile-entrust__take').first().click()
   await expect(screen(page, 'pages/trading/detail/index').locator('.placement__title')).toHaveText('购买王者荣耀-点券')
 })

@@ -282,7 +282,9 @@ test('a refused order, a cancelled one, and an appeal resolved by customer servi
 
     const service = await merchant.context().newPage()
     await service.goto('/sandbox/appeals')
-    const appealRow = service.locator('tr', { hasText: reason }).filter({ hasText: String(orderId) })
+    // The first cell starts with the order id; a bare hasText would also match a seeded row whose times hold those digits.
+    const orderCell = service.locator('td:first-child', { hasText: new RegExp(`^${orderId}(?!\\d)`) })
+    const appealRow = service.locator('tr', { hasText: reason }).filter({ has: orderCell })
     await appealRow.getByRole('button', { name: '完成' }).click()
     await expect(service.locator('.notice')).toHaveText(`订单 ${orderId} 现为 (3, 3)`)
     await expect(title(buyer, userOrderRoute)).toHaveText('交易完成')
