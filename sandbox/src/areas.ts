@@ -9,6 +9,7 @@ import { marketRoutes } from './market/routes.js'
 import { providerRoutes } from './providers/routes.js'
 import { rewardRoutes } from './rewards/routes.js'
 import { newsRoutes } from './news/routes.js'
+import { orderNotices } from './notices/plugin.js'
 import { tradingRoutes } from './trading/routes/index.js'
 import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
 
@@ -20,6 +21,7 @@ const signedInRoutes: FastifyPluginAsync[] = [accountRoutes, uploadRoutes, marke
 
 /** Every area's routes. A route only reaches the public list by being written there. */
 export async function areaRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(orderNotices)
   for (const plugin of publicRoutes) await app.register(plugin)
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', signedIn.authenticate)

@@ -6,6 +6,9 @@ import { fail, ok } from '../envelope.js'
 import type { Outcome } from '../outcome.js'
 import { dueOrderIds, findOrder, listOpenAppeals, type OrderView } from '../trading/repository.js'
 import { positiveWhole, secondsLeft, type Pair } from '../trading/rules.js'
+import { evidenceLines, type EvidenceLine } from '../notices/evidence.js'
+import { uploadAddress } from '../uploads/addresses.js'
+import { ImMessageTypes } from '../../../contract/im/codes.js'
 import { endStepNow, resolveAppeal, type AppealResolution } from '../trading/steps.js'
 import { DueOrders, EndStepBody, NoticeQuery, OpenAppeals, OrderMoved, ResolveAppealBody } from './schemas.js'
 
@@ -44,6 +47,9 @@ th, td { border-bottom: 1px solid #ebedf0; padding: 6px 8px; text-align: left; v
 form { display: inline; margin: 0 4px 0 0; }
 .notice { padding: 8px 12px; background: #f0f9eb; border-radius: 4px; }
 nav a { margin-right: 12px; }
+.evidence { max-width: 160px; max-height: 120px; margin-top: 4px; }
+.chat { margin: 0; padding-left: 18px; max-width: 320px; }
+.muted { color: #969799; font-size: 12px; }
 </style></head>
 <body><nav><a href="${appealsPage}">申诉处理</a><a href="${ordersPage}">结束当前步骤</a></nav>
 <h1>${escapeHtml(title)}</h1>
@@ -55,6 +61,22 @@ ${body}
 function postButton(action: string, fields: Record<string, string | number>, label: string): string {
   const inputs = Object.entries(fields).map(([name, value]) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`)
   return `<form method="post" action="${action}">${inputs.join('')}<button type="submit">${escapeHtml(label)}</button></form>`
+}
+
+function evidenceMedia({ image, video }: { image: string; video: string }): string {
+  const picture = image ? `<br><a href="${escapeHtml(image)}"><img src="${escapeHtml(image)}" alt="图片凭证" class="evidence"></a>` : ''
+  const film = video ? `<br><video src="${escapeHtml(video)}" controls preload="metadata" class="evidence"></video>` : ''
+  return picture + film
+}
+
+function chatLines({ chat, user, merchant }: { chat: EvidenceLine[]; user: { username: string }; merchant: { username: string } }): string {
+  if (chat.length === 0) return '<span class="muted">无聊天记录</span>'
+  const lines = chat.map((line) => {
+    const body = line.message_type === ImMessageTypes.picture ? `<a href="${escapeHtml(line.content)}">[图片]</a>` : escapeHtml(line.content)
+    const name = line.from === 'user' ? user.username : merchant.username
+    return `<li><span class="muted">${escapeHtml(line.sent_at)} · ${escapeHtml(name)}</span><br>${body}</li>`
+  })
+  return `<ol class="chat">${lines.join('')}</ol>`
 }
 
 /** A form is answered by going back to its page with the outcome; a JSON caller gets the envelope. */
@@ -99,6 +121,9 @@ export async function tradingPages(fastify: FastifyInstance): Promise<void> {
       describe: order.appeal_describe ?? '',
       appealed_by: order.appeal_title === null ? null : order.appeal_user_id,
       created_at: order.appeal_created_at === null ? '' : timeText(order.appeal_created_at, settings.timeZone),
+      image: order.appeal_image ? uploadAddress(settings, order.appeal_image) : '',
+      video: order.appeal_file_url ? uploadAddress(settings, order.appeal_file_url) : '',
+      chat: evidenceLines(db, order, settings.timeZone),
     }))
 
   const dueOrders = () => {
@@ -126,12 +151,13 @@ export async function tradingPages(fastify: FastifyInstance): Promise<void> {
       (appeal) => `<tr><td>${appeal.order_id}<br>${escapeHtml(appeal.order_sn)}</td>
 <td>${escapeHtml(appeal.coin_name)} × ${appeal.amount}<br>￥${appeal.money} · ${directionText(appeal.trans_type)}</td>
 <td>${escapeHtml(appeal.user.username)} / ${escapeHtml(appeal.merchant.username)}</td>
-<td>${escapeHtml(appeal.title)}${appeal.appealed_by === null ? '（系统）' : ''}<br>${escapeHtml(appeal.describe)}</td>
+<td>${escapeHtml(appeal.title)}${appeal.appealed_by === null ? '（系统）' : ''}<br>${escapeHtml(appeal.describe)}${evidenceMedia(appeal)}</td>
+<td>${chatLines(appeal)}</td>
 <td>${appeal.appeal_from ? pairText(appeal.appeal_from) : ''}<br>${escapeHtml(appeal.created_at)}</td>
 <td>${(Object.keys(resolutionTexts) as AppealResolution[]).map((resolution) => postButton(`${appealsPage}/resolve`, { order_id: appeal.order_id, resolution }, resolutionTexts[resolution])).join('')}</td></tr>`,
     )
     const table = rows.length
-      ? `<table><tr><th>订单</th><th>商品</th><th>用户 / 商家</th><th>申诉原因</th><th>申诉前状态 / 时间</th><th>处理</th></tr>${rows.join('')}</table>`
+      ? `<table><tr><th>订单</th><th>商品</th><th>用户 / 商家</th><th>申诉原因与凭证</th><th>双方聊天（申诉时存档）</th><th>申诉前状态 / 时间</th><th>处理</th></tr>${rows.join('')}</table>`
       : '<p>没有待处理的申诉。</p>'
     const body = `<p>“完成”把订单记为已完成 (3, 3)；“取消”把订单取消 (0, 1) 并把数量退回委托。</p>${table}`
     return reply.type('text/html; charset=utf-8').send(page('待处理申诉', request.query.notice, body))
