@@ -210,6 +210,15 @@ describe('deadline reminders', () => {
     expect(fresh()).toEqual({ user: [], merchant: [expect.objectContaining({ content: expect.stringContaining('订单即将超时：请在 1 分钟内确认收款并发货。') })] })
   })
 
+  it('reminds at once of a step the development page has left 60 s', async () => {
+    const orderId = fx.orderAt(2, 1, 1)
+    const fresh = newNotices()
+    const shortened = await fx.app.inject({ method: 'POST', url: '/sandbox/orders/shorten', payload: { order_id: orderId } })
+    expect(shortened.json()).toMatchObject({ code: 0, data: { order_id: orderId, status: 1, delivery: 1 } })
+    sendDueReminders(fx.db, fx.clock.now)
+    expect(fresh().user).toEqual([expect.objectContaining({ content: expect.stringContaining('请在 1 分钟内完成发货并上传发货凭证'), kind: 'reminder' })])
+  })
+
   it('does not remind of a step that began with less than the lead left: its notice named the deadline', async () => {
     fx.app.settings.orderSteps.acceptSeconds = 60
     await step(fx.user, 'storeOrder', { entrust_id: fx.entrust(2), pay_type: 'alipay', amount: 3 })
