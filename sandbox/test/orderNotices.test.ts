@@ -60,7 +60,7 @@ describe('order notices', () => {
         ['merchant', 'confirmPaidAndShippedOrder', { shipped_img: 'own' }, 'merchantStepDone', '商家已发货：王者荣耀-点券 × 10，金额 ¥10.05。请在 10:30 前确认收货。'],
         ['user', 'confirmReceivedOrder', {}, 'completed', '买家已确认收货，订单已完成：王者荣耀-点券 × 10，金额 ¥10.05。'],
       ],
-      placed: '新订单：买家下单购买：王者荣耀-点券 × 10，金额 ¥10.05。请在 10:10 前接单。',
+      placed: '新订单，买家下单购买：王者荣耀-点券 × 10，金额 ¥10.05。请在 10:10 前接单。',
     },
     {
       direction: 2 as const,
@@ -70,7 +70,7 @@ describe('order notices', () => {
         ['merchant', 'confirmReceivedAndPaidOrder', { paid_img: 'own' }, 'merchantStepDone', '商家已付款：王者荣耀-点券 × 10，金额 ¥10.05。请在 10:30 前确认收款。'],
         ['user', 'confirmPaidFinalOrder', {}, 'completed', '卖家已确认收款，订单已完成：王者荣耀-点券 × 10，金额 ¥10.05。'],
       ],
-      placed: '新订单：卖家下单出售：王者荣耀-点券 × 10，金额 ¥10.05。请在 10:10 前接单。',
+      placed: '新订单，卖家下单出售：王者荣耀-点券 × 10，金额 ¥10.05。请在 10:10 前接单。',
     },
   ])('tells each step of direction $direction to the other side only, once', async ({ direction, steps, placed }) => {
     const fresh = newNotices()
@@ -126,7 +126,7 @@ describe('order notices', () => {
     const fresh = newNotices()
     expect(resolveAppeal(fx.db, orderId, 'cancel', fx.clock.now).ok).toBe(true)
     const { user, merchant } = fresh()
-    expect([...user, ...merchant].map((notice) => notice.content)).toEqual(Array(2).fill('申诉已处理：订单已取消：王者荣耀-点券 × 10，金额 ¥10.05。'))
+    expect([...user, ...merchant].map((notice) => notice.content)).toEqual(Array(2).fill('申诉已处理，订单已取消：王者荣耀-点券 × 10，金额 ¥10.05。'))
   })
 
   it('sends nothing for a step that was refused or rolled back', async () => {
@@ -200,7 +200,7 @@ describe('deadline reminders', () => {
     fx.clock.now += 2
     sendDueReminders(fx.db, fx.clock.now)
     sendDueReminders(fx.db, fx.clock.now + 1000)
-    expect(fresh()).toEqual({ user: [expect.objectContaining({ content: '订单即将超时：请在 2 分钟内完成付款并上传付款凭证。王者荣耀-点券 × 10，金额 ¥10.05', kind: 'reminder', needs_action: true, order_id: orderId })], merchant: [] })
+    expect(fresh()).toEqual({ user: [expect.objectContaining({ content: '订单即将超时：请在 2 分钟内完成付款并上传付款凭证。王者荣耀-点券 × 10，金额 ¥10.05。', kind: 'reminder', needs_action: true, order_id: orderId })], merchant: [] })
 
     // The merchant's step is a new step with its own reminder.
     expect((await step(fx.user, 'confirmPaidOrder', { order_id: orderId, delivery_information: 'ID1', paid_img: fx.user.image })).code).toBe(0)

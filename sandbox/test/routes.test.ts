@@ -22,6 +22,7 @@ const publicRoutes = new Set([
   'GET /sandbox/orders',
   'GET /sandbox/orders.json',
   'POST /sandbox/orders/end-step',
+  'POST /sandbox/orders/shorten',
   // What the phone's WeChat app would show: it knows nothing of the app's sessions.
   'GET /sandbox/providers/oauth-weixin',
   'GET /sandbox/providers/oauth-weixin.js',

@@ -89,7 +89,7 @@ function headline({ event, order, reader, appealTitle }: NoticeInput): string {
   const userWord = buys ? '买家' : '卖家'
   switch (event) {
     case 'placed':
-      return `新订单：${buys ? '买家下单购买' : '卖家下单出售'}`
+      return `新订单，${buys ? '买家下单购买' : '卖家下单出售'}`
     case 'accepted':
       return '商家已接单'
     case 'refused':
@@ -112,9 +112,9 @@ function headline({ event, order, reader, appealTitle }: NoticeInput): string {
     case 'appealRaisedBySystem':
       return `${reader === 'merchant' ? '您' : '商家'}未在时限内处理，订单已转入申诉`
     case 'appealCompleted':
-      return '申诉已处理：订单已完成'
+      return '申诉已处理，订单已完成'
     case 'appealCancelled':
-      return '申诉已处理：订单已取消'
+      return '申诉已处理，订单已取消'
     case 'reminder':
       return '订单即将超时'
   }
@@ -125,7 +125,7 @@ export function noticeFor(input: NoticeInput): Notice {
   const { event, order, reader, deadlineClock, minutesLeft } = input
   const facts = `${order.coin_name} × ${order.amount}，金额 ¥${order.money}`
   const due = awaitedRole(order) === reader ? duePhrase(order) : ''
-  if (event === 'reminder') return { text: `订单即将超时：请在 ${minutesLeft} 分钟内${due}。${facts}`, needsAction: true }
+  if (event === 'reminder') return { text: `订单即将超时：请在 ${minutesLeft} 分钟内${due}。${facts}。`, needsAction: true }
   const next = due && deadlineClock ? `请在 ${deadlineClock} 前${due}。` : event.startsWith('appeal') && order.status === 4 ? '请等待客服处理。' : ''
   return { text: `${headline(input)}：${facts}。${next}`, needsAction: next !== '' && due !== '' }
 }

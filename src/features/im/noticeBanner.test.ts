@@ -15,7 +15,7 @@ vi.mock('vant/es/notify/function-call', () => ({ showNotify: vi.fn() }))
 let client: FakeImClient
 
 function notice(orderId: number, side: 'user' | 'merchant', needsAction: boolean): ImMessage {
-  const content: OrderNoticeContent = { content: '订单即将超时：请在 1 分钟内完成付款', order_id: orderId, side, needs_action: needsAction, kind: 'reminder' }
+  const content: OrderNoticeContent = { content: '订单即将超时：请在 1 分钟内完成付款。', order_id: orderId, side, needs_action: needsAction, kind: 'reminder' }
   return {
     messageUId: `n${orderId}${side}`,
     messageType: 'app:orderNotice',
@@ -44,7 +44,7 @@ describe('notice banner', () => {
     await arrive(notice(7, 'user', true))
     expect(showNotify).toHaveBeenCalledTimes(1)
     const options = vi.mocked(showNotify).mock.calls[0][0] as { message: string; onClick: (event: MouseEvent) => void }
-    expect(options.message).toBe('订单即将超时：请在 1 分钟内完成付款')
+    expect(options.message).toBe('订单即将超时：请在 1 分钟内完成付款。\n点击查看订单 ›')
     options.onClick(new MouseEvent('click'))
     expect(navigations().at(-1)).toEqual({ kind: 'open', url: '/pages/userState/index?order_id=7' })
   })

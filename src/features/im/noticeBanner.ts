@@ -20,7 +20,10 @@ async function bannerFor(message: ImMessage): Promise<void> {
   const { showNotify } = await import('vant/es/notify/function-call')
   showNotify({
     type: 'warning',
-    message: notice.text,
+    message: `${notice.text}\n点击查看订单 ›`,
+    // Inline: the kit's full stylesheet puts the popup's white after the notify colours.
+    background: '#ff7a45',
+    color: '#ffffff',
     duration: bannerMs,
     className: 'notice-banner',
     onClick: () => open(pageUrl(orderScreenPath(notice.side), { order_id: notice.orderId })),
