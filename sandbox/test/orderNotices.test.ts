@@ -105,20 +105,17 @@ describe('order notices', () => {
   })
 
   it.each([
-    ['an unaccepted order runs out', -1, 1, 'cancelledByDeadline', '商家未在时限内接单，订单已取消'],
-    ['the merchant lets its step run out', 2, 1, 'appealRaisedBySystem', '未在时限内处理，订单已转入申诉'],
-    ['the user does not confirm in time', 3, 2, 'autoCompleted', '未在时限内确认，订单已自动完成'],
-  ] as const)('tells both sides when %s', (_case, status, delivery, kind, text) => {
+    ['an unaccepted order runs out', -1, 1, 'cancelledByDeadline', '商家未在时限内接单，订单已取消', '您未在时限内接单，订单已取消'],
+    ['the merchant lets its step run out', 2, 1, 'appealRaisedBySystem', '商家未在时限内处理，订单已转入申诉', '您未在时限内处理，订单已转入申诉'],
+    ['the user does not confirm in time', 3, 2, 'autoCompleted', '您未在时限内确认，订单已自动完成', '买家未在时限内确认，订单已自动完成'],
+  ] as const)('tells both sides, each in its own words, when %s', (_case, status, delivery, kind, userText, merchantText) => {
     fx.orderAt(1, status, delivery)
     const fresh = newNotices()
     fx.clock.now += 600_000
     expireDue(fx.db, fx.clock.now)
     const { user, merchant } = fresh()
-    for (const notices of [user, merchant]) {
-      expect(notices).toHaveLength(1)
-      expect(notices[0]).toMatchObject({ kind, needs_action: false })
-      expect(notices[0].content).toContain(text)
-    }
+    expect(user).toEqual([expect.objectContaining({ kind, needs_action: false, content: expect.stringContaining(userText) })])
+    expect(merchant).toEqual([expect.objectContaining({ kind, needs_action: false, content: expect.stringContaining(merchantText) })])
   })
 
   it('tells both sides how customer service settled an appeal', () => {

@@ -105,7 +105,7 @@ function headline({ event, order, reader, appealTitle }: NoticeInput): string {
     case 'cancelledByUser':
       return `${userWord}已取消订单`
     case 'cancelledByDeadline':
-      if (order.cancel_cause === 'accept_timeout') return '商家未在时限内接单，订单已取消'
+      if (order.cancel_cause === 'accept_timeout') return `${reader === 'merchant' ? '您' : '商家'}未在时限内接单，订单已取消`
       return `${reader === 'user' ? '您' : userWord}未在时限内${buys ? '付款' : '发货'}，订单已取消`
     case 'appealFiled':
       return `${reader === 'user' ? '商家' : userWord}发起了申诉（${appealTitle}），订单进入申诉`
