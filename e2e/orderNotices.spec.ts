@@ -3,7 +3,7 @@ import { currentRoute, screen, signedIn, tokenOf } from './helpers'
 import { goldMerchant, merchantOrderRoute, placeOrder, userOrderRoute, vipBuyer } from './orderScreens'
 
 /** A quantity no other journey orders, so the notices of this order are told apart by it. */
-const quantity = '137'
+const quantity = '163'
 
 function badge(page: Page) {
   return screen(page, 'pages/index/index').locator('.w-loading__badge')
