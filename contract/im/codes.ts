@@ -5,7 +5,12 @@ export const ImMessageTypes = {
   picture: 'RC:ImgTextMsg',
   contactNotice: 'RC:ContactNtf',
   redPacket: 'app:hongbao',
+  /** Written by the server alone, from the order assistant, on every order event. */
+  orderNotice: 'app:orderNotice',
 } as const
+
+/** The system account that sends order notices; it reads nothing, so sends to it are refused. */
+export const orderAssistantImId = 'qim-order-assistant'
 
 export type ImMessageTypeName = (typeof ImMessageTypes)[keyof typeof ImMessageTypes]
 
@@ -23,6 +28,7 @@ export const ImErrorCode = {
   tokenRejected: 40101,
   senderMismatch: 40300,
   typeNotAllowed: 40301,
+  systemAccount: 40302,
   unknownTarget: 40400,
   contentTooLarge: 41300,
   rateLimited: 42900,

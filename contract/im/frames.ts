@@ -40,14 +40,17 @@
  *       "RC:TxtMsg", "RC:ImgTextMsg" or one registered on this socket; content whose JSON
  *       exceeds 8 KB; content.user.id not the sender's own IM id; "RC:TxtMsg" whose
  *       content.content is not a non-empty text of at most 2000 characters; "RC:ImgTextMsg"
- *       whose content.content is not an http(s) URL.
+ *       whose content.content is not an http(s) URL; a send to the order assistant
+       (orderAssistantImId, 40302); any send of "app:orderNotice", which only the server writes.
  *
  * Pushes (no id)
  *   status         after every successful connect (0: connected)
  *   message        to every socket of the receiver (direction 2) and to the sender's other
  *                  sockets (direction 1)
  *   conversations  follows each persisted message push, with that reader's changed
- *                  conversation; also sent to the reader's other sockets after a markRead
+ *                  conversation; also sent to the reader's other sockets after a markRead.
+                  Order notices ("app:orderNotice", from the order assistant, content as in
+                  orderNotice.ts) arrive as these two pushes, like any received message.
  */
 import { Type, type Static, type TSchema } from 'typebox'
 import { ImConversationType, imLimits } from './codes.js'

@@ -13,6 +13,7 @@ import { providerRoutes } from './providers/routes.js'
 import { rewardRoutes } from './rewards/routes.js'
 import { newsRoutes } from './news/routes.js'
 import { paymentRoutes } from './payments/routes.js'
+import { orderNotices } from './notices/plugin.js'
 import { tradingRoutes } from './trading/routes/index.js'
 import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
 
@@ -38,6 +39,7 @@ const signedInRoutes: FastifyPluginAsync[] = [
 
 /** Every area's routes. A route only reaches the public list by being written there. */
 export async function areaRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(orderNotices)
   for (const plugin of publicRoutes) await app.register(plugin)
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', signedIn.authenticate)

@@ -82,6 +82,8 @@ export interface Settings {
   uploadsPerMinute: number
   /** Own cancellations (and own first-step time-outs) a user may have per calendar day before placing is refused. */
   dailyCancelCap: number
+  /** A step that waits for a party gets one reminder notice once less than this is left. */
+  reminderLeadMs: number
 }
 
 /** Failed logins: free tries, then a doubling delay, then a lock; counted per account and per address. */
@@ -198,6 +200,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadQuotaBytes: wholeNumberFrom('QUENLO_UPLOAD_QUOTA_BYTES', env.QUENLO_UPLOAD_QUOTA_BYTES, 500 * 1024 * 1024, Number.MAX_SAFE_INTEGER),
     uploadsPerMinute: wholeNumberFrom('QUENLO_UPLOADS_PER_MINUTE', env.QUENLO_UPLOADS_PER_MINUTE, 20, 10_000),
     dailyCancelCap: wholeNumberFrom('QUENLO_DAILY_CANCEL_CAP', env.QUENLO_DAILY_CANCEL_CAP, 3, 1000),
+    reminderLeadMs: wholeNumberFrom('QUENLO_REMINDER_LEAD_MS', env.QUENLO_REMINDER_LEAD_MS, 120_000, 3_600_000),
   }
 }
 

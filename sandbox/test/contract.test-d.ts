@@ -9,6 +9,7 @@ import { expectTypeOf } from 'vitest'
 import { envelopeSchema } from '../../contract/envelopeSchema.js'
 import type { ImPushFrame, ImResult } from '../../contract/im/frames.js'
 import type { ImContentSchema, ImConversationSchema, ImHistorySchema, ImMessageSchema } from '../../contract/im/records.js'
+import type { OrderNoticeContentSchema } from '../../contract/im/orderNotice.js'
 import type { Envelope } from '../../src/model/envelope.js'
 import type { ImContent, ImConversation, ImHistory, ImMessage, ImUserInfo, OwnImIdentity } from '../../src/model/im.js'
 import type { Agreements, FaceAuthTicket } from '../../src/model/accounts.js'
@@ -74,6 +75,8 @@ expectTypeOf<Static<typeof ImContentSchema>>().toExtend<ImContent>()
 expectTypeOf<Static<typeof ImMessageSchema>>().toExtend<ImMessage>()
 expectTypeOf<Static<typeof ImConversationSchema>>().toExtend<ImConversation>()
 expectTypeOf<Static<typeof ImHistorySchema>>().toExtend<ImHistory>()
+// An order notice travels as the content of a message.
+expectTypeOf<Static<typeof OrderNoticeContentSchema>>().toExtend<ImContent>()
 
 // IM op results and pushes, as the IM client hands them on.
 expectTypeOf<ImResult<'connect'>>().toExtend<{ userId: string }>()

@@ -23,6 +23,7 @@ const publicRoutes = new Set([
   'GET /sandbox/orders.json',
   'POST /sandbox/orders/end-step',
   'GET /sandbox/payments',
+  'POST /sandbox/orders/shorten',
   // What the phone's WeChat app would show: it knows nothing of the app's sessions.
   'GET /sandbox/providers/oauth-weixin',
   'GET /sandbox/providers/oauth-weixin.js',

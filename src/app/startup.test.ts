@@ -63,7 +63,10 @@ describe('IM set-up', () => {
   it('initialises the IM client and registers the own message type at start-up, and connects nothing', async () => {
     await start()
     expect(imClient.appKeys).toEqual([settings.imAppKey])
-    expect(imClient.registered).toEqual([{ name: 'app:hongbao', isPersisted: true, isCounted: true }])
+    expect(imClient.registered).toEqual([
+      { name: 'app:hongbao', isPersisted: true, isCounted: true },
+      { name: 'app:orderNotice', isPersisted: true, isCounted: true },
+    ])
     expect(imClient.connects).toEqual([])
     await imService().delMessage('u2')
     expect(imClient.markedRead).toEqual([{ targetId: 'u2', type: 'private' }])

@@ -10,6 +10,7 @@ import { RouteGuard, launchAllows, loginPage } from './routeGuard'
 import { settings } from '@/config/settings'
 import { silenceAuth } from './silenceAuth'
 import { updateApp } from './updateApp'
+import { installNoticeBanner } from '@/features/im/noticeBanner'
 
 /** Opens a page the browser was started on (after the entry page and the silent sign-in) or was sent to later. */
 export function openLaunchUrl(url: string): void {
@@ -41,6 +42,7 @@ export function startApp(app: App, options: StartOptions): Promise<void> {
   app.use(pinia)
   useStateStore()
   installImService(createImService(options.imClient, settings.imAppKey))
+  installNoticeBanner()
   // Its own chunk: the login screen, the first page, shows no chat button.
   app.component('wLoading', defineAsyncComponent(() => import('@/features/im/wLoading.vue')))
   restartAt(loginPage)

@@ -1,6 +1,7 @@
 // What the conversation list and the chat screen show of IM records.
 import { assetUrl } from './asset'
 import { defaultAvatarPath, type ConversationRow, type ImConversation, type ImMessage, type ImUserInfo } from './im'
+import { orderNoticeOf, type OrderNotice } from './orderNotice'
 
 /** A send time in the phone's local time, "03月07日09:05"; no year, no seconds. */
 export function imTimeText(sentTime: number | undefined): string {
@@ -17,7 +18,7 @@ export function imTimeText(sentTime: number | undefined): string {
 export function previewText(message: ImMessage | undefined): string {
   if (message?.messageType === 'RC:TxtMsg') return message.content?.content ?? ''
   if (message?.messageType === 'RC:ImgTextMsg') return '发送了图片消息'
-  return ''
+  return orderNoticeOf(message)?.text ?? ''
 }
 
 /** "#3条未读消息", or nothing when the count is 0. */
@@ -64,13 +65,22 @@ export interface MessageBubble {
   sent: boolean
   avatar: string
   name: string
-  kind: 'text' | 'picture' | 'none'
+  kind: 'text' | 'picture' | 'notice' | 'none'
   content: string
   time: string
+  /** For a notice: the order it opens. */
+  notice?: OrderNotice
+}
+
+function bubbleKind(message: ImMessage, notice: OrderNotice | null): MessageBubble['kind'] {
+  if (message.messageType === 'RC:TxtMsg') return 'text'
+  if (message.messageType === 'RC:ImgTextMsg') return 'picture'
+  return notice ? 'notice' : 'none'
 }
 
 export function messageBubble(message: ImMessage, base?: string): MessageBubble {
-  const kind = message.messageType === 'RC:TxtMsg' ? 'text' : message.messageType === 'RC:ImgTextMsg' ? 'picture' : 'none'
+  const notice = orderNoticeOf(message)
+  const kind = bubbleKind(message, notice)
   return {
     sent: Number(message.messageDirection) === 1,
     avatar: avatarAddress(message.content?.user?.avatar, base),
@@ -78,5 +88,6 @@ export function messageBubble(message: ImMessage, base?: string): MessageBubble 
     kind,
     content: kind === 'none' ? '' : (message.content?.content ?? ''),
     time: imTimeText(message.sentTime),
+    notice: notice ?? undefined,
   }
 }

@@ -39,6 +39,19 @@ const OpenAppeal = Type.Object({
   /** null: raised by the system */
   appealed_by: Type.Union([Type.Number(), Type.Null()]),
   created_at: Type.String(),
+  /** addresses of the appeal's picture and video; empty for one the system raised */
+  image: Type.String(),
+  video: Type.String(),
+  /** the parties' chat since the order was placed, as it stood when the appeal was filed */
+  chat: Type.Array(
+    Type.Object({
+      message_uid: Type.String(),
+      from: Type.Union([Type.Literal('user'), Type.Literal('merchant')]),
+      message_type: Type.String(),
+      content: Type.String(),
+      sent_at: Type.String(),
+    }),
+  ),
 })
 
 export const OpenAppeals = Type.Object({ appeals: Type.Array(OpenAppeal) })

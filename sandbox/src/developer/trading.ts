@@ -1,18 +1,25 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { fenText } from '../common/money.js'
+import type { Db } from '../db/database.js'
 import { timeText } from '../common/timeText.js'
 import { fail, ok } from '../envelope.js'
-import type { Outcome } from '../outcome.js'
-import { dueOrderIds, findOrder, listOpenAppeals, type OrderView } from '../trading/repository.js'
+import { accepted, refused, type Outcome } from '../outcome.js'
+import { dueOrderIds, findOrder, listOpenAppeals, moveOrder, type OrderView } from '../trading/repository.js'
 import { positiveWhole, secondsLeft, type Pair } from '../trading/rules.js'
-import { endStepNow, resolveAppeal, type AppealResolution } from '../trading/steps.js'
+import { evidenceLines, type EvidenceLine } from '../notices/evidence.js'
+import { uploadAddress } from '../uploads/addresses.js'
+import { ImMessageTypes } from '../../../contract/im/codes.js'
+import { endStepNow, orderMissingText, resolveAppeal, type AppealResolution } from '../trading/steps.js'
 import { DueOrders, EndStepBody, NoticeQuery, OpenAppeals, OrderMoved, ResolveAppealBody } from './schemas.js'
 
 const appealsPage = '/sandbox/appeals'
 const ordersPage = '/sandbox/orders'
 /** Orders listed on the step page, soonest due first. */
 const dueListLimit = 100
+
+/** What "剩60秒" leaves of a step: under the reminder lead, so the reminder follows within seconds. */
+const shortenedSeconds = 60
 
 const resolutionTexts: Record<AppealResolution, string> = { complete: '完成', cancel: '取消' }
 
@@ -44,6 +51,9 @@ th, td { border-bottom: 1px solid #ebedf0; padding: 6px 8px; text-align: left; v
 form { display: inline; margin: 0 4px 0 0; }
 .notice { padding: 8px 12px; background: #f0f9eb; border-radius: 4px; }
 nav a { margin-right: 12px; }
+.evidence { display: block; width: 160px; height: 120px; margin-top: 4px; background: #f7f8fa center / contain no-repeat; }
+.chat { margin: 0; padding-left: 18px; max-width: 320px; }
+.muted { color: #969799; font-size: 12px; }
 </style></head>
 <body><nav><a href="${appealsPage}">申诉处理</a><a href="${ordersPage}">结束当前步骤</a><a href="/sandbox/payments">支付订单</a></nav>
 <h1>${escapeHtml(title)}</h1>
@@ -57,6 +67,24 @@ function postButton(action: string, fields: Record<string, string | number>, lab
   return `<form method="post" action="${action}">${inputs.join('')}<button type="submit">${escapeHtml(label)}</button></form>`
 }
 
+function evidenceMedia({ image, video }: { image: string; video: string }): string {
+  // A background, not an <img>: the page shows no element that outside text could have made.
+  const cssUrl = image.replace(/["'()\\\s]/g, (character) => `%${character.charCodeAt(0).toString(16)}`)
+  const picture = image ? `<br><a href="${escapeHtml(image)}" class="evidence" aria-label="图片凭证" style="background-image: url(&quot;${escapeHtml(cssUrl)}&quot;)"></a>` : ''
+  const film = video ? `<br><video src="${escapeHtml(video)}" controls preload="metadata" class="evidence"></video>` : ''
+  return picture + film
+}
+
+function chatLines({ chat, user, merchant }: { chat: EvidenceLine[]; user: { username: string }; merchant: { username: string } }): string {
+  if (chat.length === 0) return '<span class="muted">无聊天记录</span>'
+  const lines = chat.map((line) => {
+    const body = line.message_type === ImMessageTypes.picture ? `<a href="${escapeHtml(line.content)}">[图片]</a>` : escapeHtml(line.content)
+    const name = line.from === 'user' ? user.username : merchant.username
+    return `<li><span class="muted">${escapeHtml(line.sent_at)} · ${escapeHtml(name)}</span><br>${body}</li>`
+  })
+  return `<ol class="chat">${lines.join('')}</ol>`
+}
+
 /** A form is answered by going back to its page with the outcome; a JSON caller gets the envelope. */
 function answer(request: FastifyRequest, reply: FastifyReply, back: string, orderId: number, outcome: Outcome<Pair>) {
   const fromForm = (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
@@ -65,6 +93,16 @@ function answer(request: FastifyRequest, reply: FastifyReply, back: string, orde
     return reply.redirect(`${back}?${new URLSearchParams({ notice }).toString()}`, 303)
   }
   return outcome.ok ? ok({ order_id: orderId, ...outcome.value }) : fail(outcome.message)
+}
+
+/** Leaves at most `leftMs` of the step due now (the development pages' way to see a reminder). */
+function shortenStep(db: Db, orderId: number, now: number, leftMs: number): Outcome<Pair> {
+  const order = findOrder(db, orderId)
+  if (!order) return refused(orderMissingText)
+  if (order.deadline_at === null || order.deadline_at <= now) return refused('该订单当前没有待办步骤')
+  const deadlineAt = Math.min(order.deadline_at, now + leftMs)
+  if (!moveOrder(db, order.id, order, { to: order, deadlineAt, updatedAt: new Date(now).toISOString() })) return refused('订单状态已变更，请刷新')
+  return accepted({ status: order.status, delivery: order.delivery })
 }
 
 /** The testers' stand-ins for customer service and for waiting: settle open appeals, end an order's current step now. */
@@ -99,6 +137,9 @@ export async function tradingPages(fastify: FastifyInstance): Promise<void> {
       describe: order.appeal_describe ?? '',
       appealed_by: order.appeal_title === null ? null : order.appeal_user_id,
       created_at: order.appeal_created_at === null ? '' : timeText(order.appeal_created_at, settings.timeZone),
+      image: order.appeal_image ? uploadAddress(settings, order.appeal_image) : '',
+      video: order.appeal_file_url ? uploadAddress(settings, order.appeal_file_url) : '',
+      chat: evidenceLines(db, order, settings.timeZone),
     }))
 
   const dueOrders = () => {
@@ -126,12 +167,13 @@ export async function tradingPages(fastify: FastifyInstance): Promise<void> {
       (appeal) => `<tr><td>${appeal.order_id}<br>${escapeHtml(appeal.order_sn)}</td>
 <td>${escapeHtml(appeal.coin_name)} × ${appeal.amount}<br>￥${appeal.money} · ${directionText(appeal.trans_type)}</td>
 <td>${escapeHtml(appeal.user.username)} / ${escapeHtml(appeal.merchant.username)}</td>
-<td>${escapeHtml(appeal.title)}${appeal.appealed_by === null ? '（系统）' : ''}<br>${escapeHtml(appeal.describe)}</td>
+<td>${escapeHtml(appeal.title)}${appeal.appealed_by === null ? '（系统）' : ''}<br>${escapeHtml(appeal.describe)}${evidenceMedia(appeal)}</td>
+<td>${chatLines(appeal)}</td>
 <td>${appeal.appeal_from ? pairText(appeal.appeal_from) : ''}<br>${escapeHtml(appeal.created_at)}</td>
 <td>${(Object.keys(resolutionTexts) as AppealResolution[]).map((resolution) => postButton(`${appealsPage}/resolve`, { order_id: appeal.order_id, resolution }, resolutionTexts[resolution])).join('')}</td></tr>`,
     )
     const table = rows.length
-      ? `<table><tr><th>订单</th><th>商品</th><th>用户 / 商家</th><th>申诉原因</th><th>申诉前状态 / 时间</th><th>处理</th></tr>${rows.join('')}</table>`
+      ? `<table><tr><th>订单</th><th>商品</th><th>用户 / 商家</th><th>申诉原因与凭证</th><th>双方聊天（申诉时存档）</th><th>申诉前状态 / 时间</th><th>处理</th></tr>${rows.join('')}</table>`
       : '<p>没有待处理的申诉。</p>'
     const body = `<p>“完成”把订单记为已完成 (3, 3)；“取消”把订单取消 (0, 1) 并把数量退回委托。</p>${table}`
     return reply.type('text/html; charset=utf-8').send(page('待处理申诉', request.query.notice, body))
@@ -154,14 +196,22 @@ export async function tradingPages(fastify: FastifyInstance): Promise<void> {
 <td>${escapeHtml(order.coin_name)} · ${directionText(order.trans_type)}</td>
 <td>${escapeHtml(order.user.username)} / ${escapeHtml(order.merchant.username)}</td>
 <td>${pairText(order)}</td><td>${order.overed_time} 秒</td>
-<td>${postButton(`${ordersPage}/end-step`, { order_id: order.order_id }, '立即到期')}</td></tr>`,
+<td>${postButton(`${ordersPage}/end-step`, { order_id: order.order_id }, '立即到期')}${postButton(`${ordersPage}/shorten`, { order_id: order.order_id }, `剩${shortenedSeconds}秒`)}</td></tr>`,
     )
     const table = rows.length
       ? `<table><tr><th>订单</th><th>商品</th><th>用户 / 商家</th><th>状态</th><th>剩余时间</th><th></th></tr>${rows.join('')}</table>`
       : '<p>没有正在计时的订单。</p>'
     const byId = `<form method="post" action="${ordersPage}/end-step"><label>订单编号 <input name="order_id" inputmode="numeric" required></label> <button type="submit">立即到期</button></form>`
-    const body = `<p>结束订单当前步骤的计时，服务器随即按超时处理（取消、转入申诉或自动完成）。</p>${byId}${table}`
+    const shorten = `<form method="post" action="${ordersPage}/shorten"><label>订单编号 <input name="order_id" inputmode="numeric" required></label> <button type="submit">剩${shortenedSeconds}秒</button></form>`
+    const body = `<p>结束订单当前步骤的计时，服务器随即按超时处理（取消、转入申诉或自动完成）；或只留${shortenedSeconds}秒，看到到期前的提醒。</p>${byId} ${shorten}${table}`
     return reply.type('text/html; charset=utf-8').send(page('结束当前步骤', request.query.notice, body))
+  })
+
+  app.post(`${ordersPage}/shorten`, { schema: { body: EndStepBody, response: { 200: OrderMoved } } }, async (request, reply) => {
+    const orderId = positiveWhole(request.body?.order_id) ?? 0
+    const outcome = shortenStep(db, orderId, app.now(), shortenedSeconds * 1000)
+    request.log.info({ orderId, ok: outcome.ok }, 'order step shortened on the development page')
+    return answer(request, reply, ordersPage, orderId, outcome)
   })
 
   app.post(`${ordersPage}/end-step`, { schema: { body: EndStepBody, response: { 200: OrderMoved } } }, async (request, reply) => {

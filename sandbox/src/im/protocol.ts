@@ -11,6 +11,7 @@ import {
   type ImOp,
   type ImServerFrame,
 } from '../../../contract/im/frames.js'
+import { systemSendRefusal } from './systemSends.js'
 
 /** A checked request, defaults filled in; the client's sentTime is dropped, the relay sets its own. */
 type CheckedRequest<Op extends ImOp> = { id: FrameId; op: Op } & Required<Omit<ImArgs<Op>, 'sentTime'>>
@@ -130,7 +131,7 @@ export function parseClientFrame(raw: string, connected: boolean): ParsedFrame {
   if (!checker.Check(withDefaults)) return { ok: false, id, error: argumentRefusal(checker.Errors(withDefaults)[0]) }
   // The op's own schema has just passed.
   const request = withDefaults as ClientRequest
-  const refusal = conversationTypeRefusal(request)
+  const refusal = conversationTypeRefusal(request) ?? (request.op === 'send' ? systemSendRefusal(request.targetId, request.messageType) : null)
   if (refusal) return { ok: false, id, error: refusal }
   return { ok: true, request: capped(request) }
 }

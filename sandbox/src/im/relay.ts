@@ -82,6 +82,13 @@ export class ImRelay {
     this.sends.flush()
   }
 
+  /** A message the server wrote itself (an order notice): to every live socket of its reader. */
+  pushServerMessage({ stored, receiverConversation }: RecordedMessage): void {
+    const frames: ImServerFrame[] = [{ push: 'message', message: messageFor(stored.targetImId, stored) }]
+    if (receiverConversation) frames.push({ push: 'conversations', conversations: [receiverConversation] })
+    this.registry.pushTo(stored.targetImId, frames)
+  }
+
   closeConnectionsOf(imUserId: string): void {
     this.registry.closeAll(imUserId)
   }

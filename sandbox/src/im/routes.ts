@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { fail, ok } from '../envelope.js'
 import { ImRelay } from './relay.js'
 import { ensureImUserId, imUsersInfo, issueImToken } from './repository.js'
+import { serveLivePushes } from './serverMessages.js'
 import { imLookupLimit, parseImUserIds, requestedUserId } from './rules.js'
 import { GetImUserBody, GetImUserReply, GetImUsersInfoBody, GetImUsersInfoReply } from './schemas.js'
 
@@ -10,6 +11,7 @@ import { GetImUserBody, GetImUserReply, GetImUsersInfoBody, GetImUsersInfoReply 
 export async function publicImRoutes(app: FastifyInstance): Promise<void> {
   const relay = new ImRelay(app.db, app.log, app.settings.imRelay, { now: () => app.now() })
   app.addHook('onClose', async () => relay.close())
+  serveLivePushes(app.db, (recorded) => relay.pushServerMessage(recorded))
   app.userAccess.onEnded((userId) => {
     const imUserId = ensureImUserId(app.db, userId)
     if (imUserId !== null) relay.closeConnectionsOf(imUserId)

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/database.js'
 import { dueOrderIds, findOrder, insertAppeal, moveOrder, returnQuantity, type OrderView } from './repository.js'
 import { expiryMove } from './rules.js'
+import { afterOrderMove } from '../notices/orderMoves.js'
 
 /** How often due orders are acted on while nobody reads them. */
 const sweepIntervalMs = 5_000
@@ -31,6 +32,7 @@ export function expireOrder(db: Db, order: OrderView, now: number): boolean {
   if (move.appealTitle) {
     insertAppeal(db, { orderId: order.id, userId: null, title: move.appealTitle, describe: '', image: '', fileUrl: '', createdAt: at })
   }
+  afterOrderMove(db, order.id, order, null, now)
   return true
 }
 

@@ -11,6 +11,7 @@ import { findEntrust, holdQuantity, insertOrder, orderSnTaken, cappedCancelTimes
 import { dayMs, positiveWhole } from './rules.js'
 import { fitsTradingLimit, tradingLimitText } from './tradingLimit.js'
 import type { StoreOrderBody } from './schemas.js'
+import { afterOrderMove } from '../notices/orderMoves.js'
 
 /** Answered with code 10000 so that the placing seller is offered to bind an account. */
 export const noOwnAccountText = '未绑定该收款方式'
@@ -80,6 +81,7 @@ export function placeOrder(context: PlacementContext, callerId: number, body: St
       createdAt: new Date(now).toISOString(),
       deadlineAt: now + context.limits.acceptSeconds * 1000,
     })
+    afterOrderMove(db, id, null, callerId, now)
     return accepted(id)
   })()
 }

@@ -5,6 +5,7 @@ import { ownUpload } from '../uploads/uploadRecords.js'
 import type { FileKind } from '../uploads/rules.js'
 import { expireOrder } from './expiry.js'
 import { findOrder, insertAppeal, markAppealResolved, moveOrder, returnQuantity, type OrderChange, type OrderView } from './repository.js'
+import { afterOrderMove } from '../notices/orderMoves.js'
 import { appealRefusal, boundedText, positiveWhole, stepMove, type Pair, type Role, type Step } from './rules.js'
 
 export const orderMissingText = '订单不存在'
@@ -58,6 +59,7 @@ export function takeStep(context: StepContext, step: Step, orderId: string | num
     })
     if (!moved) return refused('订单状态已变更，请刷新')
     if (move.returnsQuantity) returnQuantity(db, order.entrust_id, order.amount)
+    afterOrderMove(db, order.id, order, callerId, now)
     return accepted(move.to)
   })()
 }
@@ -103,6 +105,7 @@ export function fileAppeal(db: Db, orderId: string | number | undefined, callerI
     const to = { status: 4, delivery: order.delivery }
     if (!moveOrder(db, order.id, order, { to, deadlineAt: null, updatedAt: at, appealFrom: order })) return refused('订单状态已变更，请刷新')
     insertAppeal(db, { orderId: order.id, userId: callerId, title: title.value, describe: describe.value, image: image.value, fileUrl: video.value, createdAt: at })
+    afterOrderMove(db, order.id, order, callerId, now)
     return accepted(to)
   })()
 }
@@ -124,6 +127,7 @@ export function resolveAppeal(db: Db, orderId: number, resolution: AppealResolut
     if (!moveOrder(db, order.id, order, change)) return refused('订单状态已变更，请刷新')
     if (cancels) returnQuantity(db, order.entrust_id, order.amount)
     markAppealResolved(db, order.id, resolution, at)
+    afterOrderMove(db, order.id, order, null, now)
     return accepted(to)
   })()
 }

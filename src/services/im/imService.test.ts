@@ -43,7 +43,10 @@ describe('rongInit', () => {
     await service.rongInit('token-a')
     await service.delMessage('u2')
     expect(client.appKeys).toEqual(['appkey0000001'])
-    expect(client.registered).toEqual([{ name: 'app:hongbao', isPersisted: true, isCounted: true }])
+    expect(client.registered).toEqual([
+      { name: 'app:hongbao', isPersisted: true, isCounted: true },
+      { name: 'app:orderNotice', isPersisted: true, isCounted: true },
+    ])
   })
 
   it('changes no state key when the connect fails', async () => {

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue'
 import { useStateStore } from '@/services/store'
 import type { ImContent, ImMessage } from '@/model/im'
-import { ImStatus } from '@contract/im/codes'
+import { ImMessageTypes, ImStatus } from '@contract/im/codes'
 import type { ImClient, ImHandlers } from './imClient'
 
 export interface ImService {
@@ -12,6 +12,8 @@ export interface ImService {
   delMessage(partner: string, isGroup?: boolean): Promise<void>
   send_message(partner: string, text: string, type: string, isGroup?: boolean): Promise<void>
   setvar(name: string, value: unknown): void
+  /** Hears every incoming message once, after the IM state has taken it in; returns the unsubscribe. */
+  onMessage(listener: (message: ImMessage) => void): () => void
 }
 
 const conversationCount = 1000
@@ -31,11 +33,13 @@ function partnerOf(message: ImMessage): string | undefined {
 export function createImService(client: ImClient, appKey: string): ImService {
   client.init(appKey)
   client.registerMessageType('app:hongbao', true, true)
+  client.registerMessageType(ImMessageTypes.orderNotice, true, true)
   // Only the newest handler set acts, so repeated registration never doubles an event,
   // whether the client replaces handlers or adds them.
   let generation = 0
   let historyPartner: string | null = null
   let interrupted = false
+  const messageListeners = new Set<(message: ImMessage) => void>()
 
   function setvar(name: string, value: unknown): void {
     useStateStore().$uStore({ name, value })
@@ -115,6 +119,7 @@ export function createImService(client: ImClient, appKey: string): ImService {
         void refreshUnread()
         rongWatch()
         void getlist()
+        for (const listener of [...messageListeners]) listener(message)
       },
       // The shown list comes from the full fetch after each connect and each message.
       conversation() {},
@@ -168,7 +173,12 @@ export function createImService(client: ImClient, appKey: string): ImService {
     }
   }
 
-  return { rongInit, rongWatch, getlist, getUserTalk, delMessage, send_message, setvar }
+  function onMessage(listener: (message: ImMessage) => void): () => void {
+    messageListeners.add(listener)
+    return () => void messageListeners.delete(listener)
+  }
+
+  return { rongInit, rongWatch, getlist, getUserTalk, delMessage, send_message, setvar, onMessage }
 }
 
 let installed: ImService | null = null

@@ -5,6 +5,9 @@ import { settings } from '@/config/settings'
 import { useStateStore } from '@/services/store'
 import type { ImMessage } from '@/model/im'
 import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
+import { orderAssistantImId } from '@contract/im/codes'
+import type { OrderNoticeContent } from '@contract/im/orderNotice'
+import { navigations } from '@/platform/pageStack'
 import Chat from './index.vue'
 
 const defaultAvatar = `${settings.baseUrl}/head_image/head_default.png`
@@ -136,5 +139,27 @@ describe('chat screen', () => {
     await flushPromises()
     expect(lower.bubbles().map((bubble) => bubble.text)).toEqual(['你好', null, '无名', '给u2'])
     expect(upper.bubbles().map((bubble) => bubble.text)).toEqual(['我是u3', '给u3'])
+  })
+})
+
+describe('the order assistant conversation', () => {
+  const noticeFor = (side: 'user' | 'merchant', orderId: number): ImMessage => {
+    const user = { id: orderAssistantImId, nickname: '订单助手', avatar: 'https://pics/assistant.png' }
+    const content: OrderNoticeContent = { content: `订单${orderId}的通知`, order_id: orderId, side, needs_action: true, kind: 'accepted', user }
+    return { messageUId: `n${orderId}`, messageType: 'app:orderNotice', messageDirection: 2, sentTime: new Date(2024, 2, 7, 9, 5).getTime(), targetId: orderAssistantImId, content }
+  }
+
+  it('draws each notice as a card whose button opens the order on the reader side, and offers no input', async () => {
+    client.histories.set(orderAssistantImId, [noticeFor('user', 5), noticeFor('merchant', 6)])
+    const page = await mountChat(orderAssistantImId)
+    const cards = page.wrapper.findAll('.talk-message__bubble.is-notice')
+    expect(cards.map((card) => card.find('.talk-notice__text').text())).toEqual(['订单5的通知', '订单6的通知'])
+    expect(page.bubbles()[0]).toMatchObject({ side: 'left', name: '订单助手', avatar: 'https://pics/assistant.png', time: '03月07日09:05' })
+    for (const card of cards) await card.find('.talk-notice__open').trigger('click')
+    expect(navigations().map((navigation) => navigation.url)).toEqual(['/pages/userState/index?order_id=5', '/pages/mercStatus/index?order_id=6'])
+
+    expect(page.wrapper.find('.talk__bar').text()).toBe('系统通知，无需回复')
+    expect(page.wrapper.find('input').exists()).toBe(false)
+    expect(page.wrapper.find('.talk__send').exists()).toBe(false)
   })
 })

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/database.js'
+import { findOrder } from '../trading/repository.js'
+import { claimReminder, remindableOrderIds } from './repository.js'
+import { awaitedRole } from './rules.js'
+import { partyId, sendNotice } from './sender.js'
+import { noticeSettings } from './settings.js'
+
+/** Often enough that a two-minute lead is met within a couple of seconds. */
+const sweepIntervalMs = 2_000
+
+/** Reminds the awaited party of every step due within the lead, once per step; returns how many went out. */
+export function sendDueReminders(db: Db, now: number): number {
+  const settings = noticeSettings(db)
+  if (!settings) return 0
+  const ids = remindableOrderIds(db, now, settings.reminderLeadMs)
+  if (ids.length === 0) return 0
+  return db.transaction(() => {
+    let sent = 0
+    for (const id of ids) {
+      const order = findOrder(db, id)
+      const reader = order ? awaitedRole(order) : null
+      if (!order || !reader || !claimReminder(db, order.id, order, partyId(order, reader), now)) continue
+      sendNotice(db, settings, order, reader, 'reminder', now)
+      sent += 1
+    }
+    return sent
+  })()
+}
+
+/** Runs the reminders on the app's clock while the app is open. */
+export function startReminderSweep(app: FastifyInstance): void {
+  const timer = setInterval(() => {
+    try {
+      sendDueReminders(app.db, app.now())
+    } catch (error) {
+      app.log.error(error, 'order reminder sweep failed')
+    }
+  }, sweepIntervalMs)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+}
