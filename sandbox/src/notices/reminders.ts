@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { startSweep } from '../common/sweep.js'
 import type { Db } from '../db/database.js'
 import { findOrder } from '../trading/repository.js'
 import { claimReminder, remindableOrderIds } from './repository.js'
@@ -30,13 +31,5 @@ export function sendDueReminders(db: Db, now: number): number {
 
 /** Runs the reminders on the app's clock while the app is open. */
 export function startReminderSweep(app: FastifyInstance): void {
-  const timer = setInterval(() => {
-    try {
-      sendDueReminders(app.db, app.now())
-    } catch (error) {
-      app.log.error(error, 'order reminder sweep failed')
-    }
-  }, sweepIntervalMs)
-  timer.unref()
-  app.addHook('onClose', async () => clearInterval(timer))
+  startSweep(app, 'order reminder', sweepIntervalMs, (now) => sendDueReminders(app.db, now))
 }

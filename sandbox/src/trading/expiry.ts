@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { startSweep } from '../common/sweep.js'
 import type { Db } from '../db/database.js'
 import { dueOrderIds, findOrder, insertAppeal, moveOrder, returnQuantity, type OrderView } from './repository.js'
 import { expiryMove } from './rules.js'
@@ -52,13 +53,5 @@ export function expireDue(db: Db, now: number): number {
 
 /** Runs the expiry every few seconds, so quantities come back while nobody polls; stopped on close. */
 export function startExpirySweep(app: FastifyInstance): void {
-  const timer = setInterval(() => {
-    try {
-      expireDue(app.db, app.now())
-    } catch (error) {
-      app.log.error(error, 'order expiry sweep failed')
-    }
-  }, sweepIntervalMs)
-  timer.unref()
-  app.addHook('onClose', async () => clearInterval(timer))
+  startSweep(app, 'order expiry', sweepIntervalMs, (now) => expireDue(app.db, now))
 }
