@@ -3,15 +3,20 @@ import { expect, type APIRequestContext, type Browser, type Locator, type Page }
 export const demoPassword = 'quenlo123'
 
 /** The newest SMS code the sandbox sent to a phone, from its development inbox. */
-export async function latestSmsCode(request: APIRequestContext, phone: string): Promise<string> {
+export function latestSmsCode(request: APIRequestContext, phone: string): Promise<string> {
+  return freshSmsCode(request, phone, [])
+}
+
+/** The inbox's newest code for the phone once it is not one of the codes already used. */
+export async function freshSmsCode(request: APIRequestContext, phone: string, used: string[]): Promise<string> {
   let code = ''
   await expect
     .poll(async () => {
       const inbox = await (await request.get(`/sandbox/sms?phone=${phone}`)).json()
       code = inbox.codes?.[0]?.code ?? ''
-      return code
+      return code !== '' && !used.includes(code)
     })
-    .not.toBe('')
+    .toBe(true)
   return code
 }
 

@@ -1,16 +1,7 @@
 import Database from 'better-sqlite3'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { latestSmsCode, logIn, screen, toast } from './helpers'
-
-const centreRoute = 'pages/mine/business/index'
-
-async function openCentreFromMine(page: Page) {
-  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
-  await screen(page, 'pages/mine/index').getByText('商户中心').click()
-  const centre = screen(page, centreRoute)
-  await expect(centre.locator('[data-figure="margin"]')).not.toHaveText(' 元')
-  return centre
-}
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { latestSmsCode, logIn, toast } from './helpers'
+import { openCentreFromMine, withdrawWholeMargin } from './merchantSteps'
 
 /** A merchant of this run alone: the seeded ones have orders in progress, which keep their margin in. */
 async function freshMerchant(request: APIRequestContext): Promise<{ phone: string; password: string }> {
@@ -74,12 +65,7 @@ test('withdrawing the whole margin takes every entrust off the shelf', async ({ 
   await expect(rows).toHaveCount(2)
   await expect(centre.locator('.own-entrust.is-off')).toHaveCount(0)
 
-  await centre.getByRole('button', { name: '提现' }).click()
-  const dialog = page.locator('.withdraw').filter({ visible: true })
-  await expect(dialog.locator('input')).toHaveValue('1000.00')
-  await dialog.getByRole('button', { name: '确认' }).click()
-  await expect(toast(page, '提现申请已提交，24小时内无投诉将退还保证金')).toBeVisible()
-  await expect(dialog).toBeHidden()
+  await withdrawWholeMargin(page, centre, '1000.00')
 
   await expect(centre.locator('[data-figure="margin"]')).toHaveText('0.00 元')
   await expect(rows.locator('.own-entrust__shelf', { hasText: '已下架' })).toHaveCount(2)

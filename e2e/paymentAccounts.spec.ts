@@ -1,37 +1,8 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { drawnPictures, logIn, screen, toast } from './helpers'
+import { passPhoneCheck } from './merchantSteps'
 
 const vipBuyer = '13800000002'
-
-/** The inbox's newest code for the phone once it is not one of the codes already used. */
-async function freshCode(request: APIRequestContext, phone: string, used: string[]): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const inbox = await (await request.get(`/sandbox/sms?phone=${phone}`)).json()
-      code = inbox.codes?.[0]?.code ?? ''
-      return code !== '' && !used.includes(code)
-    })
-    .toBe(true)
-  return code
-}
-
-/** Asks for a code in the open check popup and confirms it. */
-async function passPhoneCheck(page: Page, from: Locator, used: string[]): Promise<void> {
-  const popup = from.locator('.phone-check')
-  await expect(popup).toBeVisible()
-  await expect(popup.getByPlaceholder('请输入手机号码')).toHaveValue(vipBuyer)
-  // The resend wait of an earlier check may still run in the sandbox: try until a code is sent.
-  await expect(async () => {
-    await popup.locator('.sms-code-button').click()
-    await expect(popup.locator('.sms-code-button')).toContainText('秒重新获取', { timeout: 1500 })
-  }).toPass()
-  const code = await freshCode(page.request, vipBuyer, used)
-  used.push(code)
-  await popup.getByPlaceholder('请填写验证码').fill(code)
-  await popup.getByRole('button', { name: '确认' }).click()
-  await expect(popup).toBeHidden()
-}
 
 test('the VIP buyer adds a WeChat account behind the SMS check and deletes it again', async ({ page }) => {
   const used: string[] = []
@@ -43,7 +14,7 @@ test('the VIP buyer adds a WeChat account behind the SMS check and deletes it ag
   await expect(list.locator('.accounts__card')).toHaveCount(2)
   await expect(list.locator('.accounts__card', { hasText: '微信' })).toHaveCount(0)
   await list.getByLabel('添加收款账号').click()
-  await passPhoneCheck(page, list, used)
+  await passPhoneCheck(page, list, vipBuyer, used)
 
   const form = screen(page, 'pages/mine/collection/index')
   await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('张伟')
@@ -68,7 +39,7 @@ test('the VIP buyer adds a WeChat account behind the SMS check and deletes it ag
   await expect(detail.locator('.account-detail__qr img')).toBeVisible()
   await page.mouse.click(10, 790)
   await detail.getByRole('button', { name: '删除' }).click()
-  await passPhoneCheck(page, detail, used)
+  await passPhoneCheck(page, detail, vipBuyer, used)
   await page.locator('.van-dialog', { hasText: '确认删除此支付方式吗?' }).getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()
 

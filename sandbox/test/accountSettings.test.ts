@@ -7,6 +7,7 @@ import { tradingFixture } from './tradingFixture.js'
 import { insertUser, noPasswordHash } from '../src/accounts/repository.js'
 import { issueToken } from '../src/accounts/sessions.js'
 import { Code } from '../src/envelope.js'
+import { recordWithdrawal } from '../src/margin/repository.js'
 import { demoPhones } from '../src/seed/accounts.js'
 
 type Fields = Record<string, unknown> | null
@@ -155,11 +156,23 @@ describe('logoff', () => {
     }
   })
 
-  it('refuses while margin is held', async () => {
+  it.each([
+    ['margin is held', () => {}, '请先提取保证金'],
+    [
+      'the margin is withdrawn but not yet paid back',
+      (app: FastifyInstance, userId: number) => {
+        const release = new Date(app.now() + 86_400_000).toISOString()
+        expect(recordWithdrawal(app.db, { userId, amountFen: 1, appliedAt: new Date(app.now()).toISOString(), releaseAt: release })).toBe(true)
+      },
+      '保证金提现处理中，暂不能注销',
+    ],
+  ])('refuses while %s', async (_name, arrange, message) => {
     const app = await start()
     const user = createTestUser(app, '13911110000')
     app.db.prepare('UPDATE users SET margin_fen = 1 WHERE id = ?').run(user.id)
-    expect((await inject(app, 'POST', '/api/user/logoff', {}, user.token)).msg).toBe('请先提取保证金')
+    arrange(app, user.id)
+    expect(await inject(app, 'POST', '/api/user/logoff', {}, user.token)).toMatchObject({ code: Code.business, msg: message })
+    expect((await home(app, user.token)).code).toBe(0)
   })
 
   it('closes the account: access ends, phone, WeChat id and invitation code are free, offers leave the shelf, orders stay', async () => {

@@ -112,7 +112,11 @@ describe('ticker arithmetic', () => {
     const now = new Date().toISOString()
     const merchant = createTestUser(sandbox.app, '13900000001').id
     const closedMerchant = createTestUser(sandbox.app, '13900000002').id
-    db.prepare('UPDATE users SET merchant = 1 WHERE id IN (?, ?)').run(merchant, closedMerchant)
+    const lapsedMerchant = createTestUser(sandbox.app, '13900000004').id
+    const planEnd = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString()
+    const setPlan = db.prepare('UPDATE users SET merchant = 1, merchant_plan_level = 1, merchant_plan_end_at = ? WHERE id = ?')
+    for (const id of [merchant, closedMerchant]) setPlan.run(planEnd(30), id)
+    setPlan.run(planEnd(-1), lapsedMerchant)
     db.prepare('UPDATE users SET closed_at = ? WHERE id = ?').run(now, closedMerchant)
     const buyer = createTestUser(sandbox.app, '13900000003')
     token = buyer.token
@@ -147,6 +151,7 @@ describe('ticker arithmetic', () => {
     addEntrust(traded, 2, 4, { remaining: 0 })
     addEntrust(traded, 2, 3, { deleted: true })
     addEntrust(traded, 2, 2, { owner: closedMerchant })
+    addEntrust(traded, 2, 1.5, { owner: lapsedMerchant })
     addEntrust(traded, 1, 1)
     addEntrust(untraded, 1, 8)
     addEntrust(untraded, 2, 7, { onShelf: 0 })

@@ -348,3 +348,32 @@ describe('lists', () => {
     expect((await list(fx.stranger, 'all')).total).toBe(0)
   })
 })
+
+describe('a merchant whose plan is not running', () => {
+  // The fixture's clock runs years behind the real one: a rule that read the real time would hide the entrust from the start.
+  it.each([
+    ['the plan ended a second ago', 'merchant_plan_end_at', new Date(startAt - 1000).toISOString()],
+    ['the plan level is gone', 'merchant_plan_level', 0],
+  ])('has its entrusts hidden from every reader but itself when %s', async (_case, column, value) => {
+    const lapsed = await tradingFixture()
+    try {
+      const entrustId = lapsed.entrust(2)
+      const read = <T>(url: string, party: Party = lapsed.user) => inject<T>(lapsed.app, 'GET', url, undefined, party.token)
+      const seen = async () => ({
+        listed: (await read<Paged<EntrustRecord>>('/api/c2c/tradingEntrusts?side=2')).data.data.some((row) => row.id === entrustId),
+        onProfile: (await read<EntrustRecord[]>(`/api/c2c/merchantEntrusts?merchant_id=${lapsed.merchant.id}`)).data.some((row) => row.id === entrustId),
+        status: (await read<EntrustRecord>(`/api/c2c/entrustDetail?entrust_id=${entrustId}`)).data.status,
+      })
+      expect(await seen()).toEqual({ listed: true, onProfile: true, status: 1 })
+
+      lapsed.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, lapsed.merchant.id)
+      expect(await seen()).toEqual({ listed: false, onProfile: false, status: 0 })
+      expect((await read<EntrustRecord>(`/api/c2c/entrustDetail?entrust_id=${entrustId}`, lapsed.merchant)).data.status).toBe(1)
+      const order = { entrust_id: entrustId, pay_type: 'alipay', amount: 1 }
+      expect(await inject(lapsed.app, 'POST', '/api/c2c/storeOrder', order, lapsed.user.token)).toMatchObject({ code: 1, msg: '委托已下架' })
+      expect(lapsed.db.prepare('SELECT COUNT(*) FROM orders WHERE entrust_id = ?').pluck().get(entrustId)).toBe(0)
+    } finally {
+      await lapsed.sandbox.close()
+    }
+  })
+})

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js'
 import { preparedStatements } from '../db/statements.js'
-import { orderableEntrust } from '../trading/repository.js'
+import { orderableEntrust, ruleTime } from '../trading/repository.js'
 import { newestArticles, type ArticleRow } from '../news/repository.js'
 import { noticeCategory } from '../news/rules.js'
 import type { Banner } from './schemas.js'
@@ -51,8 +51,8 @@ const statements = preparedStatements((db) => ({
   banners: db.prepare('SELECT id, title, imgurl, content FROM banners ORDER BY sort, id'),
 }))
 
-export function tickerRows(db: Db): TickerRow[] {
-  return statements(db).ticker.all() as TickerRow[]
+export function tickerRows(db: Db, now: number): TickerRow[] {
+  return statements(db).ticker.all({ now: ruleTime(now) }) as TickerRow[]
 }
 
 export function listBanners(db: Db): Banner[] {

@@ -15,7 +15,7 @@ export async function marketRoutes(fastify: FastifyInstance): Promise<void> {
   app.get(
     '/api/c2c/otcTicker',
     { schema: { querystring: NoFields, response: { 200: envelopeSchema(Type.Array(TickerGroup)) } } },
-    async () => ok(groupTicker(tickerRows(app.db))),
+    async () => ok(groupTicker(tickerRows(app.db, app.now()))),
   )
 
   app.get(

@@ -180,7 +180,7 @@ class TradingSeeder {
       const merchantId = demoUser(this.db, trade.merchant).id
       const side = trade.transType === 1 ? 2 : 1
       const filter = { viewerId: vip.id, side, coinName: trade.coin, payType: trade.payType, amount: null, priceFen: null, historyOnly: false } as const
-      const entrust = listEntrusts(this.db, filter, 1, 100).rows.find((row) => row.user_id === merchantId)
+      const entrust = listEntrusts(this.db, filter, this.now, 1, 100).rows.find((row) => row.user_id === merchantId)
       if (!entrust) throw new Error(`seedTrading: no entrust of ${trade.merchant} for ${trade.coin}`)
       const sellerId = trade.transType === 1 ? merchantId : vip.id
       const account = lastActivePaymentAccount(this.db, sellerId, trade.payType)

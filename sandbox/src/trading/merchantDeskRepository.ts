@@ -15,12 +15,19 @@ const statements = preparedStatements((db) => ({
 }))
 
 /** One page of the merchant's own entrusts, newest first, deleted ones left out. */
-export function listOwnEntrusts(db: Db, userId: number, side: 1 | 2 | null, page: number, pageSize: number): { rows: EntrustView[]; total: number } {
+export function listOwnEntrusts(
+  db: Db,
+  userId: number,
+  side: 1 | 2 | null,
+  now: number,
+  page: number,
+  pageSize: number,
+): { rows: EntrustView[]; total: number } {
   const { own, ownCount } = statements(db)
   return {
     // A page is a handful of rows: each is read as every other entrust read is.
     rows: (own.all({ userId, side, limit: pageSize, offset: (page - 1) * pageSize }) as number[])
-      .map((id) => findEntrust(db, id))
+      .map((id) => findEntrust(db, id, now))
       .filter((entrust): entrust is EntrustView => entrust !== null),
     total: ownCount.get({ userId, side }) as number,
   }

@@ -47,10 +47,8 @@ export function placeOrder(context: PlacementContext, callerId: number, body: St
   const { db, now } = context
   return db.transaction((): Outcome<number> => {
     const entrustId = positiveWhole(body.entrust_id)
-    const entrust = entrustId === null ? null : findEntrust(db, entrustId)
-    if (!entrust || entrust.on_shelf !== 1 || entrust.deleted_at !== null || entrust.merchant_closed_at !== null || entrust.merchant_flag === 0) {
-      return refused('委托已下架')
-    }
+    const entrust = entrustId === null ? null : findEntrust(db, entrustId, now)
+    if (!entrust || entrust.listed !== 1) return refused('委托已下架')
     if (entrust.user_id === callerId) return refused('不能与自己交易')
     const amount = positiveWhole(body.amount)
     if (amount === null) return refused('请输入正确的数量')

@@ -22,8 +22,8 @@ export interface EntrustView {
   deleted_at: string | null
   merchant_username: string
   merchant_avatar: string
-  merchant_flag: number
-  merchant_closed_at: string | null
+  /** 1 when others see it: the shelf rule, stock aside */
+  listed: number
   /** 1 when a user can order from it now */
   orderable: number
   lock_amount: number
@@ -156,15 +156,23 @@ export const myOrdersFilters: Record<MyOrdersFilter, string> = {
   complete_cancel: cancelled,
 }
 
-/** An entrust a user can order from now: listed, merchant open, enough stock for one smallest order. */
-export const orderableEntrust = `e.on_shelf = 1 AND e.deleted_at IS NULL AND u.closed_at IS NULL AND u.merchant <> 0
-  AND (e.remaining_num IS NULL OR e.remaining_num >= e.min_num)`
+/**
+ * What others may see of an entrust `e` of merchant `u`: on the shelf, not deleted, the account open and
+ * the plan running at `@now` (an ISO text). A lapsed plan hides the entrusts without touching their shelf.
+ */
+const listedEntrust = `e.on_shelf = 1 AND e.deleted_at IS NULL AND u.closed_at IS NULL AND u.merchant <> 0
+  AND u.merchant_plan_level > 0 AND julianday(u.merchant_plan_end_at) > julianday(@now)`
+
+/** An entrust a user can order from now: listed, with enough stock for one smallest order. Needs `@now`. */
+export const orderableEntrust = `${listedEntrust} AND (e.remaining_num IS NULL OR e.remaining_num >= e.min_num)`
+
+/** The `@now` parameter the rule above compares plan ends with. */
+export const ruleTime = (now: number): string => new Date(now).toISOString()
 
 const entrustColumns = `
   e.id, e.user_id, e.goods_id, e.side, g.coin_name, e.price, e.min_num, e.max_num, e.remaining_num, e.pay_type, e.note,
-  e.on_shelf, e.deleted_at, u.username AS merchant_username, u.avatar AS merchant_avatar, u.merchant AS merchant_flag,
-  u.closed_at AS merchant_closed_at,
-  (${orderableEntrust}) AS orderable,
+  e.on_shelf, e.deleted_at, u.username AS merchant_username, u.avatar AS merchant_avatar,
+  (${listedEntrust}) AS listed, (${orderableEntrust}) AS orderable,
   (SELECT COALESCE(SUM(t.amount), 0) FROM orders t WHERE t.entrust_id = e.id AND t.status = 3 AND t.delivery = 3) AS lock_amount`
 
 const tradedWith = (merchant: string) => `EXISTS (
@@ -193,7 +201,7 @@ const orderColumns = `
   LEFT JOIN appeals a ON a.id = (SELECT MAX(id) FROM appeals WHERE order_id = o.id)`
 
 const statements = preparedStatements((db) => ({
-  entrust: db.prepare(`SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id WHERE e.id = ?`),
+  entrust: db.prepare(`SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id WHERE e.id = @id`),
   listing: db.prepare(`SELECT ${entrustColumns}, ${tradedWith('e.user_id')} AS traded ${listingWhere}
     ORDER BY CASE WHEN @side = 2 THEN e.price ELSE -e.price END, e.id LIMIT @limit OFFSET @offset`),
   listingCount: db.prepare(`SELECT COUNT(*) ${listingWhere}`).pluck(),
@@ -250,12 +258,19 @@ const myOrdersStatements = preparedStatements((db) => {
   return prepared
 })
 
-export function findEntrust(db: Db, id: number): EntrustView | null {
-  return (statements(db).entrust.get(id) as EntrustView | undefined) ?? null
+/** The entrust as others see it at `now` (its `listed` and `orderable` flags). */
+export function findEntrust(db: Db, id: number, now: number): EntrustView | null {
+  return (statements(db).entrust.get({ id, now: ruleTime(now) }) as EntrustView | undefined) ?? null
 }
 
-export function listEntrusts(db: Db, filter: EntrustFilter, page: number, pageSize: number): { rows: (EntrustView & { traded: number })[]; total: number } {
-  const params = { ...filter, historyOnly: filter.historyOnly ? 1 : 0 }
+export function listEntrusts(
+  db: Db,
+  filter: EntrustFilter,
+  now: number,
+  page: number,
+  pageSize: number,
+): { rows: (EntrustView & { traded: number })[]; total: number } {
+  const params = { ...filter, historyOnly: filter.historyOnly ? 1 : 0, now: ruleTime(now) }
   const { listing, listingCount } = statements(db)
   const rows = listing.all({ ...params, limit: pageSize, offset: (page - 1) * pageSize }) as (EntrustView & { traded: number })[]
   return { rows, total: listingCount.get(params) as number }
@@ -394,10 +409,10 @@ export function figureCounts(db: Db, userId: number): FigureCounts {
 
 const merchantStatements = preparedStatements((db) => ({
   shelf: db.prepare(`SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id
-    WHERE ${orderableEntrust} AND e.user_id = ? ORDER BY e.id DESC`),
+    WHERE ${orderableEntrust} AND e.user_id = @merchantId ORDER BY e.id DESC`),
 }))
 
 /** The merchant's entrusts that others can order from now, newest first. */
-export function orderableEntrustsOf(db: Db, merchantId: number): EntrustView[] {
-  return merchantStatements(db).shelf.all(merchantId) as EntrustView[]
+export function orderableEntrustsOf(db: Db, merchantId: number, now: number): EntrustView[] {
+  return merchantStatements(db).shelf.all({ merchantId, now: ruleTime(now) }) as EntrustView[]
 }

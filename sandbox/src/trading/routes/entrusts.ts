@@ -58,8 +58,9 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
     if (page === null) return fail('页码不正确')
     const read = readFilter(request.query, request.userId)
     if ('refusal' in read) return fail(read.refusal)
-    expireDue(db, app.now())
-    const { rows, total } = listEntrusts(db, read.filter, page, settings.pageSize)
+    const now = app.now()
+    expireDue(db, now)
+    const { rows, total } = listEntrusts(db, read.filter, now, page, settings.pageSize)
     const rates = new Map<number, string>()
     const rateOf = (merchantId: number) => rates.get(merchantId) ?? rates.set(merchantId, dealRateText(db, merchantId)).get(merchantId) ?? ''
     const records = rows.map((row) => entrustRecord(row, { status: 1, dealRate: rateOf(row.user_id), traded: row.traded === 1 }))
@@ -69,7 +70,7 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.get('/api/c2c/entrustDetail', { schema: { querystring: EntrustQuery, response: EntrustReply } }, async (request) => {
     const id = positiveWhole(request.query.entrust_id)
-    const entrust = id === null ? null : findEntrust(db, id)
+    const entrust = id === null ? null : findEntrust(db, id, app.now())
     // A deleted entrust is gone for everyone; its orders keep their own copy of the terms.
     if (!entrust || entrust.deleted_at !== null) return fail('委托不存在')
     const viewerId = request.userId

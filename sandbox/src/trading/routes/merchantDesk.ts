@@ -46,7 +46,7 @@ export async function merchantDeskRoutes(fastify: FastifyInstance): Promise<void
     const page = pageNumber(request.query.page)
     if (page === null) return fail('页码不正确')
     const userId = request.userId
-    const { rows, total } = listOwnEntrusts(db, userId, filter.side, page, settings.pageSize)
+    const { rows, total } = listOwnEntrusts(db, userId, filter.side, app.now(), page, settings.pageSize)
     const dealRate = dealRateText(db, userId)
     const records = rows.map((row) => entrustRecord(row, { status: row.on_shelf, dealRate, traded: false }))
     return ok(pageOf(records, page, settings.pageSize, total, myEntrustsPath, { side: String(filter.side ?? '') }))

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { merchantPlan } from '../../accounts/level.js'
 import { findUserById, type UserRow } from '../../accounts/repository.js'
 import type { Db } from '../../db/database.js'
 import { fail, ok } from '../../envelope.js'
@@ -35,11 +34,10 @@ export async function merchantRoutes(fastify: FastifyInstance): Promise<void> {
     const merchant = openMerchant(db, request.query.merchant_id)
     if (!merchant) return fail(noMerchantText)
     const now = app.now()
-    // A lapsed plan keeps the merchant's page but takes every entrust off what others can order from.
-    if (merchantPlan(merchant, now).level === 0) return ok([])
     expireDue(db, now)
     const dealRate = dealRateText(db, merchant.id)
     const traded = hasTradedWith(db, request.userId, merchant.id)
-    return ok(orderableEntrustsOf(db, merchant.id).map((row) => entrustRecord(row, { status: 1, dealRate, traded })))
+    // A lapsed plan keeps the merchant's page; the shared rule leaves its entrusts out.
+    return ok(orderableEntrustsOf(db, merchant.id, now).map((row) => entrustRecord(row, { status: 1, dealRate, traded })))
   })
 }

@@ -49,7 +49,7 @@ export async function ownEntrustRoutes(fastify: FastifyInstance): Promise<void> 
   app.post('/api/c2c/updateEntrust', { schema: { body: UpdateEntrustBody, response: SavedEntrustReply } }, async (request) => {
     const body = request.body ?? {}
     const id = positiveWhole(body.entrust_id)
-    const entrust = id === null ? null : findEntrust(db, id)
+    const entrust = id === null ? null : findEntrust(db, id, app.now())
     // Someone else's entrust answers as a missing one.
     if (!entrust || entrust.deleted_at !== null || entrust.user_id !== request.userId) return fail('委托不存在')
     const read = termsOf(db, entrust.user_id, body)
