@@ -168,14 +168,18 @@ export function chromiumPath(): string {
   throw new Error('No Chromium on PATH; set CHROME_PATH')
 }
 
-function median(values: number[]): number {
+/** The value below which `share` of the values lie, between neighbours when it falls between two. */
+function quantile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
+  const at = (sorted.length - 1) * share
+  const below = Math.floor(at)
+  return sorted[below] + (sorted[Math.min(below + 1, sorted.length - 1)] - sorted[below]) * (at - below)
 }
 
 async function main(): Promise<void> {
   const appUrl = (process.argv[2] ?? 'http://localhost:8080').replace(/\/$/, '')
-  const runs = Number(process.argv[3] ?? 5)
+  // A shared machine is noisy: enough runs that the median does not hang on one or two of them.
+  const runs = Number(process.argv[3] ?? 11)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] })
   const timings: ConversationListTiming[] = []
   try {
@@ -192,7 +196,8 @@ async function main(): Promise<void> {
   console.log(`conversation list, 1000 conversations, ${runs} runs, ms from the list's arrival:`)
   for (const field of fields) {
     const values = timings.map((timing) => timing[field])
-    console.log(`  ${field.padEnd(17)} median ${median(values).toFixed(1)}  [${values.map((value) => value.toFixed(1)).join(', ')}]`)
+    const spread = `quartiles ${quantile(values, 0.25).toFixed(1)}–${quantile(values, 0.75).toFixed(1)}`
+    console.log(`  ${field.padEnd(17)} median ${quantile(values, 0.5).toFixed(1)}  ${spread}  [${values.map((value) => value.toFixed(1)).join(', ')}]`)
   }
 }
 
