@@ -26,6 +26,7 @@ function loadWhatTheLaunchPageDoesWithout(): void {
   void imClient.load()
   void import('./platform/web/webMedia')
   void import('./platform/pullRefresh')
+  void import('./app/TabBar.vue')
 }
 
 const launchPage = pageTable[0]
