@@ -5,24 +5,37 @@ import { installDriver, topPage } from './platform'
 import { createWebDriver } from './platform/web'
 import { followHashAddress, launchUrl } from './platform/web/hashAddress'
 import { openLaunchUrl, startApp } from './app/startup'
-import { pageTable } from './app/pages'
+import { loadScreenTable, pageTable } from './app/pages'
 import { loadAllScreenStyles } from './app/allScreenStyles'
 import { settings } from './config/settings'
-import { createSandboxImClient, relayUrl } from './services/im/sandboxImClient'
+import { deferredImClient } from './services/im/deferredImClient'
 
 installDriver(createWebDriver())
 const app = createApp(App)
 const startedOn = launchUrl()
-startApp(app, { launchUrl: startedOn, imClient: createSandboxImClient({ url: relayUrl(settings.baseUrl) }) })
+const imClient = deferredImClient(() =>
+  import('./services/im/sandboxImClient').then(({ createSandboxImClient, relayUrl }) => createSandboxImClient({ url: relayUrl(settings.baseUrl) })),
+)
+startApp(app, { launchUrl: startedOn, imClient })
 followHashAddress(openLaunchUrl)
+
+/** Fetched once the launch page has painted, so that no later tap or message waits for it. */
+function loadWhatTheLaunchPageDoesWithout(): void {
+  void loadAllScreenStyles()
+  void loadScreenTable()
+  void imClient.load()
+  void import('./platform/web/webMedia')
+  void import('./platform/pullRefresh')
+  void import('./app/TabBar.vue')
+}
 
 const launchPage = pageTable[0]
 if (topPage.value?.path === launchPage.path) {
   // Mounted once the launch page's chunk is in, so the header painted from index.html stays
-  // until the page itself takes its place. The other screens' styles follow after that paint.
+  // until the page itself takes its place. The other screens' styles and loaders follow after that paint.
   void launchPage.component().then(() => {
     app.mount('#app')
-    requestAnimationFrame(() => setTimeout(loadAllScreenStyles))
+    requestAnimationFrame(() => setTimeout(loadWhatTheLaunchPageDoesWithout))
   })
 } else {
   // Opening on another screen (a stored login, an address): it must not paint without its styles.

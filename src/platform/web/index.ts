@@ -1,7 +1,7 @@
 import type { PlatformDriver } from '../driver'
 import { createWebFeedback } from './webFeedback'
 import { createWebHttp } from './webHttp'
-import { createWebMedia } from './webMedia'
+import { deferredMedia } from './deferredMedia'
 import { createWebOutside } from './webOutside'
 import { createWebStorage } from './webStorage'
 import { createWebSystem } from './webSystem'
@@ -11,7 +11,7 @@ export function createWebDriver(): PlatformDriver {
     storage: createWebStorage(),
     http: createWebHttp(),
     feedback: createWebFeedback(),
-    media: createWebMedia(),
+    media: deferredMedia(),
     system: createWebSystem(),
     outside: createWebOutside(),
   }
