@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { inject } from './inject.js'
 import { loginToken, requestCode } from './accountFlows.js'
-import { manualClock, startTestApp, type ManualClock, type TestApp } from './testApp.js'
+import { manualClock, testAppsClosedAfterEach, type ManualClock } from './testApp.js'
 import { findUserByPhone } from '../src/accounts/repository.js'
 import type { Envelope } from '../src/envelope.js'
 import { demoPhones } from '../src/seed/accounts.js'
@@ -10,15 +10,10 @@ import type { Settings } from '../src/settings.js'
 
 type Fields = Record<string, unknown> | null
 
-let running: TestApp | null = null
-afterEach(async () => {
-  await running?.close()
-  running = null
-})
+const startApp = testAppsClosedAfterEach()
 
 async function start(overrides: Partial<Settings> = {}, clock?: ManualClock): Promise<FastifyInstance> {
-  running = await startTestApp(overrides, { now: clock?.now })
-  return running.app
+  return (await startApp(overrides, { now: clock?.now })).app
 }
 
 
@@ -264,8 +259,7 @@ describe('home', () => {
 describe('levels and plans on the clock', () => {
   it('reads VIP and the merchant plan from the app clock, and drops them once they end', async () => {
     let now = Date.parse('2025-01-31T16:05:09.000Z')
-    running = await startTestApp({}, { now: () => now })
-    const app = running.app
+    const { app } = await startApp({}, { now: () => now })
     let vip = await loginToken(app, demoPhones.vip, 'quenlo123')
     let merchant = await loginToken(app, demoPhones.goldMerchant, 'quenlo123')
     expect((await inject<Fields>(app, 'POST', '/api/user/security/home', {}, vip)).data).toMatchObject({

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { addComment, insertPost, insertTopic, toggleLike } from '../src/community/repository.js'
 import type { Envelope } from '../src/envelope.js'
 import { demoPhones } from '../src/seed/accounts.js'
 import { fileForm, inject } from './inject.js'
-import { createTestUser, startTestApp, tokenForPhone, type TestApp } from './testApp.js'
+import { createTestUser, testAppsClosedAfterEach, tokenForPhone } from './testApp.js'
 
 type Row = Record<string, unknown>
 interface User {
@@ -12,15 +12,10 @@ interface User {
   token: string
 }
 
-let running: TestApp | null = null
-afterEach(async () => {
-  await running?.close()
-  running = null
-})
+const startApp = testAppsClosedAfterEach()
 
 async function start(): Promise<FastifyInstance> {
-  running = await startTestApp()
-  return running.app
+  return (await startApp()).app
 }
 
 function call<T = unknown>(app: FastifyInstance, path: string, body: unknown, user: User): Promise<Envelope<T>> {

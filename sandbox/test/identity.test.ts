@@ -1,22 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { inject } from './inject.js'
-import { createTestUser, manualClock, startTestApp, type TestApp } from './testApp.js'
+import { createTestUser, manualClock, testAppsClosedAfterEach } from './testApp.js'
 import { findUserById } from '../src/accounts/repository.js'
 
-let running: TestApp | null = null
-afterEach(async () => {
-  await running?.close()
-  running = null
-})
+const startApp = testAppsClosedAfterEach()
 
 let clock = manualClock()
 
 async function start(): Promise<FastifyInstance> {
   // 20:00 on 2025-06-15 in the service zone (Asia/Shanghai).
   clock = manualClock(Date.parse('2025-06-15T12:00:00.000Z'))
-  running = await startTestApp({}, { now: clock.now })
-  return running.app
+  return (await startApp({}, { now: clock.now })).app
 }
 
 let phoneSeq = 13700000000

@@ -1,23 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { findUserByPhone } from '../src/accounts/repository.js'
 import { extendPlan, extendVip, planCount, providerOf } from '../src/membership/rules.js'
 import type { PlanPayment } from '../src/membership/schemas.js'
 import { demoPhones } from '../src/seed/accounts.js'
 import { inject } from './inject.js'
-import { createTestUser, manualClock, startTestApp, tokenForPhone, type ManualClock, type TestApp } from './testApp.js'
+import { createTestUser, manualClock, testAppsClosedAfterEach, tokenForPhone, type ManualClock } from './testApp.js'
 
-let running: TestApp | null = null
-afterEach(async () => {
-  await running?.close()
-  running = null
-})
+const startApp = testAppsClosedAfterEach()
 
 const shanghai = 'Asia/Shanghai'
 
 async function start(clock: ManualClock = manualClock(Date.parse('2026-03-10T04:00:00.000Z'))): Promise<FastifyInstance> {
-  running = await startTestApp({}, { now: clock.now })
-  return running.app
+  return (await startApp({}, { now: clock.now })).app
 }
 
 describe('grant arithmetic', () => {

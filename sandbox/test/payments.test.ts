@@ -1,26 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { inboxCode } from './accountFlows.js'
 import { pngFile } from './fileFixtures.js'
 import { fileForm, inject } from './inject.js'
-import { createTestUser, manualClock, startTestApp, tokenForPhone, type TestApp } from './testApp.js'
+import { createTestUser, manualClock, testAppsClosedAfterEach, tokenForPhone } from './testApp.js'
 import { demoPhones } from '../src/seed/accounts.js'
 import { insertPaymentAccount } from '../src/payments/repository.js'
 import { accountFieldsOf, maxAccountsPerUser } from '../src/payments/rules.js'
 import type { PaymentAccountRecord as Account } from '../src/payments/schemas.js'
 
-let running: TestApp | null = null
-afterEach(async () => {
-  await running?.close()
-  running = null
-})
+const startApp = testAppsClosedAfterEach()
 
 let clock = manualClock()
 
 async function start(): Promise<FastifyInstance> {
   clock = manualClock(Date.parse('2025-06-15T12:00:00.000Z'))
-  running = await startTestApp({}, { now: clock.now })
-  return running.app
+  return (await startApp({}, { now: clock.now })).app
 }
 
 const wechat = { pay_type: 'wechat', real_name: '', card_no: '13912345678', open_bank: '', code_img: '' }
@@ -97,7 +92,7 @@ describe('the phone check', () => {
     const app = await start()
     const token = tokenForPhone(app, demoPhones.vip)
     await passCheck(app, token, demoPhones.vip)
-    clock.advance(running!.settings.phoneCheckTtlMs)
+    clock.advance(app.settings.phoneCheckTtlMs)
     expect((await add(app, token, wechat)).msg).toBe('请先完成手机验证')
   })
 

@@ -1,24 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { inject } from './inject.js'
-import { createTestUser, manualClock, startTestApp, tokenForPhone, type ManualClock, type TestApp } from './testApp.js'
+import { createTestUser, manualClock, testAppsClosedAfterEach, tokenForPhone, type ManualClock } from './testApp.js'
 import { closeUserRows, findUserById } from '../src/accounts/repository.js'
 import type { Static } from 'typebox'
 import type { CheckinState, InviteRecord } from '../src/rewards/schemas.js'
 import type { Paged } from '../../contract/envelope.js'
 import { demoPhones } from '../src/seed/accounts.js'
 
-let running: TestApp | null = null
-afterEach(async () => {
-  await running?.close()
-  running = null
-})
+const startApp = testAppsClosedAfterEach()
 
 const day = 86_400_000
 
 async function start(clock: ManualClock): Promise<FastifyInstance> {
-  running = await startTestApp({}, { now: clock.now })
-  return running.app
+  return (await startApp({}, { now: clock.now })).app
 }
 
 const sign = (app: FastifyInstance, token: string) => inject(app, 'POST', '/api/dy/checkins', {}, token)

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from '../src/app.js'
 import { findUserByPhone, insertUser } from '../src/accounts/repository.js'
@@ -33,6 +34,19 @@ export async function startTestApp(overrides: Partial<Settings> = {}, options: B
       await app.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
+  }
+}
+
+/** `startTestApp` for one test file: every app it starts is closed after the test that started it. */
+export function testAppsClosedAfterEach(): (overrides?: Partial<Settings>, options?: BuildOptions) => Promise<TestApp> {
+  const open: TestApp[] = []
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((started) => started.close()))
+  })
+  return async (overrides, options) => {
+    const started = await startTestApp(overrides, options)
+    open.push(started)
+    return started
   }
 }
 
