@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { serverTimeFormat } from './relativeTime'
+import { serverTimeFormat } from './serverTime'
 import type { GoodsSummary, KlinePoint } from './market'
 
 /** The chart periods in display order, each with the server's code: 5 and 60 are minutes, the rest seconds. */

@@ -1,11 +1,7 @@
-import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { limitsText } from './entrust'
 import { payTypeBadges, payTypeText } from './payType'
 import type { MarginLevel } from './plans'
-import { serverTimeFormat } from './relativeTime'
-
-dayjs.extend(customParseFormat)
+import { readServerTime } from './serverTime'
 
 /** One of the merchant's own entrusts, as `myEntrusts` rows send it. */
 export interface OwnEntrust {
@@ -32,9 +28,8 @@ const dayMs = 86_400_000
 
 /** Whole days, rounded up, until a `YYYY-MM-DD HH:mm:ss` end in the phone's time; 0 once past or unreadable. */
 export function daysLeft(endTime: unknown, now: number): number {
-  if (typeof endTime !== 'string') return 0
-  const end = dayjs(endTime, serverTimeFormat, true)
-  if (!end.isValid()) return 0
+  const end = readServerTime(endTime)
+  if (!end) return 0
   return Math.max(0, Math.ceil((end.valueOf() - now) / dayMs))
 }
 

@@ -1,10 +1,7 @@
-import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
 import type { Id } from './envelope'
 import { moneyText, productFen } from './money'
 import type { OrderParty } from './order'
-
-dayjs.extend(customParseFormat)
+import { readServerTime } from './serverTime'
 
 // How an order reads: its phase from the two codes, and every text that depends on the phase,
 // the direction (1: the placing user buys, 2: sells) and the reader's side.
@@ -174,8 +171,8 @@ const oneDayMs = 86_400_000
  * (WebKit's Date cannot read it); an unreadable time counts as within the day.
  */
 export function isCross(createdAt: string, now = Date.now()): boolean {
-  const created = dayjs(createdAt, 'YYYY-MM-DD HH:mm:ss', true)
-  return created.isValid() && now - created.valueOf() > oneDayMs
+  const created = readServerTime(createdAt)
+  return created !== null && now - created.valueOf() > oneDayMs
 }
 
 /** price × amount in fen, half up like the server's `money`; amounts are whole pieces. */

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
+import { datePart } from './invitation'
 import type { PlanPayment } from './payments'
 
 dayjs.extend(customParseFormat)
@@ -35,7 +36,7 @@ const noEndText = '0000-00-00 00:00:00'
 /** The date of an end time ("2026-04-09 12:00:00" → "2026-04-09"); null for none, the zero text or an unreadable one. */
 export function endDate(endTime: string | null | undefined): string | null {
   if (!endTime || endTime === noEndText) return null
-  const date = endTime.split(' ')[0] ?? ''
+  const date = datePart(endTime)
   return dayjs(date, 'YYYY-MM-DD', true).isValid() ? date : null
 }
 

@@ -1,10 +1,4 @@
-import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
-
-dayjs.extend(customParseFormat)
-
-/** The server's date-time texts; WebKit's `Date` cannot parse this form, so dayjs is told it. */
-export const serverTimeFormat = 'YYYY-MM-DD HH:mm:ss'
+import { readServerTime } from './serverTime'
 
 const minuteMs = 60_000
 const hourMs = 60 * minuteMs
@@ -17,8 +11,8 @@ const daysCounted = 30
  * then minutes, hours and days ago, then the date. A text that is no such time comes back as it was.
  */
 export function getDateDiff(text: string, now: number = Date.now()): string {
-  const written = dayjs(text, serverTimeFormat, true)
-  if (!written.isValid()) return text
+  const written = readServerTime(text)
+  if (!written) return text
   const ago = now - written.valueOf()
   if (ago < minuteMs) return '刚刚'
   if (ago < hourMs) return `${Math.floor(ago / minuteMs)}分钟前`
