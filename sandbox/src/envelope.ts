@@ -1,6 +1,8 @@
+import type { TSchema } from 'typebox'
 import { ReplyCode, type Envelope } from '../../contract/envelope.js'
+import { envelopeSchema } from '../../contract/envelopeSchema.js'
 
-export { envelopeSchema } from '../../contract/envelopeSchema.js'
+export { envelopeSchema }
 export { ReplyCode as Code, type Envelope }
 
 export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
@@ -11,3 +13,6 @@ export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
 export function fail(msg: string, code: number = ReplyCode.business): Envelope<null> {
   return { code, msg, message: msg, data: null }
 }
+
+/** A route's response schema: the envelope around `data` for HTTP 200. */
+export const reply = <T extends TSchema>(data: T) => ({ 200: envelopeSchema(data) })

@@ -1,5 +1,4 @@
-import { Type, type Static, type TSchema } from 'typebox'
-import { envelopeSchema } from '../envelope.js'
+import { Type, type Static } from 'typebox'
 
 // Every field is read and checked by the handler (ids as numbers or digit texts), so the
 // schemas only name the fields and refuse nothing a person could have typed.
@@ -87,4 +86,3 @@ export type PostComment = Static<typeof PostComment>
 export const FollowedUser = Type.Object({ user_id: Type.Integer(), avatar: Type.String(), username: Type.String() })
 export type FollowedUser = Static<typeof FollowedUser>
 
-export const reply = <T extends TSchema>(data: T) => ({ 200: envelopeSchema(data) })

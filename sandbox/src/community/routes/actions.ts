@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { fail, ok } from '../../envelope.js'
+import { fail, ok, reply } from '../../envelope.js'
 import { ownUpload } from '../../uploads/uploadRecords.js'
 import { postViewOf } from '../lists.js'
 import { feedPost } from '../records.js'
 import { addComment, addFavourite, addReport, findPost, findTopic, insertPost, toggleFollow, toggleLike } from '../repository.js'
 import { commentText, parseId, postDraft } from '../rules.js'
-import { AttentionBody, CommentBody, FeedPost, PostBody, PutPostBody, reply } from '../schemas.js'
+import { AttentionBody, CommentBody, FeedPost, PostBody, PutPostBody } from '../schemas.js'
 import { noSuchPost, noSuchTopic } from './reads.js'
 
 /** What the signed-in user does: comment, like, favourite, follow, publish and report. */

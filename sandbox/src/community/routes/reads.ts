@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { fail, ok } from '../../envelope.js'
+import { fail, ok, reply } from '../../envelope.js'
 import { feedList, followedUserList, postViewOf, topicPostList } from '../lists.js'
 import { commentRecord, postDetail, topicDetail, topicRecord } from '../records.js'
 import { findPost, findTopic, listTopics, postComments } from '../repository.js'
@@ -14,7 +14,6 @@ import {
   PostBody,
   PostComment,
   PostDetail,
-  reply,
   Topic,
   TopicBody,
   TopicListPost,
