@@ -14,6 +14,7 @@ import { rewardRoutes } from './rewards/routes.js'
 import { newsRoutes } from './news/routes.js'
 import { paymentRoutes } from './payments/routes.js'
 import { orderNotices } from './notices/plugin.js'
+import { ratingRoutes } from './ratings/routes.js'
 import { tradingRoutes } from './trading/routes/index.js'
 import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
 
@@ -29,6 +30,7 @@ const signedInRoutes: FastifyPluginAsync[] = [
   newsRoutes,
   imRoutes,
   tradingRoutes,
+  ratingRoutes,
   marginRoutes,
   paymentRoutes,
   membershipRoutes,

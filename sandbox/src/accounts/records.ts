@@ -4,6 +4,7 @@ import { fenText } from '../common/money.js'
 import { timeText } from '../common/timeText.js'
 import type { TradingFigures } from '../trading/figures.js'
 import { merchantPlan, userAuthLevel, vipLasts } from './level.js'
+import { ratingFigures } from './ratingFigures.js'
 import type { HomeRecord, UserRecord } from './schemas.js'
 import type { UserRow } from './repository.js'
 
@@ -47,5 +48,6 @@ export function homeRecord(row: UserRow, context: ReadContext, community: HomeCo
     collect_posts: community.collect_posts,
     my_posts: community.my_posts,
     ...figures,
+    ...ratingFigures(row),
   }
 }

@@ -20,6 +20,9 @@ export interface UserRow extends StandingFields {
   invited_at: string | null
   created_at: string
   closed_at: string | null
+  /** ratings received, and how many of them were 好评 (kept by the rating's write) */
+  rating_count: number
+  good_rating_count: number
 }
 
 export interface SmsCodeRow {

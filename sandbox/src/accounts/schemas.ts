@@ -79,6 +79,9 @@ export const HomeRecord = Type.Object({
   order_amount_data: Type.Union([Type.Number(), Type.String()]),
   buy_count: Type.Number(),
   sell_count: Type.Number(),
+  /** share of 好评 among the ratings received, "97%"; "" without any */
+  good_rate: Type.String(),
+  rating_count: Type.Number(),
 })
 export type HomeRecord = Static<typeof HomeRecord>
 

@@ -8,6 +8,7 @@ import { seedIm } from './im.js'
 import { seedMarket } from './market.js'
 import { seedNews } from './news.js'
 import { seedPlans } from './plans.js'
+import { seedRatings } from './ratings.js'
 import { seedRewards } from './rewards.js'
 import { writeSeedPictures } from './pictures.js'
 import { seedTrading } from './trading.js'
@@ -28,6 +29,7 @@ export async function seedIfEmpty(db: Db, settings: Settings, now: number): Prom
     seedIm(db, publicAddress(settings, 'head_image/head_default.png'))
     seedCommunity(db, now, settings)
     seedGoodsComments(db, now)
+    seedRatings(db, now)
     return tradingPictures
   })()
   await writeSeedPictures(uploadsDir(settings), drawings)

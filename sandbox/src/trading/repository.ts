@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js'
 import { preparedStatements } from '../db/statements.js'
 import type { PayType } from '../payments/rules.js'
-import { cappedCauses, type CancelCause, type Pair, type TransType } from './rules.js'
+import { cappedCauses, type CancelCause, type Pair, type Role, type TransType } from './rules.js'
 
 /** An entrust with its goods name, its merchant and its traded volume. */
 export interface EntrustView {
@@ -60,6 +60,9 @@ export interface OrderView extends Pair {
   expired_at: number | null
   completed_at: string | null
   cancelled_at: string | null
+  /** when the placing user rated the order, and when the merchant did */
+  user_rated_at: string | null
+  merchant_rated_at: string | null
   coin_name: string
   user_username: string
   user_avatar: string
@@ -231,6 +234,8 @@ const statements = preparedStatements((db) => ({
     WHERE id = @id AND status = @fromStatus AND delivery = @fromDelivery`),
   // Through the partial index on deadline_at: no row is read when nothing is due.
   due: db.prepare('SELECT id FROM orders WHERE deadline_at <= ? ORDER BY deadline_at').pluck(),
+  userRated: db.prepare('UPDATE orders SET user_rated_at = ? WHERE id = ? AND user_rated_at IS NULL'),
+  merchantRated: db.prepare('UPDATE orders SET merchant_rated_at = ? WHERE id = ? AND merchant_rated_at IS NULL'),
   insertAppeal: db.prepare(`INSERT INTO appeals (order_id, user_id, title, describe, image, file_url, created_at)
     VALUES (@orderId, @userId, @title, @describe, @image, @fileUrl, @createdAt)`),
   resolveAppeal: db.prepare('UPDATE appeals SET resolved_at = ?, resolution = ? WHERE order_id = ? AND resolved_at IS NULL'),
@@ -353,6 +358,12 @@ export function moveOrder(db: Db, id: number, from: Pair, change: OrderChange): 
       cancelledAt: change.cancelledAt ?? null,
     }).changes === 1
   )
+}
+
+/** Records that this party has rated the order; false when it already had. */
+export function markRated(db: Db, orderId: number, role: Role, at: string): boolean {
+  const { userRated, merchantRated } = statements(db)
+  return (role === 'user' ? userRated : merchantRated).run(at, orderId).changes === 1
 }
 
 export function dueOrderIds(db: Db, now: number): number[] {

@@ -111,6 +111,12 @@ export function withinDay(createdAt: string, now: number): boolean {
   return now - Date.parse(createdAt) <= dayMs
 }
 
+/** A completed order can be rated until `windowDays` after its completion, the last moment included. */
+export function ratingWindowOpen(order: Pair & { completed_at: string | null }, now: number, windowDays: number): boolean {
+  if (order.status !== 3 || order.delivery !== 3 || order.completed_at === null) return false
+  return now - Date.parse(order.completed_at) <= windowDays * dayMs
+}
+
 /** Whole seconds left on the step that is due; 0 when nothing is due. */
 export function secondsLeft(deadlineAt: number | null, now: number): number {
   return deadlineAt === null ? 0 : Math.max(0, Math.ceil((deadlineAt - now) / 1000))

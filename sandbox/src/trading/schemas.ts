@@ -114,13 +114,17 @@ export const OrderRecord = Type.Object({
   cancel_reason: Type.String(),
   appeal_info: Type.Union([AppealInfo, Type.Null()]),
   other_info: Counterpart,
+  /** 1 when the reader has rated the order */
+  rated: Type.Number(),
+  /** 1 when the reader may rate it now: completed, not rated, within the rating window */
+  can_rate: Type.Number(),
 })
 export type OrderRecord = Static<typeof OrderRecord>
 
 export const OrderRow = Type.Object({ ...orderFields, user: Counterpart, other_user: Counterpart })
 export type OrderRow = Static<typeof OrderRow>
 
-function pagedSchema<T extends TSchema>(row: T) {
+export function pagedSchema<T extends TSchema>(row: T) {
   return Type.Object({
     data: Type.Array(row),
     current_page: Type.Number(),
@@ -159,6 +163,9 @@ export const MerchantProfile = Type.Object({
   order_amount_data: Type.String(),
   buy_count: Type.Number(),
   sell_count: Type.Number(),
+  /** share of 好评 among the ratings received, "97%"; "" without any */
+  good_rate: Type.String(),
+  rating_count: Type.Number(),
 })
 export type MerchantProfile = Static<typeof MerchantProfile>
 

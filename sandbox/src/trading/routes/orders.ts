@@ -25,7 +25,7 @@ export async function orderRoutes(fastify: FastifyInstance): Promise<void> {
     const context = readContext(app)
     const party = db.transaction(() => partyOrder(db, request.query.order_id, request.userId, context.now))()
     if (!party) return fail(orderMissingText, Code.refusal)
-    return ok(orderRecord(party.order, request.userId, context, uploadAddressFor(request)))
+    return ok(orderRecord(party.order, request.userId, context, uploadAddressFor(request), settings.ratingWindowDays))
   })
 
   app.get(myOrdersPath, { schema: { querystring: MyOrdersQuery, response: OrderPageReply } }, async (request) => {
