@@ -133,7 +133,7 @@ describe('merchant profile', () => {
     }
     replyByPath({
       '/api/c2c/merchantInfo': envelope(profile()),
-      '/api/c2c/userRatings': (data) => envelope(pages[String(data?.page)]),
+      '/api/c2c/userRatings': (data: Record<string, unknown> | undefined) => envelope(pages[String(data?.page)]),
     })
     const page = await mountPage(MerchantInformation, { id: '31' })
     await tab(page.wrapper, '评价').trigger('click')
