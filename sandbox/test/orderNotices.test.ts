@@ -118,12 +118,16 @@ describe('order notices', () => {
     expect(merchant).toEqual([expect.objectContaining({ kind, needs_action: false, content: expect.stringContaining(merchantText) })])
   })
 
-  it('tells both sides how customer service settled an appeal', () => {
+  it.each([
+    ['cancel', '申诉已处理，订单已取消：王者荣耀-点券 × 10，金额 ¥10.05。'],
+    // Completed, however it got there: both sides are invited to rate.
+    ['complete', '申诉已处理，订单已完成：王者荣耀-点券 × 10，金额 ¥10.05。\n可对本次交易进行评价'],
+  ] as const)('tells both sides how customer service settled an appeal (%s)', (resolution, text) => {
     const orderId = fx.orderAt(1, 4, 2, { deadlineAt: null })
     const fresh = newNotices()
-    expect(resolveAppeal(fx.db, orderId, 'cancel', fx.clock.now).ok).toBe(true)
+    expect(resolveAppeal(fx.db, orderId, resolution, fx.clock.now).ok).toBe(true)
     const { user, merchant } = fresh()
-    expect([...user, ...merchant].map((notice) => notice.content)).toEqual(Array(2).fill('申诉已处理，订单已取消：王者荣耀-点券 × 10，金额 ¥10.05。'))
+    expect([...user, ...merchant].map((notice) => notice.content)).toEqual(Array(2).fill(text))
   })
 
   it('sends nothing for a step that was refused or rolled back', async () => {
