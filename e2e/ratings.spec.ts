@@ -38,6 +38,8 @@ test('after a completed purchase the buyer rates 好评 with words; the profile 
   await sheet.locator('textarea').fill(words)
   await expect(sheet.locator('.rate-order__count')).toHaveText(`${[...words].length}/100`)
   await sheet.getByRole('button', { name: '提交' }).click()
+  const confirmation = page.locator('.van-dialog', { hasText: '评价提交后不能修改，确定给出“好评”吗？' })
+  await confirmation.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '评价成功')).toBeVisible()
   await expect(sheet).toHaveCount(0)
   await expect(order.locator('.rate-order__done')).toHaveText('已评价')

@@ -43,6 +43,8 @@ describe('RateOrder', () => {
     await wrapper.find('.rate-order__submit').trigger('click')
     await flushPromises()
 
+    const asked = memory.feedbackEvents.flatMap((event) => (event.kind === 'modal' ? [event.options.content] : []))
+    expect(asked).toEqual(['评价提交后不能修改，确定给出“差评”吗？'])
     expect(rateRequests()).toEqual([{ order_id: '42', score: 3, content: '付款后很久才发货' }])
     expect(memory.toastsWithIcons()).toEqual([['评价成功', 'success']])
     expect(wrapper.find('.rate-order__done').text()).toBe('已评价')
@@ -62,6 +64,16 @@ describe('RateOrder', () => {
     expect(rateRequests()).toEqual([])
     expect(memory.toasts()).toEqual(['评价内容最多100个字'])
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe(typed)
+  })
+
+  it('sends nothing and keeps the sheet when the reader does not confirm', async () => {
+    memory.modalAnswer = false
+    const wrapper = mountFor({ can_rate: 1 })
+    await openSheet(wrapper)
+    await wrapper.find('.rate-order__submit').trigger('click')
+    await flushPromises()
+    expect(rateRequests()).toEqual([])
+    expect(wrapper.find('.rate-order__sheet').isVisible()).toBe(true)
   })
 
   it('keeps the sheet, the words and the button when the server refuses', async () => {
