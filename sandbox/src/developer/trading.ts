@@ -6,7 +6,8 @@ import { timeText } from '../common/timeText.js'
 import { fail, ok } from '../envelope.js'
 import { accepted, refused, type Outcome } from '../outcome.js'
 import { dueOrderIds, findOrder, listOpenAppeals, moveOrder, type OrderView } from '../trading/repository.js'
-import { positiveWhole, secondsLeft, type Pair } from '../trading/rules.js'
+import { positiveWhole } from '../common/fields.js'
+import { phaseChangedText, secondsLeft, type Pair } from '../trading/rules.js'
 import { evidenceLines, type EvidenceLine } from '../notices/evidence.js'
 import { uploadAddress } from '../uploads/addresses.js'
 import { ImMessageTypes } from '../../../contract/im/codes.js'
@@ -101,7 +102,7 @@ function shortenStep(db: Db, orderId: number, now: number, leftMs: number): Outc
   if (!order) return refused(orderMissingText)
   if (order.deadline_at === null || order.deadline_at <= now) return refused('该订单当前没有待办步骤')
   const deadlineAt = Math.min(order.deadline_at, now + leftMs)
-  if (!moveOrder(db, order.id, order, { to: order, deadlineAt, updatedAt: new Date(now).toISOString() })) return refused('订单状态已变更，请刷新')
+  if (!moveOrder(db, order.id, order, { to: order, deadlineAt, updatedAt: new Date(now).toISOString() })) return refused(phaseChangedText)
   return accepted({ status: order.status, delivery: order.delivery })
 }
 

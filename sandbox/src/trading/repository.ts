@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js'
 import { preparedStatements } from '../db/statements.js'
 import type { PayType } from '../payments/rules.js'
 import { cappedCauses, type CancelCause, type Pair, type TransType } from './rules.js'
+import { atPhase, endedUnfinished, finalOrder, inAppealOrder, inProgressOrder } from './phases.js'
 
 /** An entrust with its goods name, its merchant and its traded volume. */
 export interface EntrustView {
@@ -143,17 +144,13 @@ export interface EntrustFilter {
 
 export type MyOrdersFilter = 'all' | 'trading' | 'appeal' | 'complete_all' | 'complete' | 'complete_cancel'
 
-const final = '((o.status = 3 AND o.delivery = 3) OR o.status IN (0, 5) OR o.delivery = 0)'
-const cancelled = '(o.status IN (0, 5) OR o.delivery = 0)'
-/** Neither completed, cancelled nor refused (an appeal is still in progress). */
-export const inProgressOrder = `NOT ${final}`
 export const myOrdersFilters: Record<MyOrdersFilter, string> = {
   all: inProgressOrder,
-  trading: `NOT ${final} AND o.status <> 4`,
-  appeal: 'o.status = 4',
-  complete_all: final,
-  complete: 'o.status = 3 AND o.delivery = 3',
-  complete_cancel: cancelled,
+  trading: `${inProgressOrder} AND NOT ${inAppealOrder}`,
+  appeal: inAppealOrder,
+  complete_all: finalOrder,
+  complete: atPhase('completed'),
+  complete_cancel: endedUnfinished,
 }
 
 /**
@@ -173,10 +170,10 @@ const entrustColumns = `
   e.id, e.user_id, e.goods_id, e.side, g.coin_name, e.price, e.min_num, e.max_num, e.remaining_num, e.pay_type, e.note,
   e.on_shelf, e.deleted_at, u.username AS merchant_username, u.avatar AS merchant_avatar,
   (${listedEntrust}) AS listed, (${orderableEntrust}) AS orderable,
-  (SELECT COALESCE(SUM(t.amount), 0) FROM orders t WHERE t.entrust_id = e.id AND t.status = 3 AND t.delivery = 3) AS lock_amount`
+  (SELECT COALESCE(SUM(t.amount), 0) FROM orders t WHERE t.entrust_id = e.id AND ${atPhase('completed', 't')}) AS lock_amount`
 
 const tradedWith = (merchant: string) => `EXISTS (
-  SELECT 1 FROM orders h WHERE h.status = 3 AND h.delivery = 3
+  SELECT 1 FROM orders h WHERE ${atPhase('completed', 'h')}
     AND ((h.user_id = @viewerId AND h.merchant_id = ${merchant}) OR (h.merchant_id = @viewerId AND h.user_id = ${merchant})))`
 
 // Every filter is a parameter that may be null, so one statement serves every combination.
@@ -234,15 +231,15 @@ const statements = preparedStatements((db) => ({
   insertAppeal: db.prepare(`INSERT INTO appeals (order_id, user_id, title, describe, image, file_url, created_at)
     VALUES (@orderId, @userId, @title, @describe, @image, @fileUrl, @createdAt)`),
   resolveAppeal: db.prepare('UPDATE appeals SET resolved_at = ?, resolution = ? WHERE order_id = ? AND resolved_at IS NULL'),
-  openAppeals: db.prepare(`SELECT ${orderColumns} WHERE o.status = 4 ORDER BY a.created_at, o.id`),
+  openAppeals: db.prepare(`SELECT ${orderColumns} WHERE ${inAppealOrder} ORDER BY a.created_at, o.id`),
   cappedSince: db.prepare(`SELECT cancelled_at FROM orders
     WHERE user_id = ? AND cancel_cause IN (${cappedCauses.map((cause) => `'${cause}'`).join(', ')}) AND cancelled_at >= ?`).pluck(),
   figures: db.prepare(`
     SELECT
-      COALESCE(SUM(o.status = 3 AND o.delivery = 3), 0) AS completed,
-      COALESCE(SUM(${cancelled}), 0) AS ended,
-      COALESCE(SUM(CASE WHEN o.status = 3 AND o.delivery = 3 THEN o.money_fen END), 0) AS money_fen,
-      COALESCE(SUM(o.status = 3 AND o.delivery = 3 AND (o.user_id = @userId) = (o.trans_type = 1)), 0) AS bought
+      COALESCE(SUM(${atPhase('completed')}), 0) AS completed,
+      COALESCE(SUM(${endedUnfinished}), 0) AS ended,
+      COALESCE(SUM(CASE WHEN ${atPhase('completed')} THEN o.money_fen END), 0) AS money_fen,
+      COALESCE(SUM(${atPhase('completed')} AND (o.user_id = @userId) = (o.trans_type = 1)), 0) AS bought
     FROM orders o WHERE o.user_id = @userId OR o.merchant_id = @userId`),
 }))
 

@@ -6,7 +6,8 @@ import type { FileKind } from '../uploads/rules.js'
 import { expireOrder } from './expiry.js'
 import { findOrder, insertAppeal, markAppealResolved, moveOrder, returnQuantity, type OrderChange, type OrderView } from './repository.js'
 import { afterOrderMove } from '../notices/orderMoves.js'
-import { appealRefusal, boundedText, positiveWhole, stepMove, type Pair, type Role, type Step } from './rules.js'
+import { positiveWhole, requiredText } from '../common/fields.js'
+import { appealRefusal, phaseChangedText, stepMove, type Pair, type Role, type Step } from './rules.js'
 
 export const orderMissingText = '订单不存在'
 
@@ -57,7 +58,7 @@ export function takeStep(context: StepContext, step: Step, orderId: string | num
       completedAt: move.completes ? at : undefined,
       cancelledAt: move.returnsQuantity ? at : undefined,
     })
-    if (!moved) return refused('订单状态已变更，请刷新')
+    if (!moved) return refused(phaseChangedText)
     if (move.returnsQuantity) returnQuantity(db, order.entrust_id, order.amount)
     afterOrderMove(db, order.id, order, callerId, now)
     return accepted(move.to)
@@ -70,12 +71,6 @@ export function ownProof(db: Db, address: string | number | undefined, callerId:
   if (text === '') return refused(missingText)
   const upload = ownUpload(db, text, callerId, kind)
   return upload ? accepted(upload.name) : refused(kind === 'image' ? '凭证图片无效，请重新上传' : '视频无效，请重新上传')
-}
-
-/** A required typed text of at most `max` characters, or the refusal. */
-export function typedText(value: string | number | undefined, max: number, refusal: string): Outcome<string> {
-  const text = boundedText(value, max)
-  return text === null ? refused(refusal) : accepted(text)
 }
 
 export interface AppealInput {
@@ -93,9 +88,9 @@ export function fileAppeal(db: Db, orderId: string | number | undefined, callerI
     const { order, role } = party
     const refusal = appealRefusal(order, role, now)
     if (refusal) return refused(refusal)
-    const title = typedText(input.title, 50, '请选择申诉原因')
+    const title = requiredText(input.title, 50, '请选择申诉原因')
     if (!title.ok) return title
-    const describe = typedText(input.describe, 100, '请填写申诉说明（不超过100字）')
+    const describe = requiredText(input.describe, 100, '请填写申诉说明（不超过100字）')
     if (!describe.ok) return describe
     const image = ownProof(db, input.image, callerId, 'image', '请上传图片凭证')
     if (!image.ok) return image
@@ -103,7 +98,7 @@ export function fileAppeal(db: Db, orderId: string | number | undefined, callerI
     if (!video.ok) return video
     const at = new Date(now).toISOString()
     const to = { status: 4, delivery: order.delivery }
-    if (!moveOrder(db, order.id, order, { to, deadlineAt: null, updatedAt: at, appealFrom: order })) return refused('订单状态已变更，请刷新')
+    if (!moveOrder(db, order.id, order, { to, deadlineAt: null, updatedAt: at, appealFrom: order })) return refused(phaseChangedText)
     insertAppeal(db, { orderId: order.id, userId: callerId, title: title.value, describe: describe.value, image: image.value, fileUrl: video.value, createdAt: at })
     afterOrderMove(db, order.id, order, callerId, now)
     return accepted(to)
@@ -124,7 +119,7 @@ export function resolveAppeal(db: Db, orderId: number, resolution: AppealResolut
     const change: OrderChange = cancels
       ? { to, deadlineAt: null, updatedAt: at, cancelCause: 'appeal', cancelReason: '申诉处理：取消订单', cancelledAt: at }
       : { to, deadlineAt: null, updatedAt: at, completedAt: at }
-    if (!moveOrder(db, order.id, order, change)) return refused('订单状态已变更，请刷新')
+    if (!moveOrder(db, order.id, order, change)) return refused(phaseChangedText)
     if (cancels) returnQuantity(db, order.entrust_id, order.amount)
     markAppealResolved(db, order.id, resolution, at)
     afterOrderMove(db, order.id, order, null, now)
@@ -138,7 +133,7 @@ export function endStepNow(db: Db, orderId: number, now: number): Outcome<Pair> 
     const order = findOrder(db, orderId)
     if (!order) return refused(orderMissingText)
     if (order.deadline_at === null) return refused('该订单当前没有待办步骤')
-    if (!expireOrder(db, { ...order, deadline_at: Math.min(order.deadline_at, now) }, now)) return refused('订单状态已变更，请刷新')
+    if (!expireOrder(db, { ...order, deadline_at: Math.min(order.deadline_at, now) }, now)) return refused(phaseChangedText)
     const after = findOrder(db, orderId) ?? order
     return accepted({ status: after.status, delivery: after.delivery })
   })()

@@ -2,7 +2,7 @@ import { merchantPlan } from '../accounts/level.js'
 import { findUserById } from '../accounts/repository.js'
 import type { Db } from '../db/database.js'
 import { preparedStatements } from '../db/statements.js'
-import { inProgressOrder } from './repository.js'
+import { inProgressOrder } from './phases.js'
 
 export const tradingLimitText = '商家可交易额度不足'
 

@@ -8,9 +8,9 @@ import { dealRateText } from '../figures.js'
 import { noOwnAccountText, placeOrder } from '../placement.js'
 import { entrustRecord } from '../records.js'
 import { findEntrust, hasTradedWith, listEntrusts, type EntrustFilter, type EntrustView } from '../repository.js'
-import { pageNumber, positiveDecimal, positiveWhole } from '../rules.js'
+import { pageNumber, positiveDecimal, positiveWhole } from '../../common/fields.js'
 import { EntrustPageReply, EntrustQuery, EntrustReply, StoreOrderBody, StoredOrderReply, TradingEntrustsQuery } from '../schemas.js'
-import { pageOf } from './paging.js'
+import { pageOf } from '../../common/paging.js'
 
 const listPath = '/api/c2c/tradingEntrusts'
 

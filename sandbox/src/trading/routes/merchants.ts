@@ -7,7 +7,7 @@ import { expireDue } from '../expiry.js'
 import { dealRateText, tradingFigures } from '../figures.js'
 import { entrustRecord, merchantProfileRecord } from '../records.js'
 import { hasTradedWith, orderableEntrustsOf } from '../repository.js'
-import { positiveWhole } from '../rules.js'
+import { positiveWhole } from '../../common/fields.js'
 import { MerchantEntrustsReply, MerchantProfileReply, MerchantQuery } from '../schemas.js'
 
 const noMerchantText = '商家不存在'

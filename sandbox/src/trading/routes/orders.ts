@@ -5,10 +5,10 @@ import { Code, fail, ok } from '../../envelope.js'
 import { expireDue } from '../expiry.js'
 import { orderRecord, orderRow, uploadAddressFor } from '../records.js'
 import { listMyOrders, myOrdersFilters, type MyOrdersFilter } from '../repository.js'
-import { pageNumber } from '../rules.js'
+import { pageNumber } from '../../common/fields.js'
 import { MyOrdersQuery, OrderPageReply, OrderQuery, OrderReply } from '../schemas.js'
 import { orderMissingText, partyOrder } from '../steps.js'
-import { pageOf } from './paging.js'
+import { pageOf } from '../../common/paging.js'
 
 const myOrdersPath = '/api/c2c/myOrders'
 

@@ -6,7 +6,7 @@ import { findUserById } from '../../accounts/repository.js'
 import { entrustTerms, type EntrustForm, type EntrustTerms } from '../entrustRules.js'
 import { accountPayTypes, goodsIdByName, updateEntrustTerms } from '../ownEntrustsRepository.js'
 import { findEntrust, insertEntrust } from '../repository.js'
-import { positiveWhole } from '../rules.js'
+import { positiveWhole } from '../../common/fields.js'
 import { SavedEntrustReply, StoreEntrustBody, UpdateEntrustBody } from '../schemas.js'
 import { shelfRefusal } from '../shelf.js'
 
