@@ -184,7 +184,7 @@ export async function tradingPages(fastify: FastifyInstance): Promise<void> {
     const body = request.body ?? {}
     const orderId = positiveWhole(body.order_id) ?? 0
     const resolution = String(body.resolution ?? '')
-    const outcome: Outcome<Pair> = isResolution(resolution) ? resolveAppeal(db, orderId, resolution, app.now()) : { ok: false, message: '处理方式不正确' }
+    const outcome: Outcome<Pair> = isResolution(resolution) ? resolveAppeal(app, orderId, resolution, app.now()) : { ok: false, message: '处理方式不正确' }
     request.log.info({ orderId, resolution, ok: outcome.ok }, 'appeal resolved on the development page')
     return answer(request, reply, appealsPage, orderId, outcome)
   })
@@ -217,7 +217,7 @@ export async function tradingPages(fastify: FastifyInstance): Promise<void> {
 
   app.post(`${ordersPage}/end-step`, { schema: { body: EndStepBody, response: { 200: OrderMoved } } }, async (request, reply) => {
     const orderId = positiveWhole(request.body?.order_id) ?? 0
-    const outcome = endStepNow(db, orderId, app.now())
+    const outcome = endStepNow(app, orderId, app.now())
     request.log.info({ orderId, ok: outcome.ok }, 'order step ended on the development page')
     return answer(request, reply, ordersPage, orderId, outcome)
   })

@@ -63,7 +63,7 @@ export async function merchantDeskRoutes(fastify: FastifyInstance): Promise<void
     const now = app.now()
     const at = new Date(now).toISOString()
     const settle = (on: 0 | 1, apply: () => void) => {
-      const refusal = on === 1 ? shelfRefusal(db, userId, now) : null
+      const refusal = on === 1 ? shelfRefusal(app, userId, now) : null
       if (refusal) return fail(refusal)
       apply()
       return ok(null, on === 1 ? '上架成功' : '下架成功')

@@ -63,13 +63,13 @@ export async function stepRoutes(fastify: FastifyInstance): Promise<void> {
   for (const [step, { path, fields }] of Object.entries(stepPaths) as [Step, (typeof stepPaths)[Step]][]) {
     app.post(path, { schema: { body: StepBody, response: StepReply } }, async (request) => {
       const body = request.body ?? {}
-      const context = { db, now: app.now(), limits: settings.orderSteps }
+      const context = { db, orderMoves: app.orderMoves, now: app.now(), limits: settings.orderSteps }
       return stepReply(body.order_id, takeStep(context, step, body.order_id, request.userId, fields?.(db, body)))
     })
   }
 
   app.post('/api/c2c/applyAppeal', { schema: { body: AppealBody, response: StepReply } }, async (request) => {
     const body = request.body ?? {}
-    return stepReply(body.order_id, fileAppeal(db, body.order_id, request.userId, body, app.now()))
+    return stepReply(body.order_id, fileAppeal(app, body.order_id, request.userId, body, app.now()))
   })
 }
