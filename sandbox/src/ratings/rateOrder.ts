@@ -2,6 +2,8 @@ import { countReceivedRating } from '../accounts/ratingFigures.js'
 import type { Db } from '../db/database.js'
 import { accepted, refused, type Outcome } from '../outcome.js'
 import { markRated } from '../trading/repository.js'
+import type { OrderBook } from '../trading/orderMoves.js'
+import { isPhase } from '../trading/phases.js'
 import { ratingWindowOpen } from '../trading/rules.js'
 import { orderMissingText, partyOrder } from '../trading/steps.js'
 import { insertRating, type NewRating } from './repository.js'
@@ -22,12 +24,13 @@ export function recordRating(db: Db, rating: NewRating): number {
 }
 
 /** A party of a completed order rates the other party, once, within the window. */
-export function rateOrder(db: Db, input: RateOrderInput, now: number, windowDays: number): Outcome<number> {
+export function rateOrder(book: OrderBook, input: RateOrderInput, now: number, windowDays: number): Outcome<number> {
+  const { db } = book
   return db.transaction((): Outcome<number> => {
-    const party = partyOrder(db, input.orderId, input.callerId, now)
+    const party = partyOrder(book, input.orderId, input.callerId, now)
     if (!party) return refused(orderMissingText)
     const { order, role } = party
-    if (order.status !== 3 || order.delivery !== 3) return refused(notCompletedText)
+    if (!isPhase(order, 'completed')) return refused(notCompletedText)
     if ((role === 'user' ? order.user_rated_at : order.merchant_rated_at) !== null) return refused(alreadyRatedText)
     if (!ratingWindowOpen(order, now, windowDays)) return refused(windowClosedText)
     const score = scoreOf(input.score)

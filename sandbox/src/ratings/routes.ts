@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ratingFigures } from '../accounts/ratingFigures.js'
 import { findUserById } from '../accounts/repository.js'
+import { pageNumber, positiveWhole } from '../common/fields.js'
+import { pageOf } from '../common/paging.js'
 import { timeText } from '../common/timeText.js'
 import { fail, ok } from '../envelope.js'
-import { pageOf } from '../trading/routes/paging.js'
-import { pageNumber, positiveWhole } from '../trading/rules.js'
 import { rateOrder } from './rateOrder.js'
 import { receivedRatings, type ReceivedRatingRow } from './repository.js'
 import { RateOrderBody, RateOrderReply, RatingPageReply, UserRatingsQuery, type RatingRecord } from './schemas.js'
@@ -31,7 +31,7 @@ export async function ratingRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post('/api/c2c/rateOrder', { schema: { body: RateOrderBody, response: RateOrderReply } }, async (request) => {
     const { order_id, score, content } = request.body
-    const outcome = rateOrder(db, { orderId: order_id, callerId: request.userId, score, content }, app.now(), settings.ratingWindowDays)
+    const outcome = rateOrder(app, { orderId: order_id, callerId: request.userId, score, content }, app.now(), settings.ratingWindowDays)
     return outcome.ok ? ok(null, '评价成功') : fail(outcome.message)
   })
 

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { envelopeSchema } from '../envelope.js'
-import { pagedSchema } from '../trading/schemas.js'
+import { pagedSchema } from '../common/paging.js'
 
 // Loose on purpose: the handler answers a missing or unreadable field with a readable message.
 const typed = Type.Optional(Type.Union([Type.String(), Type.Number()]))
