@@ -54,6 +54,7 @@ export function profileFigures(profile: Partial<MerchantProfile>): ProfileFigure
     { value: shown(profile.order_amount_data), label: '交易总额' },
     { value: shown(profile.buy_count), label: '购买' },
     { value: shown(profile.sell_count), label: '出售' },
-    { value: goodRateShown(profile.good_rate), label: '好评度' },
+    // Before the reply nothing is known, not even that nobody has rated yet.
+    { value: profile.good_rate === undefined ? '' : goodRateShown(profile.good_rate), label: '好评度' },
   ]
 }

@@ -92,6 +92,7 @@ describe('merchant profile', () => {
     const { wrapper } = await mountPage(MerchantInformation, { id: '99' })
     expect(wrapper.find('.merchant-profile__name').text()).toBe('')
     expect(wrapper.find('.merchant-profile__id').text()).toBe('ID:')
+    expect(wrapper.findAll('.merchant-profile__figure b').map((cell) => cell.text())).toEqual(['', '', '', '', '', ''])
   })
 
   it('loads the entrusts on every tap of their tab and keeps them across the statistics tab', async () => {
