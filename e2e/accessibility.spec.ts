@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test'
+import { apiUser, screen, signedIn } from './helpers'
+import { seriousFindings } from './axe'
+import { goldMerchant, merchantOrderRoute, userOrderRoute, vipBuyer } from './orderScreens'
+
+const plainUser = '13800000001'
+
+/** Opens a route by its address and waits until its requests have settled. */
+async function visit(page: Page, route: string): Promise<void> {
+  await page.goto(`/#/${route}`)
+  await expect(screen(page, route.split('?')[0])).toBeVisible()
+  await page.waitForLoadState('networkidle')
+}
+
+async function expectNoSeriousFindings(page: Page): Promise<void> {
+  expect(await seriousFindings(page)).toEqual([])
+}
+
+test.describe('signed out', () => {
+  for (const route of ['pages/login/index', 'pages/register/index']) {
+    test(`${route} has no critical or serious axe finding`, async ({ page }) => {
+      await visit(page, route)
+      await expectNoSeriousFindings(page)
+    })
+  }
+})
+
+const signedInScreens: { route: string; phone: string }[] = [
+  { route: 'pages/index/index', phone: plainUser },
+  { route: 'pages/chat/index', phone: plainUser },
+  { route: 'pages/trading/index', phone: plainUser },
+  { route: 'pages/message/index', phone: plainUser },
+  { route: 'pages/mine/index', phone: vipBuyer },
+  { route: 'pages/search/index', phone: plainUser },
+  { route: 'pages/mine/order/index', phone: vipBuyer },
+  { route: 'pages/mine/setting/index', phone: vipBuyer },
+  { route: 'pages/mine/member/index', phone: plainUser },
+  { route: 'pages/mine/account/index', phone: vipBuyer },
+  { route: 'pages/mine/talk/list', phone: vipBuyer },
+  { route: 'pages/mine/business/index', phone: goldMerchant },
+  { route: 'pages/mine/sign/index', phone: plainUser },
+  { route: 'pages/mine/friends/index', phone: plainUser },
+]
+
+test.describe('signed in', () => {
+  for (const { route, phone } of signedInScreens) {
+    test(`${route} has no critical or serious axe finding`, async ({ browser }) => {
+      const page = await signedIn(browser, phone)
+      await visit(page, route)
+      await expectNoSeriousFindings(page)
+    })
+  }
+})
+
+test('the placement screen, both order screens and the appeal form have no critical or serious axe finding', async ({ browser, request }) => {
+  const buyer = await apiUser(request, vipBuyer)
+  const merchant = await apiUser(request, goldMerchant)
+  const listing = await buyer.get<{ data: { id: number; user: { username: string } }[] }>(
+    `/api/c2c/tradingEntrusts?side=2&pay_type=all&virtual_coin=${encodeURIComponent('王者荣耀-点券')}`,
+  )
+  const entrust = listing.data.find((row) => row.user.username === '金牌商家')
+  const { id: orderId } = await buyer.post<{ id: number }>('/api/c2c/storeOrder', { entrust_id: entrust?.id, pay_type: 'alipay', amount: 137 })
+  await merchant.post('/api/c2c/admitOrder', { order_id: orderId })
+
+  const buyerPage = await signedIn(browser, vipBuyer)
+  for (const route of [`pages/trading/detail/index?id=${entrust?.id}`, `${userOrderRoute}?order_id=${orderId}`, `pages/mine/appeal/appeal?order_id=${orderId}`]) {
+    await visit(buyerPage, route)
+    expect.soft(await seriousFindings(buyerPage), route).toEqual([])
+  }
+  const merchantPage = await signedIn(browser, goldMerchant)
+  await visit(merchantPage, `${merchantOrderRoute}?order_id=${orderId}`)
+  await expectNoSeriousFindings(merchantPage)
+})
+
+test('the K-line and a post with its comments have no critical or serious axe finding', async ({ browser, request }) => {
+  const reader = await apiUser(request, plainUser)
+  const [post] = await reader.post<{ id: number }[]>('/api/dy/getDynamicList', { list_type: 1 })
+  const page = await signedIn(browser, plainUser)
+  await visit(page, `pages/Kline/index?id=${encodeURIComponent('王者荣耀-点券')}&name=${encodeURIComponent('王者荣耀-点券')}`)
+  await expect(screen(page, 'pages/Kline/index').locator('canvas').first()).toBeVisible()
+  expect.soft(await seriousFindings(page), 'K-line').toEqual([])
+  await visit(page, `pages/chat/chatDetail/index?id=${post.id}`)
+  await expectNoSeriousFindings(page)
+})
