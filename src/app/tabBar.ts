@@ -8,8 +8,8 @@ export interface TabItem {
 export const tabBar = {
   height: '60px',
   backgroundColor: '#ffffff',
-  color: '#999999',
-  selectedColor: '#999999',
+  color: '#767676',
+  selectedColor: '#767676',
   list: [
     { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/new/index.png', selectedIconPath: 'static/new/index-checked.png' },
     { pagePath: 'pages/chat/index', text: '畅聊', iconPath: 'static/new/chat.png', selectedIconPath: 'static/new/chat-checked.png' },
