@@ -1,10 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { entrySizeReport } from './build/entrySizeReport'
-import { launchPagePreload } from './build/launchPagePreload'
-import { offlineIconFont } from './build/offlineIconFont'
-import { precompressedCopies } from './build/precompressedCopies'
+import { entrySizeReport } from './build/entrySizeReport.ts'
+import { launchPagePreload } from './build/launchPagePreload.ts'
+import { offlineIconFont } from './build/offlineIconFont.ts'
+import { precompressedCopies } from './build/precompressedCopies.ts'
 
 /** The screen the app opens on; its chunks are preloaded and its size is reported. */
 const launchPage = 'src/pages/login/index.vue'
