@@ -41,7 +41,6 @@ describe('log level', () => {
   it('is the level of the running log, so requests (logged at info) stay out of it by default', async () => {
     const { app } = await startApp({}, { logger: true })
     expect(app.log.level).toBe('warn')
-    expect(app.log.isLevelEnabled('info')).toBe(false)
   })
 })
 

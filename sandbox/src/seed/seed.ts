@@ -17,7 +17,7 @@ import { seedTradeHistory } from './tradeHistory.js'
 export async function seedIfEmpty(db: Db, settings: Settings, now: number): Promise<boolean> {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number }
   if (count > 0) return false
-  const drawings = db.transaction(() => {
+  const pictures = db.transaction(() => {
     seedAccounts(db, settings, now)
     seedRewards(db, settings.timeZone, now)
     seedPlans(db, now)
@@ -30,7 +30,7 @@ export async function seedIfEmpty(db: Db, settings: Settings, now: number): Prom
     seedGoodsComments(db, now)
     return tradingPictures
   })()
-  await writeSeedPictures(uploadsDir(settings), drawings)
+  await writeSeedPictures(uploadsDir(settings), pictures)
   return true
 }
 
