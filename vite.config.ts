@@ -1,16 +1,17 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { entrySizeReport } from './build/entrySizeReport'
-import { launchPagePreload } from './build/launchPagePreload'
-import { offlineIconFont } from './build/offlineIconFont'
-import { precompressedCopies } from './build/precompressedCopies'
+import { entrySizeReport } from './build/entrySizeReport.ts'
+import { launchPagePreload } from './build/launchPagePreload.ts'
+import { offlineIconFont } from './build/offlineIconFont.ts'
+import { precompressedCopies } from './build/precompressedCopies.ts'
+import { timeSettingsCheck } from './build/timeSettingsCheck.ts'
 
 /** The screen the app opens on; its chunks are preloaded and its size is reported. */
 const launchPage = 'src/pages/login/index.vue'
 
 export default defineConfig({
-  plugins: [vue(), offlineIconFont(), entrySizeReport(launchPage), launchPagePreload(launchPage), precompressedCopies()],
+  plugins: [timeSettingsCheck(), vue(), offlineIconFont(), entrySizeReport(launchPage), launchPagePreload(launchPage), precompressedCopies()],
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),

@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import { startPath } from './chunkGraph'
+import { startPath } from './chunkGraph.ts'
 
 /**
  * index.html names every chunk and stylesheet of the launch page, so the browser fetches them

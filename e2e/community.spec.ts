@@ -8,10 +8,6 @@ const readerPhone = '13800000015'
 const topicTitle = '晒单专区'
 const postText = '三张新截图 <img src=x onerror=alert(1)>'
 
-// The sandbox writes its times in this zone; relative times are read in the browser's.
-test.use({ timezoneId: 'Asia/Shanghai' })
-
-
 /** The visible card of the journey's post. */
 function ourCard(page: Page, route: string): Locator {
   return screen(page, route).locator('.post-card').filter({ has: page.locator('.post-card__content', { hasText: postText }) })

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import { apiUser, logIn } from './helpers'
 
-// The phone shows the server's time texts and bucket starts on its own clock: the sandbox's zone.
+// A phone in the sandbox's zone, so that every period's labels read on one clock (phones elsewhere: timeZones.spec.ts).
 test.use({ timezoneId: 'Asia/Shanghai' })
 
 const vipBuyer = '13800000002'

@@ -33,7 +33,7 @@ export interface BuildOptions {
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.authorization', 'body.password'] } : false,
+    logger: options.logger ? { level: settings.logLevel, redact: ['req.headers.authorization', 'body.password'] } : false,
     bodyLimit: bodyLimitBytes,
     // Slow or stalled clients must not hold sockets: headers, whole request and idle time are bounded.
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },

@@ -31,6 +31,10 @@ export interface ImRelaySettings {
   pingIntervalMs: number
 }
 
+/** Pino's levels, quietest last; requests are logged at `info`. */
+export const logLevels = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const
+export type LogLevel = (typeof logLevels)[number]
+
 export interface Settings {
   port: number
   host: string
@@ -86,6 +90,8 @@ export interface Settings {
   dailyCancelCap: number
   /** A step that waits for a party gets one reminder notice once less than this is left. */
   reminderLeadMs: number
+  /** Least level the log prints; the default keeps every request out of it. */
+  logLevel: LogLevel
 }
 
 /** Failed logins: free tries, then a doubling delay, then a lock; counted per account and per address. */
@@ -136,6 +142,14 @@ function flagFrom(value: string | undefined, fallback: boolean): boolean {
   if (['1', 'true', 'on', 'yes'].includes(text)) return true
   if (['0', 'false', 'off', 'no'].includes(text)) return false
   return fallback
+}
+
+function logLevelFrom(value: string | undefined): LogLevel {
+  const text = (value ?? '').trim().toLowerCase()
+  if (text === '') return 'warn'
+  const level = logLevels.find((known) => known === text)
+  if (!level) throw new Error(`QUENLO_LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${value}"`)
+  return level
 }
 
 export function isLoopbackAddress(address: string): boolean {
@@ -204,6 +218,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadsPerMinute: wholeNumberFrom('QUENLO_UPLOADS_PER_MINUTE', env.QUENLO_UPLOADS_PER_MINUTE, 20, 10_000),
     dailyCancelCap: wholeNumberFrom('QUENLO_DAILY_CANCEL_CAP', env.QUENLO_DAILY_CANCEL_CAP, 3, 1000),
     reminderLeadMs: wholeNumberFrom('QUENLO_REMINDER_LEAD_MS', env.QUENLO_REMINDER_LEAD_MS, 120_000, 3_600_000),
+    logLevel: logLevelFrom(env.QUENLO_LOG_LEVEL),
   }
 }
 

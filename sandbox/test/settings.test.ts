@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { settingsFromEnv } from '../src/settings.js'
+import { testAppsClosedAfterEach } from './testApp.js'
+
+const startApp = testAppsClosedAfterEach()
 
 describe('settings', () => {
   it('has step limits under an hour and the service zone by default', () => {
@@ -20,8 +23,25 @@ describe('settings', () => {
     ['QUENLO_PUBLIC_URL', 'pics.example.com'],
     ['QUENLO_UPLOADS_PER_MINUTE', '0'],
     ['QUENLO_RATING_WINDOW_DAYS', '0'],
+    ['QUENLO_LOG_LEVEL', 'loud'],
   ])('refuses to start with %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name)
+  })
+})
+
+describe('log level', () => {
+  it.each([
+    [undefined, 'warn'],
+    ['', 'warn'],
+    [' INFO ', 'info'],
+    ['silent', 'silent'],
+  ])('QUENLO_LOG_LEVEL=%j → %s', (value, expected) => {
+    expect(settingsFromEnv({ QUENLO_LOG_LEVEL: value }).logLevel).toBe(expected)
+  })
+
+  it('is the level of the running log, so requests (logged at info) stay out of it by default', async () => {
+    const { app } = await startApp({}, { logger: true })
+    expect(app.log.level).toBe('warn')
   })
 })
 

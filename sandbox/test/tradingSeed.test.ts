@@ -1,13 +1,19 @@
+import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Paged } from '../../contract/envelope.js'
 import { findUserByPhone } from '../src/accounts/repository.js'
 import { lastActivePaymentAccount } from '../src/payments/repository.js'
 import { payTypes } from '../src/payments/rules.js'
 import { demoPhones } from '../src/seed/accounts.js'
+import { proofPictureFiles } from '../src/seed/trading.js'
 import type { OrderRecord, OrderRow } from '../src/trading/schemas.js'
 import { ownUpload } from '../src/uploads/uploadRecords.js'
 import { inject } from './inject.js'
 import { startTestApp, tokenForPhone, type TestApp } from './testApp.js'
+
+const committedPictures = proofPictureFiles.map((file) => ({ file, bytes: fs.readFileSync(new URL(`../assets/${file}`, import.meta.url)) }))
+/** The committed proof picture these bytes are, if any. */
+const committedPicture = (bytes: Buffer) => committedPictures.find((picture) => picture.bytes.equals(bytes))?.file
 
 const seededAt = Date.parse('2024-06-01T02:00:00.000Z')
 const clock = { now: seededAt }
@@ -85,7 +91,22 @@ describe('the trading seed', () => {
     const evidence = (await detail(demoPhones.vip, appealed?.id ?? 0))?.appeal_info?.image ?? ''
     const picture = await sandbox.app.inject({ url: new URL(evidence).pathname })
     expect(picture.statusCode).toBe(200)
-    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect(committedPicture(picture.rawPayload)).toMatch(/^proof_evidence_/)
+  })
+
+  it('shows each proof as one of the committed pictures of its kind, and not the same one on every order', async () => {
+    const completed = (await orders(demoPhones.vip, 'complete')).filter((row) => row.status === 3 && row.delivery === 3)
+    const shown = new Set<string>()
+    for (const row of completed) {
+      const order = await detail(demoPhones.vip, row.id)
+      for (const [kind, address] of [['paid', order?.paid_img], ['shipped', order?.shipped_img]] as const) {
+        const reply = await sandbox.app.inject({ url: new URL(address ?? '').pathname })
+        const file = committedPicture(reply.rawPayload)
+        expect(file, `${kind} ${row.id}`).toMatch(new RegExp(`^proof_${kind}_`))
+        shown.add(file ?? '')
+      }
+    }
+    expect(shown.size).toBeGreaterThan(2)
   })
 
   it('gives the merchants orders to act on, with deadlines from the seed time that the expiry then acts on', async () => {

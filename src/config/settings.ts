@@ -4,6 +4,10 @@ export interface AppSettings {
   baseUrl: string
   imAppKey: string
   serviceChatUrl: string
+  /** IANA zone the server writes its `YYYY-MM-DD HH:mm:ss` texts in. */
+  serviceTimeZone: string
+  /** Last day ("YYYY-MM-DD", on the service's calendar) of the invitation activity; none: open ended. */
+  inviteLastDay: string | undefined
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -18,6 +22,8 @@ function readSettings(): AppSettings {
     baseUrl,
     imAppKey: env.VITE_IM_APP_KEY || 'qnl0sandbox24',
     serviceChatUrl: env.VITE_SERVICE_CHAT_URL || `${baseUrl}/sandbox/service-chat`,
+    serviceTimeZone: env.VITE_SERVICE_TIME_ZONE || 'Asia/Shanghai',
+    inviteLastDay: env.VITE_INVITE_LAST_DAY || undefined,
   }
 }
 

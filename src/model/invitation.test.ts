@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { datePart, invitationLink, invitationTags } from './invitation'
+import { invitationLink, invitationPeriod, invitationTags } from './invitation'
+import { onPhoneIn } from '@/test/phoneZone'
 
 describe('invitation tags', () => {
   it.each([
@@ -18,17 +19,27 @@ describe('invitation tags', () => {
   })
 })
 
-describe('the invitation link and dates', () => {
+describe('the invitation link', () => {
   it('names the registration route with the code, empty when there is none', () => {
     expect(invitationLink('https://quenlo.test', 'DEMO03')).toBe('https://quenlo.test/#/pages/register/index?code=DEMO03')
     expect(invitationLink('https://quenlo.test', '')).toBe('https://quenlo.test/#/pages/register/index?code=')
   })
+})
+
+describe('the activity period', () => {
+  onPhoneIn('Europe/London')
+  // 2026-12-31 16:30 UTC: already 1 January 2027 in China.
+  const newYearInChina = Date.UTC(2026, 11, 31, 16, 30)
+  const counts = '，此前已完成的邀请同样计入。'
 
   it.each([
-    ['2024-06-01 08:30:00', '2024-06-01'],
-    ['2024-06-01', '2024-06-01'],
-    ['', ''],
-  ])('date part of %j is %j', (text, date) => {
-    expect(datePart(text)).toBe(date)
+    [undefined, { lead: '即日起，', highlight: '长期有效', tail: counts }],
+    ['', { lead: '即日起，', highlight: '长期有效', tail: counts }],
+    ['2027-01-01', { lead: '即日起至', highlight: '2027年1月1日', tail: counts }],
+    ['2027-06-30', { lead: '即日起至', highlight: '2027年6月30日', tail: counts }],
+    // Over by the service's date, though the phone's own calendar (London's) still reads 31 December.
+    ['2026-12-31', { lead: '已于', highlight: '2026年12月31日', tail: '结束。' }],
+  ])('last day %j', (lastDay, period) => {
+    expect(invitationPeriod(lastDay, newYearInChina)).toEqual(period)
   })
 })

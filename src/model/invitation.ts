@@ -1,3 +1,6 @@
+import dayjs from 'dayjs'
+import { serviceClock } from './serverTime'
+
 /** One entry of `inviteList`: someone the user invited. */
 export interface InvitationRecord {
   username: string
@@ -29,7 +32,23 @@ export function invitationLink(baseUrl: string, code: string): string {
   return `${baseUrl}/#/pages/register/index?code=${code}`
 }
 
-/** The date of a "YYYY-MM-DD HH:mm:ss" text: what comes before the first blank. */
-export function datePart(dateTime: string): string {
-  return dateTime.split(' ')[0] ?? ''
+/** The period line of the rules: what leads up to the highlighted part, the part itself, and what follows. */
+export interface InvitationPeriod {
+  lead: string
+  highlight: string
+  tail: string
+}
+
+const countsEarlier = '，此前已完成的邀请同样计入。'
+
+/**
+ * The activity's period from its last day ("YYYY-MM-DD", a day on the service's calendar): open
+ * ended without one, running through that day, or over once the service's date is past it.
+ */
+export function invitationPeriod(lastDay: string | undefined, now: number): InvitationPeriod {
+  const end = dayjs(lastDay ?? '', 'YYYY-MM-DD', true)
+  if (!lastDay || !end.isValid()) return { lead: '即日起，', highlight: '长期有效', tail: countsEarlier }
+  const shown = end.format('YYYY年M月D日')
+  if (serviceClock(now).format('YYYY-MM-DD') > lastDay) return { lead: '已于', highlight: shown, tail: '结束。' }
+  return { lead: '即日起至', highlight: shown, tail: countsEarlier }
 }

@@ -1,30 +1,47 @@
 import { describe, expect, it } from 'vitest'
 import { klinePeriods, klineSeries, pointLabel, summaryFigures } from './kline'
 import { latestRequest } from './latestRequest'
+import { onPhoneIn } from '@/test/phoneZone'
 
-const nineOFiveOnSeventhOfMarch = new Date(2024, 2, 7, 9, 5).getTime()
+// 00:00 on 7 March 2024 in China: 16:00 UTC and 08:00 in Los Angeles on the 6th.
+const chinaMidnight = Date.UTC(2024, 2, 6, 16, 0)
+const [fiveMinutes, , oneDay] = klinePeriods
 
-describe('pointLabel', () => {
+describe.each([
+  ['UTC', '03/06 16:00'],
+  ['America/Los_Angeles', '03/06 08:00'],
+  ['Asia/Shanghai', '03/07 00:00'],
+])('pointLabel on a phone in %s', (zone, phoneReading) => {
+  onPhoneIn(zone)
+
   it.each([
-    [nineOFiveOnSeventhOfMarch, '03/07 09:05'],
-    [String(nineOFiveOnSeventhOfMarch), '03/07 09:05'],
-    [new Date(2024, 11, 31, 0, 0).getTime(), '12/31 00:00'],
-    [new Date(2024, 0, 2, 23, 59).getTime(), '01/02 23:59'],
-    ['2024-03-07 00:00:00', '03/07 00:00'],
-    ['soon', 'soon'],
-  ])('%j reads %j', (timeInterval, label) => {
-    expect(pointLabel(timeInterval)).toBe(label)
+    ['a time in ms', chinaMidnight],
+    ['digits', String(chinaMidnight)],
+    ['a server text', '2024-03-07 00:00:00'],
+  ])('reads %s on the phone\'s clock for the short periods and on the service\'s for the calendar ones', (_form, timeInterval) => {
+    expect(pointLabel(timeInterval, fiveMinutes)).toBe(phoneReading)
+    expect(pointLabel(timeInterval, oneDay)).toBe('03/07 00:00')
+  })
+
+  it('gives back what is no time', () => {
+    expect(pointLabel('soon', fiveMinutes)).toBe('soon')
+    expect(pointLabel('2024-03-07', oneDay)).toBe('2024-03-07')
   })
 })
 
 describe('klineSeries', () => {
+  onPhoneIn('Asia/Shanghai')
+
   it('keeps reply order and reads digit texts as numbers', () => {
-    const series = klineSeries([
-      { time_interval: nineOFiveOnSeventhOfMarch, average_price: '12.50', volume: 3 },
-      { time_interval: nineOFiveOnSeventhOfMarch + 300_000, average_price: 13, volume: '7' },
-    ])
+    const series = klineSeries(
+      [
+        { time_interval: chinaMidnight + 9 * 3_600_000 + 300_000, average_price: '12.50', volume: 3 },
+        { time_interval: chinaMidnight + 9 * 3_600_000 + 600_000, average_price: 13, volume: '7' },
+      ],
+      fiveMinutes,
+    )
     expect(series).toEqual({ labels: ['03/07 09:05', '03/07 09:10'], volumes: [3, 7], prices: [12.5, 13] })
-    expect(klineSeries([])).toEqual({ labels: [], volumes: [], prices: [] })
+    expect(klineSeries([], fiveMinutes)).toEqual({ labels: [], volumes: [], prices: [] })
   })
 })
 

@@ -1,15 +1,21 @@
-import dayjs from 'dayjs'
-import { serverTimeFormat } from './serverTime'
+import dayjs, { type Dayjs } from 'dayjs'
+import { readServerTime, serverTimeFormat, serviceClock } from './serverTime'
 import type { GoodsSummary, KlinePoint } from './market'
 
-/** The chart periods in display order, each with the server's code: 5 and 60 are minutes, the rest seconds. */
+/**
+ * The chart periods in display order, each with the server's code: 5 and 60 are minutes, the rest
+ * seconds. The longer ones bucket by the service's calendar (days from its midnight), so their
+ * labels are read on its clock: a day reads 00:00 on a phone in any zone.
+ */
 export const klinePeriods = [
-  { label: '5分', type: 5 },
-  { label: '1小时', type: 60 },
-  { label: '1日', type: 86400 },
-  { label: '7日', type: 604800 },
-  { label: '1月', type: 31536000 },
+  { label: '5分', type: 5, serviceCalendar: false },
+  { label: '1小时', type: 60, serviceCalendar: false },
+  { label: '1日', type: 86400, serviceCalendar: true },
+  { label: '7日', type: 604800, serviceCalendar: true },
+  { label: '1月', type: 31536000, serviceCalendar: true },
 ] as const
+
+export type KlinePeriod = (typeof klinePeriods)[number]
 
 /** What the chart draws: one label, volume and average price per point, in reply order. */
 export interface KlineSeries {
@@ -18,16 +24,28 @@ export interface KlineSeries {
   prices: number[]
 }
 
-/** A bucket start (epoch ms, as a number or digits, or a server date-time) on the phone's clock: "03/07 09:05". */
-export function pointLabel(timeInterval: number | string): string {
-  const text = String(timeInterval).trim()
-  const time = /^\d+$/.test(text) ? dayjs(Number(text)) : dayjs(text, serverTimeFormat, true)
-  return time.isValid() ? time.format('MM/DD HH:mm') : text
+function bucketStart(text: string, serviceCalendar: boolean): Dayjs | null {
+  if (/^\d+$/.test(text)) return serviceCalendar ? serviceClock(Number(text)) : dayjs(Number(text))
+  // A server text already reads on the service's clock.
+  if (serviceCalendar) {
+    const time = dayjs(text, serverTimeFormat, true)
+    return time.isValid() ? time : null
+  }
+  return readServerTime(text)
 }
 
-export function klineSeries(points: readonly KlinePoint[]): KlineSeries {
+/**
+ * A bucket start (epoch ms, as a number or digits, or a server date-time) as "03/07 09:05": on the
+ * phone's clock, or on the service's for the calendar periods. Anything else comes back as it was.
+ */
+export function pointLabel(timeInterval: number | string, period: Pick<KlinePeriod, 'serviceCalendar'>): string {
+  const text = String(timeInterval).trim()
+  return bucketStart(text, period.serviceCalendar)?.format('MM/DD HH:mm') ?? text
+}
+
+export function klineSeries(points: readonly KlinePoint[], period: Pick<KlinePeriod, 'serviceCalendar'>): KlineSeries {
   return {
-    labels: points.map((point) => pointLabel(point.time_interval)),
+    labels: points.map((point) => pointLabel(point.time_interval, period)),
     volumes: points.map((point) => Number(point.volume)),
     prices: points.map((point) => Number(point.average_price)),
   }

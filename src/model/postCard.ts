@@ -1,6 +1,7 @@
 // What a post card draws, from any of the post forms.
 import { avatarAddress } from './imDisplay'
 import { getDateDiff } from './relativeTime'
+import { localTimeText } from './serverTime'
 import { pictureList, type Post, type TopicPost } from './post'
 
 /** Which follow picture a card draws: the followed one, the follow one, or none. */
@@ -45,7 +46,7 @@ export function feedCard(post: Post, { relativeTime = false, followedAsFollow = 
     topicId: post.topic_id ?? null,
     avatar: avatarAddress(post.avatar),
     username: post.username ?? '',
-    time: relativeTime ? getDateDiff(post.created_at ?? '') : (post.created_at ?? ''),
+    time: relativeTime ? getDateDiff(post.created_at ?? '') : localTimeText(post.created_at ?? ''),
     content: post.content ?? '',
     pictures: pictureList(post.images),
     tag: `#${post.title ?? ''}`,

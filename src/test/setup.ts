@@ -8,6 +8,9 @@ import { registerPages } from '@/platform/pageTable'
 import { pageTable } from '@/app/pages'
 import { persistAfterEveryMutation } from '@/services/storePersistence'
 
+// The tests' phone sits in the service's zone unless a test moves it (onPhoneIn in phoneZone.ts).
+process.env.TZ = 'Asia/Shanghai'
+
 declare global {
   // The recording host of the running test.
   var memory: MemoryDriver

@@ -49,18 +49,36 @@ export function page(title: string, notice: string | undefined, body: string): s
 body { font: 14px/1.5 system-ui, sans-serif; margin: 16px; color: #323233; }
 table { border-collapse: collapse; width: 100%; }
 th, td { border-bottom: 1px solid #ebedf0; padding: 6px 8px; text-align: left; vertical-align: top; }
+td { overflow-wrap: anywhere; }
 form { display: inline; margin: 0 4px 0 0; }
 .notice { padding: 8px 12px; background: #f0f9eb; border-radius: 4px; }
 nav a { margin-right: 12px; }
 .evidence { display: block; width: 160px; height: 120px; margin-top: 4px; background: #f7f8fa center / contain no-repeat; }
 .chat { margin: 0; padding-left: 18px; max-width: 320px; }
 .muted { color: #969799; font-size: 12px; }
+/* A phone is too narrow for the columns: each row becomes a card, each cell a labelled line. */
+@media (max-width: 640px) {
+  table, tbody, tr, td { display: block; }
+  tr:has(th) { display: none; }
+  tr { padding: 8px 0; border-bottom: 1px solid #ebedf0; }
+  td { border: 0; padding: 2px 0; }
+  td[data-label]::before { content: attr(data-label) "："; color: #969799; }
+  .chat { max-width: none; }
+  body > form { display: block; margin: 0 0 8px; }
+}
 </style></head>
 <body><nav><a href="${appealsPage}">申诉处理</a><a href="${ordersPage}">结束当前步骤</a><a href="/sandbox/payments">支付订单</a></nav>
 <h1>${escapeHtml(title)}</h1>
 ${notice ? `<p class="notice">${escapeHtml(notice)}</p>` : ''}
 ${body}
 </body></html>`
+}
+
+/** A table of the pages: one header per column; each cell repeats its header, for the phone layout. */
+export function table(headers: readonly string[], rows: readonly (readonly string[])[]): string {
+  const cell = (html: string, column: number) => (headers[column] ? `<td data-label="${escapeHtml(headers[column])}">${html}</td>` : `<td>${html}</td>`)
+  const head = `<tr>${headers.map((header) => `<th>${escapeHtml(header)}</th>`).join('')}</tr>`
+  return `<table>${head}${rows.map((row) => `<tr>${row.map(cell).join('')}</tr>`).join('')}</table>`
 }
 
 function postButton(action: string, fields: Record<string, string | number>, label: string): string {
@@ -164,19 +182,19 @@ export async function tradingPages(fastify: FastifyInstance): Promise<void> {
   app.get(`${appealsPage}.json`, { schema: { response: { 200: OpenAppeals } } }, async () => ({ appeals: openAppeals() }))
 
   app.get(appealsPage, { schema: { querystring: NoticeQuery } }, async (request, reply) => {
-    const rows = openAppeals().map(
-      (appeal) => `<tr><td>${appeal.order_id}<br>${escapeHtml(appeal.order_sn)}</td>
-<td>${escapeHtml(appeal.coin_name)} × ${appeal.amount}<br>￥${appeal.money} · ${directionText(appeal.trans_type)}</td>
-<td>${escapeHtml(appeal.user.username)} / ${escapeHtml(appeal.merchant.username)}</td>
-<td>${escapeHtml(appeal.title)}${appeal.appealed_by === null ? '（系统）' : ''}<br>${escapeHtml(appeal.describe)}${evidenceMedia(appeal)}</td>
-<td>${chatLines(appeal)}</td>
-<td>${appeal.appeal_from ? pairText(appeal.appeal_from) : ''}<br>${escapeHtml(appeal.created_at)}</td>
-<td>${(Object.keys(resolutionTexts) as AppealResolution[]).map((resolution) => postButton(`${appealsPage}/resolve`, { order_id: appeal.order_id, resolution }, resolutionTexts[resolution])).join('')}</td></tr>`,
-    )
-    const table = rows.length
-      ? `<table><tr><th>订单</th><th>商品</th><th>用户 / 商家</th><th>申诉原因与凭证</th><th>双方聊天（申诉时存档）</th><th>申诉前状态 / 时间</th><th>处理</th></tr>${rows.join('')}</table>`
+    const rows = openAppeals().map((appeal) => [
+      `${appeal.order_id}<br>${escapeHtml(appeal.order_sn)}`,
+      `${escapeHtml(appeal.coin_name)} × ${appeal.amount}<br>￥${appeal.money} · ${directionText(appeal.trans_type)}`,
+      `${escapeHtml(appeal.user.username)} / ${escapeHtml(appeal.merchant.username)}`,
+      `${escapeHtml(appeal.title)}${appeal.appealed_by === null ? '（系统）' : ''}<br>${escapeHtml(appeal.describe)}${evidenceMedia(appeal)}`,
+      chatLines(appeal),
+      `${appeal.appeal_from ? pairText(appeal.appeal_from) : ''}<br>${escapeHtml(appeal.created_at)}`,
+      (Object.keys(resolutionTexts) as AppealResolution[]).map((resolution) => postButton(`${appealsPage}/resolve`, { order_id: appeal.order_id, resolution }, resolutionTexts[resolution])).join(''),
+    ])
+    const list = rows.length
+      ? table(['订单', '商品', '用户 / 商家', '申诉原因与凭证', '双方聊天（申诉时存档）', '申诉前状态 / 时间', '处理'], rows)
       : '<p>没有待处理的申诉。</p>'
-    const body = `<p>“完成”把订单记为已完成 (3, 3)；“取消”把订单取消 (0, 1) 并把数量退回委托。</p>${table}`
+    const body = `<p>“完成”把订单记为已完成 (3, 3)；“取消”把订单取消 (0, 1) 并把数量退回委托。</p>${list}`
     return reply.type('text/html; charset=utf-8').send(page('待处理申诉', request.query.notice, body))
   })
 
@@ -192,19 +210,18 @@ export async function tradingPages(fastify: FastifyInstance): Promise<void> {
   app.get(`${ordersPage}.json`, { schema: { response: { 200: DueOrders } } }, async () => ({ orders: dueOrders() }))
 
   app.get(ordersPage, { schema: { querystring: NoticeQuery } }, async (request, reply) => {
-    const rows = dueOrders().map(
-      (order) => `<tr><td>${order.order_id}<br>${escapeHtml(order.order_sn)}</td>
-<td>${escapeHtml(order.coin_name)} · ${directionText(order.trans_type)}</td>
-<td>${escapeHtml(order.user.username)} / ${escapeHtml(order.merchant.username)}</td>
-<td>${pairText(order)}</td><td>${order.overed_time} 秒</td>
-<td>${postButton(`${ordersPage}/end-step`, { order_id: order.order_id }, '立即到期')}${postButton(`${ordersPage}/shorten`, { order_id: order.order_id }, `剩${shortenedSeconds}秒`)}</td></tr>`,
-    )
-    const table = rows.length
-      ? `<table><tr><th>订单</th><th>商品</th><th>用户 / 商家</th><th>状态</th><th>剩余时间</th><th></th></tr>${rows.join('')}</table>`
-      : '<p>没有正在计时的订单。</p>'
+    const rows = dueOrders().map((order) => [
+      `${order.order_id}<br>${escapeHtml(order.order_sn)}`,
+      `${escapeHtml(order.coin_name)} · ${directionText(order.trans_type)}`,
+      `${escapeHtml(order.user.username)} / ${escapeHtml(order.merchant.username)}`,
+      pairText(order),
+      `${order.overed_time} 秒`,
+      `${postButton(`${ordersPage}/end-step`, { order_id: order.order_id }, '立即到期')}${postButton(`${ordersPage}/shorten`, { order_id: order.order_id }, `剩${shortenedSeconds}秒`)}`,
+    ])
+    const list = rows.length ? table(['订单', '商品', '用户 / 商家', '状态', '剩余时间', ''], rows) : '<p>没有正在计时的订单。</p>'
     const byId = `<form method="post" action="${ordersPage}/end-step"><label>订单编号 <input name="order_id" inputmode="numeric" required></label> <button type="submit">立即到期</button></form>`
     const shorten = `<form method="post" action="${ordersPage}/shorten"><label>订单编号 <input name="order_id" inputmode="numeric" required></label> <button type="submit">剩${shortenedSeconds}秒</button></form>`
-    const body = `<p>结束订单当前步骤的计时，服务器随即按超时处理（取消、转入申诉或自动完成）；或只留${shortenedSeconds}秒，看到到期前的提醒。</p>${byId} ${shorten}${table}`
+    const body = `<p>结束订单当前步骤的计时，服务器随即按超时处理（取消、转入申诉或自动完成）；或只留${shortenedSeconds}秒，看到到期前的提醒。</p>${byId} ${shorten}${list}`
     return reply.type('text/html; charset=utf-8').send(page('结束当前步骤', request.query.notice, body))
   })
 

@@ -6,8 +6,7 @@ import { sitePicturePaths } from '../accounts/records.js'
 import { wechatPictureFiles } from '../providers/wechatUsers.js'
 import { communityPictureFiles } from './community.js'
 import { bannerSeeds, demoBrands } from './market.js'
-import { proofPng } from './proofPicture.js'
-import type { SeedDrawing } from './trading.js'
+import type { SeedPicture } from './trading.js'
 import { newsCoverFiles } from './news.js'
 
 const assetsDir = fileURLToPath(new URL('../../assets/', import.meta.url))
@@ -26,15 +25,14 @@ async function exists(file: string): Promise<boolean> {
 
 const qrOptions = { type: 'png', errorCorrectionLevel: 'M', scale: 8, margin: 4 } as const
 
-// Drawn once per process: every seeded sandbox (each test app) draws the same pictures again.
-const drawnPictures = new Map<string, Promise<Buffer>>()
+// Drawn once per process: every seeded sandbox (each test app) draws the same codes again.
+const drawnCodes = new Map<string, Promise<Buffer>>()
 
-function drawn(drawing: SeedDrawing): Promise<Buffer> {
-  const key = drawing.kind === 'qr' ? `qr:${drawing.text}` : `${drawing.kind}:${drawing.variant}`
-  let picture = drawnPictures.get(key)
+function drawnCode(text: string): Promise<Buffer> {
+  let picture = drawnCodes.get(text)
   if (!picture) {
-    picture = drawing.kind === 'qr' ? QRCode.toBuffer(drawing.text, qrOptions) : Promise.resolve(proofPng(drawing.kind, drawing.variant))
-    drawnPictures.set(key, picture)
+    picture = QRCode.toBuffer(text, qrOptions)
+    drawnCodes.set(text, picture)
   }
   return picture
 }
@@ -42,10 +40,10 @@ function drawn(drawing: SeedDrawing): Promise<Buffer> {
 /**
  * Puts the pictures the demo data names into the upload folder: the goods, banner, community
  * and WeChat-page pictures and the news covers from sandbox/assets, the two site QR codes, and
- * the collection QR codes and order proofs the trading seed drew up. A file already there (one
+ * the collection QR codes and order proofs the trading seed names. A file already there (one
  * replaced by hand) is kept.
  */
-export async function writeSeedPictures(uploadsDir: string, drawings: SeedDrawing[] = []): Promise<void> {
+export async function writeSeedPictures(uploadsDir: string, pictures: SeedPicture[] = []): Promise<void> {
   const sameName = (asset: string) => ({ asset, name: asset })
   const files = [
     ...demoBrands.flatMap((brand) => brand.goods.map((goods) => sameName(goods.image))),
@@ -65,9 +63,10 @@ export async function writeSeedPictures(uploadsDir: string, drawings: SeedDrawin
     await fs.mkdir(path.dirname(target), { recursive: true })
     await QRCode.toFile(target, qrTexts[key], qrOptions)
   }
-  for (const drawing of drawings) {
-    const target = path.join(uploadsDir, drawing.name)
+  for (const picture of pictures) {
+    const target = path.join(uploadsDir, picture.name)
     if (await exists(target)) continue
-    await fs.writeFile(target, await drawn(drawing))
+    if (picture.kind === 'qr') await fs.writeFile(target, await drawnCode(picture.text))
+    else await fs.copyFile(path.join(assetsDir, picture.asset), target)
   }
 }

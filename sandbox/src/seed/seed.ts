@@ -19,7 +19,7 @@ import { seedTradeHistory } from './tradeHistory.js'
 export async function seedIfEmpty(db: Db, settings: Settings, now: number): Promise<boolean> {
   const count = onlyRow(reader<number>(db, 'SELECT COUNT(*) FROM users').pluck().get())
   if (count > 0) return false
-  const drawings = db.transaction(() => {
+  const pictures = db.transaction(() => {
     seedAccounts(db, settings, now)
     seedRewards(db, settings.timeZone, now)
     seedPlans(db, now)
@@ -33,7 +33,7 @@ export async function seedIfEmpty(db: Db, settings: Settings, now: number): Prom
     seedRatings(db, now)
     return tradingPictures
   })()
-  await writeSeedPictures(uploadsDir(settings), drawings)
+  await writeSeedPictures(uploadsDir(settings), pictures)
   return true
 }
 

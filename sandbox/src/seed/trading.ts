@@ -7,11 +7,28 @@ import { newOrderSn } from '../trading/placement.js'
 import { holdQuantity, insertAppeal, insertOrder, listEntrusts, listMyOrders, moveOrder, type NewOrder, type OrderView } from '../trading/repository.js'
 import type { CancelCause, Pair, TransType } from '../trading/rules.js'
 import { demoUser, type DemoRole } from './accounts.js'
-import type { ProofKind } from './proofPicture.js'
 import { recordSeedUpload, seedUploadName } from './seedUploads.js'
 
-/** A picture the seed names that the picture writer draws into the upload folder. */
-export type SeedDrawing = { name: string } & ({ kind: 'qr'; text: string } | { kind: ProofKind; variant: number })
+/** What the picture writer puts under a name the seed hands out: a QR code it draws, or a copy of a committed picture. */
+export type SeedPictureSource = { kind: 'qr'; text: string } | { kind: 'asset'; asset: string }
+export type SeedPicture = { name: string } & SeedPictureSource
+
+/** What a seeded proof shows: a payment receipt, a delivery note or appeal evidence. */
+type ProofKind = 'paid' | 'shipped' | 'evidence'
+
+// Committed pictures in sandbox/assets; orders take them in turn, so that neighbours differ.
+const proofPictures: Record<ProofKind, readonly string[]> = {
+  paid: ['proof_paid_1.png', 'proof_paid_2.png'],
+  shipped: ['proof_shipped_1.png', 'proof_shipped_2.png'],
+  evidence: ['proof_evidence_1.png', 'proof_evidence_2.png'],
+}
+
+export const proofPictureFiles: readonly string[] = Object.values(proofPictures).flat()
+
+function proofPicture(kind: ProofKind, turn: number): SeedPictureSource {
+  const pictures = proofPictures[kind]
+  return { kind: 'asset', asset: pictures[turn % pictures.length] }
+}
 
 type MerchantRole = 'goldMerchant' | 'trustedMerchant'
 
@@ -118,7 +135,7 @@ function proofCount({ status, delivery }: Pair, transType: TransType): number {
 }
 
 class TradingSeeder {
-  readonly drawings: SeedDrawing[] = []
+  readonly pictures: SeedPicture[] = []
 
   constructor(
     private readonly db: Db,
@@ -126,11 +143,11 @@ class TradingSeeder {
     private readonly now: number,
   ) {}
 
-  /** A drawn picture recorded as its owner's upload; the stored name. */
-  picture(label: string, ownerId: number, at: number, drawing: { kind: 'qr'; text: string } | { kind: ProofKind; variant: number }): string {
+  /** A picture recorded as its owner's upload; the stored name. */
+  picture(label: string, ownerId: number, at: number, source: SeedPictureSource): string {
     const name = seedUploadName(label)
     recordSeedUpload(this.db, this.settings, name, ownerId, at)
-    this.drawings.push({ name, ...drawing })
+    this.pictures.push({ name, ...source })
     return name
   }
 
@@ -169,8 +186,8 @@ class TradingSeeder {
     const paidNeeded = userPaid ? count >= 1 : count >= 2
     const shippedNeeded = userPaid ? count >= 2 : count >= 1
     return {
-      paidImg: paidNeeded ? this.picture(`${label}-paid`, payer, at, { kind: 'paid', variant: order.id }) : undefined,
-      shippedImg: shippedNeeded ? this.picture(`${label}-shipped`, shipper, at, { kind: 'shipped', variant: order.id + 1 }) : undefined,
+      paidImg: paidNeeded ? this.picture(`${label}-paid`, payer, at, proofPicture('paid', order.id)) : undefined,
+      shippedImg: shippedNeeded ? this.picture(`${label}-shipped`, shipper, at, proofPicture('shipped', order.id + 1)) : undefined,
     }
   }
 
@@ -233,7 +250,7 @@ class TradingSeeder {
   appeal(orderId: number, from: Pair, appeal: { title: string; describe: string; byUser: boolean }, userId: number, label: string, at: number): void {
     const iso = new Date(at).toISOString()
     moveOrder(this.db, orderId, from, { to: { status: 4, delivery: from.delivery }, deadlineAt: null, updatedAt: iso, appealFrom: from })
-    const image = appeal.byUser ? this.picture(`${label}-evidence`, userId, at, { kind: 'evidence', variant: orderId }) : ''
+    const image = appeal.byUser ? this.picture(`${label}-evidence`, userId, at, proofPicture('evidence', orderId)) : ''
     insertAppeal(this.db, { orderId, userId: appeal.byUser ? userId : null, title: appeal.title, describe: appeal.describe, image, fileUrl: '', createdAt: iso })
   }
 }
@@ -241,12 +258,12 @@ class TradingSeeder {
 /**
  * Collection accounts with QR pictures, proofs for the finished trades, and orders in every
  * phase between the VIP buyer and each merchant in both directions, with deadlines relative
- * to `now`. Returns the pictures to draw.
+ * to `now`. Returns the pictures to write.
  */
-export function seedTrading(db: Db, settings: Pick<Settings, 'publicUrl' | 'orderSteps'>, now: number): SeedDrawing[] {
+export function seedTrading(db: Db, settings: Pick<Settings, 'publicUrl' | 'orderSteps'>, now: number): SeedPicture[] {
   const seeder = new TradingSeeder(db, settings, now)
   seeder.collectionAccounts()
   seeder.proofsForFinishedTrades()
   seeder.openOrders()
-  return seeder.drawings
+  return seeder.pictures
 }

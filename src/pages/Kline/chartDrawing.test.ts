@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { klineChartOption } from '@/model/klineChart'
-import { klineSeries } from '@/model/kline'
+import { klinePeriods, klineSeries } from '@/model/kline'
 import { init } from './echartsSetup'
 
 /** Draws the option as the phone would, into an SVG text. */
@@ -39,7 +39,7 @@ const points = Array.from({ length: 10 }, (_, position) => ({
 
 describe('klineChartOption', () => {
   it('draws the legend, the "元" axis with two decimals and only the newest four points', () => {
-    const svg = drawn(klineChartOption(klineSeries(points)))
+    const svg = drawn(klineChartOption(klineSeries(points, klinePeriods[0])))
     expect(svg).toContain('成交数量')
     expect(svg).toContain('成交均价')
     expect(svg).toContain('>元<')
@@ -52,7 +52,7 @@ describe('klineChartOption', () => {
 
   it('keeps every label, the outermost times and the widest figures included, clear of the side edges', () => {
     const wide = points.map((point) => ({ ...point, volume: 300_000 + point.volume, average_price: 1288.5 }))
-    const spans = textSpans(drawn(klineChartOption(klineSeries(wide))))
+    const spans = textSpans(drawn(klineChartOption(klineSeries(wide, klinePeriods[0]))))
     expect(spans.map((span) => span.text)).toEqual(expect.arrayContaining(['300,000', '03/07 09:30', '03/07 09:45']))
     for (const span of spans) {
       expect(span.left, span.text).toBeGreaterThanOrEqual(sideRoom)
@@ -61,7 +61,7 @@ describe('klineChartOption', () => {
   })
 
   it('draws an empty chart from an empty list', () => {
-    const svg = drawn(klineChartOption(klineSeries([])))
+    const svg = drawn(klineChartOption(klineSeries([], klinePeriods[0])))
     expect(svg).toContain('成交数量')
   })
 })

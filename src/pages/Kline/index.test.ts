@@ -29,8 +29,9 @@ const goods = { id: '王者荣耀-账号', name: '王者荣耀-账号', image: '
 const at = (hour: number, minute: number) => new Date(2024, 2, 7, hour, minute).getTime()
 const pointsByType: Record<number, KlinePoint[]> = {
   5: [{ time_interval: at(9, 5), average_price: '12.50', volume: 3 }],
-  86400: [{ time_interval: at(0, 0), average_price: 11, volume: 40 }],
-  31536000: [{ time_interval: new Date(2024, 1, 1).getTime(), average_price: 10, volume: 900 }],
+  // The calendar buckets start at the service's midnight (China, UTC+8).
+  86400: [{ time_interval: Date.UTC(2024, 2, 6, 16), average_price: 11, volume: 40 }],
+  31536000: [{ time_interval: Date.UTC(2024, 0, 31, 16), average_price: 10, volume: 900 }],
 }
 
 function comment(id: number, fields: Partial<GoodsComment> = {}): GoodsComment {

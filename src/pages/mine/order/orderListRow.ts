@@ -1,6 +1,7 @@
 import { pageUrl } from '@/config/pageUrl'
 import type { Id } from '@/model/envelope'
 import type { OrderRow } from '@/model/order'
+import { localTimeText } from '@/model/serverTime'
 import {
   counterpartName,
   directionOf,
@@ -80,7 +81,7 @@ export function orderListRow(row: OrderRow, readerId: Id, now: number): OrderLis
     statusText: listStatusText(phase, direction, side),
     counting: phaseHasCountdown(phase),
     overedTime: row.overed_time,
-    createdAt: row.created_at ?? '',
+    createdAt: localTimeText(row.created_at ?? ''),
     price: String(row.price ?? ''),
     amount: String(row.amount ?? ''),
     total: orderTotalText(row.price, row.amount),
