@@ -77,7 +77,7 @@ test('the K-line and a post with its comments have no critical or serious axe fi
   const [post] = await reader.post<{ id: number }[]>('/api/dy/getDynamicList', { list_type: 1 })
   const page = await signedIn(browser, plainUser)
   await visit(page, `pages/Kline/index?id=${encodeURIComponent('王者荣耀-点券')}&name=${encodeURIComponent('王者荣耀-点券')}`)
-  await expect(screen(page, 'pages/Kline/index').locator('canvas').first()).toBeVisible()
+  await expect(screen(page, 'pages/Kline/index').getByTestId('kline-chart')).toBeVisible()
   expect.soft(await seriousFindings(page), 'K-line').toEqual([])
   await visit(page, `pages/chat/chatDetail/index?id=${post.id}`)
   await expectNoSeriousFindings(page)

@@ -39,7 +39,7 @@ describe('wLoading', () => {
     expect(wrapper.get('.w-loading__badge').text()).toBe('0')
   })
 
-  it('shows the unread total as the store changes it', async () => {
+  it('shows and names the unread total as the store changes it', async () => {
     const store = useStateStore()
     store.$uStore({ name: 'unreadTotal', value: 3 })
     const wrapper = await mountButton()
@@ -47,6 +47,7 @@ describe('wLoading', () => {
     store.$uStore({ name: 'unreadTotal', value: 12 })
     await flushPromises()
     expect(wrapper.get('.w-loading__badge').text()).toBe('12')
+    expect(wrapper.get('button.w-loading').attributes('aria-label')).toBe('聊天，12条未读')
   })
 
   it('opens the conversation list when tapped', async () => {

@@ -1,6 +1,7 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { Feedback } from '../driver'
+import { watchDialogFocus } from './dialogFocus'
 
 /** Vant has one toast; remember whether it currently shows a loading so hideLoading leaves toasts alone. */
 let showingLoading = false
@@ -20,6 +21,7 @@ async function openActionSheet(items: string[]): Promise<number> {
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          'aria-label': '请选择',
           'onUpdate:show': (value: boolean) => (visible.value = value),
           onSelect: (_action: unknown, index: number) => (chosen = index),
           onClosed: () => {
@@ -34,17 +36,44 @@ async function openActionSheet(items: string[]): Promise<number> {
   })
 }
 
+/**
+ * Vant draws its toast as an unnamed dialog; a screen reader should hear it as a status message instead,
+ * and it must not be a tab stop. Vant keeps one toast element, so the change holds for later toasts.
+ */
+function announceToasts(): void {
+  void nextTick(() => {
+    for (const toast of document.querySelectorAll('.van-toast')) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+      toast.removeAttribute('tabindex')
+    }
+  })
+}
+
+/** Vant names a dialog by pointing aria-labelledby at its title text instead of an element. */
+function nameDialogs(title: string): void {
+  void nextTick(() => {
+    for (const dialog of document.querySelectorAll('.van-dialog')) {
+      dialog.removeAttribute('aria-labelledby')
+      dialog.setAttribute('aria-label', dialog.querySelector('.van-dialog__header')?.textContent || title)
+    }
+  })
+}
+
 export function createWebFeedback(): Feedback {
+  watchDialogFocus(document)
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
       showingLoading = false
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text'
       showToast({ message: title, type, duration, wordBreak: 'break-word' })
+      announceToasts()
     },
     loading({ title, mask = false, icon }) {
       showingLoading = true
       if (icon === 'none') showToast({ message: title, type: 'text', duration: 0, forbidClick: mask })
       else showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+      announceToasts()
     },
     hideLoading() {
       if (!showingLoading) return
@@ -55,7 +84,9 @@ export function createWebFeedback(): Feedback {
       const { showConfirmDialog, showDialog } = await import('vant/es/dialog/function-call')
       const dialog = showCancel ? showConfirmDialog : showDialog
       try {
-        await dialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
+        const answer = dialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
+        nameDialogs(title || content)
+        await answer
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }

@@ -49,7 +49,7 @@ describe('the appeal screen', () => {
       ['/api/user/uploadFile', 'file'],
     ])
     expect(wrapper.find('video').attributes('src')).toBe('http://host/uploads/evidence.mp4')
-    await wrapper.find('img[alt="图片凭证"]').trigger('click')
+    await wrapper.find('img[alt="凭证图片"]').trigger('click')
     expect(memory.previews).toEqual([{ urls: ['http://host/uploads/evidence.png'], current: 0 }])
     await submit(wrapper)
     await flushPromises()
