@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { apiUser, screen, signedIn } from './helpers'
 import { seriousFindings } from './axe'
-import { goldMerchant, merchantOrderRoute, userOrderRoute, vipBuyer } from './orderScreens'
+import { acceptedOrder, goldMerchant, merchantOrderRoute, userOrderRoute, vipBuyer } from './orderScreens'
 
 const plainUser = '13800000001'
 
@@ -53,17 +53,10 @@ test.describe('signed in', () => {
 })
 
 test('the placement screen, both order screens and the appeal form have no critical or serious axe finding', async ({ browser, request }) => {
-  const buyer = await apiUser(request, vipBuyer)
-  const merchant = await apiUser(request, goldMerchant)
-  const listing = await buyer.get<{ data: { id: number; user: { username: string } }[] }>(
-    `/api/c2c/tradingEntrusts?side=2&pay_type=all&virtual_coin=${encodeURIComponent('王者荣耀-点券')}`,
-  )
-  const entrust = listing.data.find((row) => row.user.username === '金牌商家')
-  const { id: orderId } = await buyer.post<{ id: number }>('/api/c2c/storeOrder', { entrust_id: entrust?.id, pay_type: 'alipay', amount: 137 })
-  await merchant.post('/api/c2c/admitOrder', { order_id: orderId })
+  const { entrustId, orderId } = await acceptedOrder(request, 'alipay', 137)
 
   const buyerPage = await signedIn(browser, vipBuyer)
-  for (const route of [`pages/trading/detail/index?id=${entrust?.id}`, `${userOrderRoute}?order_id=${orderId}`, `pages/mine/appeal/appeal?order_id=${orderId}`]) {
+  for (const route of [`pages/trading/detail/index?id=${entrustId}`, `${userOrderRoute}?order_id=${orderId}`, `pages/mine/appeal/appeal?order_id=${orderId}`]) {
     await visit(buyerPage, route)
     expect.soft(await seriousFindings(buyerPage), route).toEqual([])
   }

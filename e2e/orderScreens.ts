@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { apiGet, currentRoute, screen } from './helpers'
+import { apiGet, apiUser, currentRoute, screen } from './helpers'
 
 export const vipBuyer = '13800000002'
 export const goldMerchant = '13800000003'
@@ -88,4 +88,17 @@ export async function expectWholeQuantityOffered(page: Page, entrustId: number, 
   await placement.locator('.placement__max').click()
   await expect(placement.locator('.placement__quantity input')).toHaveValue(quantity)
   await expect(page.getByText('订单已下架')).toHaveCount(0)
+}
+
+/** VIP买家 orders 金牌商家's 王者荣耀-点券 through the API and the merchant accepts: an order awaiting payment. */
+export async function acceptedOrder(request: APIRequestContext, payType: string, amount: number): Promise<{ entrustId: number; orderId: number }> {
+  const buyer = await apiUser(request, vipBuyer)
+  const merchant = await apiUser(request, goldMerchant)
+  const listing = await buyer.get<{ data: { id: number; user: { username: string } }[] }>(
+    `/api/c2c/tradingEntrusts?side=2&pay_type=all&virtual_coin=${encodeURIComponent('王者荣耀-点券')}`,
+  )
+  const entrustId = listing.data.find((row) => row.user.username === '金牌商家')?.id ?? 0
+  const { id: orderId } = await buyer.post<{ id: number }>('/api/c2c/storeOrder', { entrust_id: entrustId, pay_type: payType, amount })
+  await merchant.post('/api/c2c/admitOrder', { order_id: orderId })
+  return { entrustId, orderId }
 }

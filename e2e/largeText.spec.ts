@@ -1,0 +1,31 @@
+import { expect, test, type Page } from '@playwright/test'
+import { screen, signedIn } from './helpers'
+import { doubleRootFont, layoutFaults, medianTextSize } from './largeText'
+import { acceptedOrder, goldMerchant, merchantOrderRoute, orderListRoute, userOrderRoute, vipBuyer } from './orderScreens'
+
+/** Opens a route, doubles the text and reads what breaks (with a picture of it); the root font must reach the words at all. */
+async function faultsAtDoubleText(page: Page, route: string): Promise<string[]> {
+  const path = route.split('?')[0]
+  await page.goto(`/#/${route}`)
+  await expect(screen(page, path)).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
+  const before = await medianTextSize(page, path)
+  const undo = await doubleRootFont(page)
+  expect(await medianTextSize(page, path), `${route}: the text follows the root font`).toBeCloseTo(before * 2, 0)
+  const faults = await layoutFaults(page, path)
+  await page.screenshot({ path: test.info().outputPath(`${path.replaceAll('/', '-')}.png`) })
+  await undo()
+  return faults
+}
+
+test('at double text the order screens, 我的订单, the placement form and the appeal form keep every control whole and apart', async ({ browser, request }) => {
+  const { entrustId, orderId } = await acceptedOrder(request, 'bank_card', 139)
+
+  const buyerPage = await signedIn(browser, vipBuyer)
+  for (const route of [`pages/trading/detail/index?id=${entrustId}`, `${userOrderRoute}?order_id=${orderId}`, `pages/mine/appeal/appeal?order_id=${orderId}`, orderListRoute]) {
+    expect.soft(await faultsAtDoubleText(buyerPage, route), route).toEqual([])
+  }
+  const merchantPage = await signedIn(browser, goldMerchant)
+  expect(await faultsAtDoubleText(merchantPage, `${merchantOrderRoute}?order_id=${orderId}`)).toEqual([])
+})

@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test'
+
+/** The text size a user picks in the phone's settings, as the root font: everything set in rem follows it. Returns the undo. */
+export async function doubleRootFont(page: Page): Promise<() => Promise<void>> {
+  const style = await page.addStyleTag({ content: 'html { font-size: 200% !important; }' })
+  return () => style.evaluate((element) => element.parentNode?.removeChild(element)).then(() => undefined)
+}
+
+/** The middle font size of the words on the visible page, to see that they follow the root font. */
+export function medianTextSize(page: Page, route: string): Promise<number> {
+  return page.evaluate((route) => {
+    const root = [...document.querySelectorAll<HTMLElement>(`[data-page="${route}"]`)].find((element) => getComputedStyle(element).display !== 'none')
+    const sizes = [...(root?.querySelectorAll<HTMLElement>('*') ?? [])]
+      .filter((element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== ''))
+      .map((element) => parseFloat(getComputedStyle(element).fontSize))
+      .sort((a, b) => a - b)
+    return sizes[Math.floor(sizes.length / 2)] ?? 0
+  }, route)
+}
+
+/**
+ * What large text breaks on the visible page: a control whose words no longer fit its box, two pieces of text
+ * or controls drawn over each other, and a page wider than the phone. One line per fault, naming the elements.
+ */
+export function layoutFaults(page: Page, route: string): Promise<string[]> {
+  return page.evaluate((route) => {
+    const root = [...document.querySelectorAll<HTMLElement>(`[data-page="${route}"]`)].find((element) => element.offsetParent !== null || getComputedStyle(element).display !== 'none')
+    if (!root) return [`no visible page ${route}`]
+    const faults: string[] = []
+    const name = (element: Element) => {
+      const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24)
+      return `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${text}"`
+    }
+    const drawn = (element: HTMLElement) => {
+      const rect = element.getBoundingClientRect()
+      if (rect.width < 1 || rect.height < 1) return false
+      const style = getComputedStyle(element)
+      return style.visibility !== 'hidden' && Number(style.opacity) > 0
+    }
+    // Floating layers are meant to lie over the page; what they may cover is checked elsewhere.
+    const floating = (element: Element) => element.closest('.mo-fab, .van-popup, .van-overlay, .van-toast') !== null
+    const controls = [...root.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], a[href], input, textarea, select, .van-button')].filter(
+      (element) => drawn(element) && !floating(element),
+    )
+    // A text area scrolls its words by design.
+    for (const control of controls.filter((element) => element.tagName !== 'TEXTAREA')) {
+      const style = getComputedStyle(control)
+      const clipsX = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis'
+      const clipsY = style.overflowY !== 'visible'
+      if ((clipsX && control.scrollWidth > control.clientWidth + 1) || (clipsY && control.scrollHeight > control.clientHeight + 1)) faults.push(`clipped: ${name(control)}`)
+    }
+    // Boxes that carry words of their own, plus the controls: none may be drawn over another.
+    const texts = [...root.querySelectorAll<HTMLElement>('*')].filter(
+      (element) => drawn(element) && !floating(element) && [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== ''),
+    )
+    for (const text of texts) {
+      const style = getComputedStyle(text)
+      if (style.lineHeight.endsWith('px') && parseFloat(style.lineHeight) < parseFloat(style.fontSize)) faults.push(`lines overlap: ${name(text)}`)
+    }
+    const boxes = [...new Set([...texts, ...controls])]
+    const inkOf = (element: HTMLElement) => {
+      // The words' own extent (a block's box is wider than its text), cut to the box where it hides what spills.
+      const range = document.createRange()
+      range.selectNodeContents(element)
+      const words = range.getBoundingClientRect()
+      const box = element.getBoundingClientRect()
+      if (words.width === 0) return box
+      if (getComputedStyle(element).overflowX === 'visible') return words
+      const left = Math.max(words.left, box.left)
+      const right = Math.min(words.right, box.right)
+      return { left, right, top: words.top, bottom: words.bottom }
+    }
+    const rects = boxes.map((element) => ({ element, rect: controls.includes(element) ? element.getBoundingClientRect() : inkOf(element) }))
+    for (let first = 0; first < rects.length; first += 1) {
+      for (let second = first + 1; second < rects.length; second += 1) {
+        const a = rects[first]
+        const b = rects[second]
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue
+        const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
+        const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
+        if (width > 2 && height > 2) faults.push(`overlap: ${name(a.element)} / ${name(b.element)}`)
+      }
+    }
+    const scroller = root.querySelector<HTMLElement>('.page-frame__body') ?? root
+    if (scroller.scrollWidth > scroller.clientWidth + 1) faults.push(`wider than the phone: ${scroller.scrollWidth}px`)
+    return faults
+  }, route)
+}
