@@ -12,6 +12,7 @@ import errorReplies, { clientErrorHandler, frameworkErrors } from './plugins/err
 import routeList from './plugins/routeList.js'
 import securityHeaders from './plugins/securityHeaders.js'
 import clientFiles from './plugins/clientFiles.js'
+import { guardConnections } from './plugins/connectionGuard.js'
 import { areaRoutes } from './areas.js'
 
 declare module 'fastify' {
@@ -35,10 +36,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     frameworkErrors,
     clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.server.maxConnections = settings.maxConnections
+  guardConnections(app.server, settings, (socket) => {
+    // Half a header earns the timeout reply; a socket that sent nothing is simply closed.
+    if (socket.bytesRead > 0) clientErrorHandler(Object.assign(new Error('headers timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket)
+    else socket.destroy()
+  })
   await app.register(routeList)
   await app.register(errorReplies)
   await app.register(securityHeaders, { publicUrl: settings.publicUrl })

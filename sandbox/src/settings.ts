@@ -62,6 +62,10 @@ export interface Settings {
   connectionTimeoutMs: number
   /** Open sockets beyond this number are refused. */
   maxConnections: number
+  /** Open sockets one client address may hold; more are refused at once. */
+  connectionsPerAddress: number
+  /** A kept-alive connection with no request in flight is closed after this time. */
+  keepAliveTimeoutMs: number
   imRelay: ImRelaySettings
   /** Codes one client address may ask for per hour, over all phones. */
   smsPerAddressPerHour: number
@@ -173,6 +177,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     requestTimeoutMs: numberFrom(env.QUENLO_REQUEST_TIMEOUT_MS, 120_000),
     connectionTimeoutMs: numberFrom(env.QUENLO_CONNECTION_TIMEOUT_MS, 60_000),
     maxConnections: numberFrom(env.QUENLO_MAX_CONNECTIONS, 1000),
+    connectionsPerAddress: wholeNumberFrom('QUENLO_CONNECTIONS_PER_ADDRESS', env.QUENLO_CONNECTIONS_PER_ADDRESS, 64, 100_000),
+    keepAliveTimeoutMs: wholeNumberFrom('QUENLO_KEEP_ALIVE_TIMEOUT_MS', env.QUENLO_KEEP_ALIVE_TIMEOUT_MS, 5000, 3_600_000),
     imRelay: {
       framesPerSecond: numberFrom(env.QUENLO_IM_FRAMES_PER_SECOND, 20),
       userFramesPerSecond: numberFrom(env.QUENLO_IM_USER_FRAMES_PER_SECOND, 40),
