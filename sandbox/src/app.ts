@@ -10,7 +10,7 @@ import { bodyLimitBytes, uploadLimitBytes, type Settings } from './settings.js'
 import authPlugin from './plugins/auth.js'
 import errorReplies, { clientErrorHandler, frameworkErrors } from './plugins/errorReplies.js'
 import routeList from './plugins/routeList.js'
-import securityHeaders from './plugins/securityHeaders.js'
+import securityHeaderPlugin, { securityHeaders } from './plugins/securityHeaders.js'
 import clientFiles from './plugins/clientFiles.js'
 import { guardConnections } from './plugins/connectionGuard.js'
 import { areaRoutes } from './areas.js'
@@ -29,6 +29,8 @@ export interface BuildOptions {
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const headers = securityHeaders(settings.publicUrl)
+  const onClientError = clientErrorHandler(headers)
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.authorization', 'body.password'] } : false,
     bodyLimit: bodyLimitBytes,
@@ -37,18 +39,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
-    frameworkErrors,
-    clientErrorHandler,
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: onClientError,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.server.maxConnections = settings.maxConnections
   guardConnections(app.server, settings, (socket) => {
     // Half a header earns the timeout reply; a socket that sent nothing is simply closed.
-    if (socket.bytesRead > 0) clientErrorHandler(Object.assign(new Error('headers timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket)
+    if (socket.bytesRead > 0) onClientError(Object.assign(new Error('headers timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket)
     else socket.destroy()
   })
   await app.register(routeList)
   await app.register(errorReplies)
-  await app.register(securityHeaders, { publicUrl: settings.publicUrl })
+  await app.register(securityHeaderPlugin, { publicUrl: settings.publicUrl })
 
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes, files: 1, fields: 0 } })
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
