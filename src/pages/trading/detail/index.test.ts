@@ -172,6 +172,8 @@ describe('order placement', () => {
     await submit(wrapper)
     await flushPromises()
     expect(memory.toasts()).toEqual(['价格已变动，请刷新后重试'])
+    // Told after the read's busy indicator, which would otherwise take its place at once.
+    expect(memory.feedbackEvents.at(-1)).toMatchObject({ kind: 'toast' })
     expect(wrapper.find('.placement__unit-price').text()).toBe('单价：￥4')
     expect(wrapper.find('.placement__sum').text()).toBe('应付 ￥12.00')
     expect(navigations()).toEqual([])
