@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 import { findHeldPlan, findMerchantPlan, findVipPlan, markPaymentPaid, type PaymentOrderRow } from './repository.js'
 import { extendVip, paidPlanEnd } from './rules.js'
 
@@ -9,7 +9,7 @@ interface StandingRow {
 }
 
 const statements = preparedStatements((db) => ({
-  standing: db.prepare('SELECT vip_end_at, merchant_plan_end_at FROM users WHERE id = ?'),
+  standing: reader<StandingRow>(db, 'SELECT vip_end_at, merchant_plan_end_at FROM users WHERE id = ?'),
   setVipEnd: db.prepare('UPDATE users SET vip_end_at = ? WHERE id = ?'),
   setPlan: db.prepare(`UPDATE users SET merchant = 1, merchant_plan_level = @level, merchant_plan_name = @name,
     merchant_plan_cap_fen = @cap_fen, merchant_plan_end_at = @end_at WHERE id = @id`),
@@ -20,7 +20,7 @@ const statements = preparedStatements((db) => ({
 /** One more VIP stretch of `days` from the present end (or from now when it has passed). */
 export function extendUserVip(db: Db, userId: number, days: number, now: number): void {
   const sql = statements(db)
-  const row = sql.standing.get(userId) as StandingRow
+  const row = onlyRow(sql.standing.get(userId))
   sql.setVipEnd.run(extendVip(row.vip_end_at, now, days), userId)
 }
 

@@ -6,10 +6,10 @@ import { findUserById } from '../accounts/repository.js'
 import { fenText } from '../common/money.js'
 import { dayOf } from '../common/timeText.js'
 import { fail, ok, reply } from '../envelope.js'
-import { positiveWhole } from '../trading/rules.js'
+import { fieldText, positiveWhole } from '../common/fields.js'
 import { startPayment, type OrderDraft } from './paymentOrders.js'
 import { findHeldPlan, findMarginLevel, findMerchantPlan, findVipPlan, listMarginLevels, listMerchantPlans, listVipPlans, type MerchantPlanRow } from './repository.js'
-import { fieldText, lowerPlanText, paidPlanEnd, planCount, planPurchase, planPurchaseText, providerOf, subjects, type Provider } from './rules.js'
+import { lowerPlanText, paidPlanEnd, planCount, planPurchase, planPurchaseText, providerOf, subjects, type Provider } from './rules.js'
 import { MarginLevel, MerchantPlan, PayAliBody, PayBusinessBody, PayVipBody, PlanPayment, VipPlan } from './schemas.js'
 
 const idOf = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? positiveWhole(value) : null)

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { preparedStatements, reader } from '../db/statements.js'
 import { accepted, refused, type Outcome } from '../outcome.js'
 
 /** How long a placement key answers with its order. */
@@ -13,7 +13,10 @@ export function isPlacementKey(value: unknown): value is string {
 
 const statements = preparedStatements((db) => ({
   forgetBefore: db.prepare('DELETE FROM placement_keys WHERE created_at < ?'),
-  find: db.prepare('SELECT request_text, order_id FROM placement_keys WHERE user_id = ? AND idempotency_key = ? AND created_at >= ?'),
+  find: reader<{ request_text: string; order_id: number }>(
+    db,
+    'SELECT request_text, order_id FROM placement_keys WHERE user_id = ? AND idempotency_key = ? AND created_at >= ?',
+  ),
   insert: db.prepare('INSERT INTO placement_keys (user_id, idempotency_key, request_text, order_id, created_at) VALUES (?, ?, ?, ?, ?)'),
 }))
 
@@ -33,7 +36,7 @@ export interface KeyedAttempt {
 export function placeOncePerKey(db: Db, attempt: KeyedAttempt, place: () => Outcome<number>): Outcome<number> {
   const sql = statements(db)
   sql.forgetBefore.run(attempt.now - placementKeyLifetimeMs)
-  const earlier = sql.find.get(attempt.userId, attempt.key, attempt.now - placementKeyLifetimeMs) as { request_text: string; order_id: number } | undefined
+  const earlier = sql.find.get(attempt.userId, attempt.key, attempt.now - placementKeyLifetimeMs)
   if (earlier) return earlier.request_text === attempt.requestText ? accepted(earlier.order_id) : refused(keyReusedText)
   const outcome = place()
   if (outcome.ok) sql.insert.run(attempt.userId, attempt.key, attempt.requestText, outcome.value, attempt.now)

@@ -9,9 +9,9 @@ import { noOwnAccountText, placeOrder, placeOrderOnce, priceChangedText } from '
 import { isPlacementKey } from '../placementKeys.js'
 import { entrustRecord } from '../records.js'
 import { findEntrust, hasTradedWith, listEntrusts, type EntrustFilter, type EntrustView } from '../repository.js'
-import { pageNumber, positiveDecimal, positiveWhole } from '../rules.js'
+import { pageNumber, positiveDecimal, positiveWhole } from '../../common/fields.js'
 import { EntrustPageReply, EntrustQuery, EntrustReply, StoreOrderBody, StoredOrderReply, TradingEntrustsQuery } from '../schemas.js'
-import { pageOf } from './paging.js'
+import { pageOf } from '../../common/paging.js'
 
 const listPath = '/api/c2c/tradingEntrusts'
 /** Refusals the placement screen acts on itself rather than only showing. */
@@ -62,7 +62,7 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
     const read = readFilter(request.query, request.userId)
     if ('refusal' in read) return fail(read.refusal)
     const now = app.now()
-    expireDue(db, now)
+    expireDue(app, now)
     const { rows, total } = listEntrusts(db, read.filter, now, page, settings.pageSize)
     const rates = new Map<number, string>()
     const rateOf = (merchantId: number) => rates.get(merchantId) ?? rates.set(merchantId, dealRateText(db, merchantId)).get(merchantId) ?? ''
@@ -83,8 +83,8 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post('/api/c2c/storeOrder', { schema: { body: StoreOrderBody, response: StoredOrderReply } }, async (request) => {
     const now = app.now()
-    expireDue(db, now)
-    const context = { db, now, timeZone: settings.timeZone, limits: settings.orderSteps, dailyCancelCap: settings.dailyCancelCap }
+    expireDue(app, now)
+    const context = { db, orderMoves: app.orderMoves, now, timeZone: settings.timeZone, limits: settings.orderSteps, dailyCancelCap: settings.dailyCancelCap }
     const key = request.headers['idempotency-key']
     if (key !== undefined && !isPlacementKey(key)) return fail('请求参数有误：Idempotency-Key 格式不正确', Code.badRequest)
     const body = request.body ?? {}
