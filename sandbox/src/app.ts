@@ -10,8 +10,9 @@ import { bodyLimitBytes, uploadLimitBytes, type Settings } from './settings.js'
 import authPlugin from './plugins/auth.js'
 import errorReplies, { clientErrorHandler, frameworkErrors } from './plugins/errorReplies.js'
 import routeList from './plugins/routeList.js'
-import securityHeaders from './plugins/securityHeaders.js'
+import securityHeaderPlugin, { securityHeaders } from './plugins/securityHeaders.js'
 import clientFiles from './plugins/clientFiles.js'
+import { guardConnections } from './plugins/connectionGuard.js'
 import { areaRoutes } from './areas.js'
 import imPush from './im/push.js'
 import marginHolds from './margin/holds.js'
@@ -32,6 +33,8 @@ export interface BuildOptions {
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const headers = securityHeaders(settings.publicUrl)
+  const onClientError = clientErrorHandler(headers)
   const app = Fastify({
     logger: options.logger ? { level: settings.logLevel, redact: ['req.headers.authorization', 'body.password'] } : false,
     bodyLimit: bodyLimitBytes,
@@ -39,13 +42,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
-    frameworkErrors,
-    clientErrorHandler,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: onClientError,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.server.maxConnections = settings.maxConnections
+  guardConnections(app.server, settings, (socket) => {
+    // Half a header earns the timeout reply; a socket that sent nothing is simply closed.
+    if (socket.bytesRead > 0) onClientError(Object.assign(new Error('headers timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket)
+    else socket.destroy()
+  })
   await app.register(routeList)
   await app.register(errorReplies)
-  await app.register(securityHeaders, { publicUrl: settings.publicUrl })
+  await app.register(securityHeaderPlugin, { publicUrl: settings.publicUrl })
 
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes, files: 1, fields: 0 } })
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })

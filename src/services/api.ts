@@ -139,7 +139,9 @@ export const merchantEntrusts = get<MerchantRequest, Entrust[]>('/api/c2c/mercha
 // Trading
 export const orderList = get<TradingEntrustsRequest, Paged<Entrust>>('/api/c2c/tradingEntrusts')
 export const entrustDetail = get<EntrustRequest, Entrust>('/api/c2c/entrustDetail')
-export const storeOrder = post<StoreOrderRequest, StoredOrder>('/api/c2c/storeOrder')
+/** One placement attempt: its key stays the same for every send of that attempt. */
+export const storeOrder = (data: StoreOrderRequest, idempotencyKey: string) =>
+  requestLayer.request<StoredOrder>({ url: '/api/c2c/storeOrder', method: 'POST', data: { ...data }, idempotencyKey })
 export const orderDetail = quietGet<OrderRequest, Order>('/api/c2c/orderDetail')
 export const myOrdersList = get<MyOrdersRequest, Paged<OrderRow>>('/api/c2c/myOrders')
 export const admitOrder = post<DeliveryRequest, unknown>('/api/c2c/admitOrder')

@@ -24,12 +24,17 @@ export function contentSecurityPolicy(publicUrl: string): string {
   ].join('; ')
 }
 
-export default fp<{ publicUrl: string }>(async (app, options) => {
-  const appHeaders: Record<string, string> = {
-    'content-security-policy': contentSecurityPolicy(options.publicUrl),
+/** The headers every reply carries, the refusals the framework and the HTTP parser make included. */
+export function securityHeaders(publicUrl: string): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(publicUrl),
     'referrer-policy': 'same-origin',
     'x-content-type-options': 'nosniff',
   }
+}
+
+export default fp<{ publicUrl: string }>(async (app, options) => {
+  const appHeaders = securityHeaders(options.publicUrl)
   app.addHook('onSend', async (_request, reply, payload) => {
     // A route that chose its own policy (uploads, for one) keeps it.
     for (const [name, value] of Object.entries(appHeaders)) {

@@ -20,7 +20,8 @@ export const TradingEntrustsQuery = Type.Object({
 export type TradingEntrustsQuery = Static<typeof TradingEntrustsQuery>
 
 export const EntrustQuery = Type.Object({ entrust_id: typed })
-export const StoreOrderBody = Type.Object({ entrust_id: typed, pay_type: typed, amount: typed })
+// price: the unit price the buyer was shown; a different current one refuses the order.
+export const StoreOrderBody = Type.Object({ entrust_id: typed, pay_type: typed, amount: typed, price: typed })
 // pay_type is the JSON text of the ticked codes; a real list is taken as well.
 const entrustFormFields = {
   virtual_coin: typed,

@@ -67,6 +67,14 @@ describe("the merchant's order screen", () => {
     expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/mercStatus/index?order_id=31' }])
   })
 
+  it('shows the order as it is, not an error, when a repeated accept finds it moved on', async () => {
+    const { wrapper } = await mountWith(order(), { '/api/c2c/admitOrder': envelope(null, 10000, '订单状态已变更，请刷新') })
+    await tap(wrapper, '确认接单')
+    await flushPromises()
+    expect(memory.toasts()).toEqual([])
+    expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/mercStatus/index?order_id=31' }])
+  })
+
   it('refuses to accept a purchase without its receiving ID, then sends the one typed', async () => {
     const { wrapper } = await mountWith(order({ trans_type: 2 }), { '/api/c2c/admitOrder': envelope(null) })
     await tap(wrapper, '确认接单')

@@ -84,7 +84,7 @@ describe("the placing user's order screen", () => {
 
   it("T2 shows the merchant's receiving ID, needs only the picture and keeps it when the step is refused", async () => {
     const page = await mountState(() => envelope(order(1, 1, { trans_type: 2, delivery_information: 'M-777' })), {
-      '/api/c2c/confirmDeliveryOrder': envelope(null, 10000, '订单状态已变更，请刷新'),
+      '/api/c2c/confirmDeliveryOrder': envelope(null, 10000, '凭证图片无效，请重新上传'),
     })
     expect(page.text()).toContain('等待卖家发货')
     expect(page.text()).toContain('王者荣耀账号ID：M-777')
@@ -92,9 +92,24 @@ describe("the placing user's order screen", () => {
     await page.tap('我已发货')
     await page.tap('上传凭证')
     await page.tap('我已发货')
-    expect(memory.toasts()).toEqual(['请上传凭证', '上传成功', '订单状态已变更，请刷新'])
+    expect(memory.toasts()).toEqual(['请上传凭证', '上传成功', '凭证图片无效，请重新上传'])
     expect(stepCalls()).toEqual([['/api/c2c/confirmDeliveryOrder', { order_id: '9', shipped_img: 'http://h/uploads/proof.png' }]])
     expect(page.text()).toContain('查看凭证')
+    expect(navigations()).toEqual([])
+  })
+
+  it.each(['订单状态已变更，请刷新', '订单已超时，请刷新'])('shows the order as it is, not an error, when a repeated step is refused with "%s"', async (refusal) => {
+    const page = await mountState(() => envelope(order(3, 2, { shipped_img: 'http://h/uploads/s.png' })), { '/api/c2c/confirmReceivedOrder': envelope(null, 10000, refusal) })
+    await page.tap('确认收货')
+    expect(memory.toasts()).toEqual([])
+    expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/userState/index?order_id=9' }])
+  })
+
+  it('reads the order again at once when a step got no reply', async () => {
+    const page = await mountState(() => envelope(order(3, 2, { shipped_img: 'http://h/uploads/s.png' })), { '/api/c2c/confirmReceivedOrder': { statusCode: 502, data: '' } })
+    const readsBefore = reads
+    await page.tap('确认收货')
+    expect(reads).toBe(readsBefore + 1)
     expect(navigations()).toEqual([])
   })
 

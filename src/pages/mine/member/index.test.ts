@@ -170,6 +170,32 @@ describe('membership screen', () => {
     expect(payments).toEqual([])
   })
 
+  it('says what the chosen plan will do before paying, and refuses a cheaper plan before any payment app', async () => {
+    const held: MerchantPlan[] = [
+      { ...merchantPlans[0]!, purchase_kind: 'lower', purchase_text: '当前套餐有效期内不能购买更低等级的套餐' },
+      { ...merchantPlans[1]!, purchase_kind: 'extend', purchase_text: '续费钻石商户，有效期顺延至2027-04-10' },
+      { ...merchantPlans[2]!, purchase_kind: 'upgrade', purchase_text: '升级为至尊商户，立即生效；钻石商户剩余时间折算为150天至尊商户，有效期至2026-09-07' },
+    ]
+    serve(user({ merchant: 1, merchant_level: 2 }), { [paths.merchant]: envelope(held) })
+    const page = await mountPage(Member, { type: '1' })
+    const outcome = () => page.wrapper.find('.member-plans__outcome')
+    expect(outcome().text()).toBe('当前套餐有效期内不能购买更低等级的套餐')
+    expect(outcome().classes()).toContain('member-plans__outcome--refused')
+    await page.wrapper.find('.member__buy-button').trigger('click')
+    await vi.waitFor(() => expect(memory.toasts()).toEqual(['当前套餐有效期内不能购买更低等级的套餐']))
+    expect(memory.feedbackEvents.some((event) => event.kind === 'actionSheet')).toBe(false)
+    expect(sent(paths.business)).toHaveLength(0)
+
+    await page.wrapper.findAll('.member-plan')[2]!.trigger('click')
+    expect(outcome().text()).toContain('钻石商户剩余时间折算为150天至尊商户')
+    expect(outcome().classes()).not.toContain('member-plans__outcome--refused')
+    await buy(page.wrapper)
+    await vi.waitFor(() => expect(sent(paths.business)).toHaveLength(1))
+    expect(sent(paths.business)[0]!.data).toMatchObject({ rights_business_id: 23 })
+    await tapTab(page.wrapper, 'VIP会员')
+    expect(outcome().exists()).toBe(false)
+  })
+
   it('the back arrow switches to the Mine tab', async () => {
     serve(user())
     const page = await mountPage(Member)

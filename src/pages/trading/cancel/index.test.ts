@@ -54,11 +54,14 @@ describe('cancelling an order', () => {
     expect(navigations()).toEqual([{ kind: 'replace', url: '/pages/mine/order/index' }])
   })
 
-  it('shows a refusal and stays', async () => {
-    const page = await mountCancel(envelope(null, 10000, '订单状态已变更，请刷新'))
+  it.each([
+    ['shows a refusal and stays', '当前身份不能进行此操作', ['当前身份不能进行此操作'], []],
+    ['goes back to the order once it has moved on', '订单状态已变更，请刷新', [], [{ kind: 'back', url: '1' }]],
+  ])('%s', async (_case, refusal, toasts, moves) => {
+    const page = await mountCancel(envelope(null, 10000, refusal))
     await page.choose('其他原因')
     await page.submit()
-    expect(memory.toasts()).toEqual(['订单状态已变更，请刷新'])
-    expect(navigations()).toEqual([])
+    expect(memory.toasts()).toEqual(toasts)
+    expect(navigations()).toEqual(moves)
   })
 })
