@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { preparedStatements, reader } from '../db/statements.js'
 
 /**
  * A passed SMS check of the account's own phone: a one-use grant for one change that could hand
@@ -9,7 +9,7 @@ export const needsPhoneCheck = '请先完成手机验证'
 
 const statements = preparedStatements((db) => ({
   insertGrant: db.prepare('INSERT INTO phone_check_grants (user_id, granted_at, expires_at) VALUES (?, ?, ?)'),
-  liveGrant: db.prepare('SELECT id FROM phone_check_grants WHERE user_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id LIMIT 1').pluck(),
+  liveGrant: reader<number>(db, 'SELECT id FROM phone_check_grants WHERE user_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id LIMIT 1').pluck(),
   useGrant: db.prepare('UPDATE phone_check_grants SET used_at = ? WHERE id = ? AND used_at IS NULL'),
 }))
 
@@ -28,7 +28,7 @@ export function hasLivePhoneCheck(db: Db, userId: number, now: number): boolean 
 export function withPhoneCheck(db: Db, userId: number, now: number, change: () => boolean): 'done' | 'no-grant' | 'unchanged' {
   const sql = statements(db)
   return db.transaction(() => {
-    const grantId = sql.liveGrant.get(userId, now) as number | undefined
+    const grantId = sql.liveGrant.get(userId, now)
     if (grantId === undefined) return 'no-grant' as const
     if (!change()) return 'unchanged' as const
     sql.useGrant.run(now, grantId)

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
-import { myOrdersFilters } from '../trading/repository.js'
+import { preparedStatements, reader } from '../db/statements.js'
+import { inProgressOrder } from '../trading/phases.js'
 
 export interface NewWithdrawal {
   userId: number
@@ -21,8 +21,8 @@ const statements = preparedStatements((db) => ({
         SELECT 1 FROM appeals a JOIN orders o ON o.id = a.order_id
         WHERE o.merchant_id = @userId AND a.resolved_at IS NULL
           AND a.created_at >= margin_withdrawals.applied_at AND a.created_at <= margin_withdrawals.release_at)`),
-  pending: db.prepare('SELECT amount_fen AS amountFen, release_at AS releaseAt FROM margin_withdrawals WHERE user_id = ? AND released_at IS NULL ORDER BY id LIMIT 1'),
-  ordersInProgress: db.prepare(`SELECT 1 FROM orders o WHERE o.merchant_id = ? AND ${myOrdersFilters.all} LIMIT 1`).pluck(),
+  pending: reader<PendingWithdrawal>(db, 'SELECT amount_fen AS amountFen, release_at AS releaseAt FROM margin_withdrawals WHERE user_id = ? AND released_at IS NULL ORDER BY id LIMIT 1'),
+  ordersInProgress: db.prepare(`SELECT 1 FROM orders o WHERE o.merchant_id = ? AND ${inProgressOrder} LIMIT 1`).pluck(),
 }))
 
 /** Pays back what is due; a withdrawal with an open appeal from its hold stays pending. */
@@ -39,7 +39,7 @@ export interface PendingWithdrawal {
 /** The merchant's withdrawal still pending at `now` (releasing what is due first), or null. */
 export function pendingWithdrawal(db: Db, userId: number, now: number): PendingWithdrawal | null {
   releaseDueWithdrawals(db, userId, now)
-  return (statements(db).pending.get(userId) as PendingWithdrawal | undefined) ?? null
+  return statements(db).pending.get(userId) ?? null
 }
 
 export function hasPendingWithdrawal(db: Db, userId: number, now: number): boolean {
