@@ -86,8 +86,8 @@ test('a new WeChat user signs in through the authorisation page and binds a phon
   await weixin.getByRole('button', { name: '拒绝' }).click()
   await expect(page.getByText('用户拒绝授权')).toBeVisible()
   await signInButton.click()
-  await page.locator('.provider-layer').getByRole('button', { name: '关闭' }).click()
-  await expect(page.getByText(/fail cancel/)).toBeVisible()
+  await page.locator('.provider-layer header').getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByText('已取消微信授权')).toBeVisible()
   await expect(page.locator('.provider-layer')).toHaveCount(0)
   expect(await currentRoute(page)).toBe('/pages/wxLogin/index')
 
