@@ -72,6 +72,9 @@ describe('settings', () => {
     expect(popupTitles()).toEqual([])
     expect(rowValue(wrapper, '绑定手机')).toBe('138 **** 0009')
     expect(document.querySelector<HTMLInputElement>('input[placeholder="请填写验证码"]')!.value).toBe('')
+    // From now on a password change proves the new phone's code first.
+    await row(wrapper, '修改密码').trigger('click')
+    expect(document.querySelector<HTMLInputElement>('.setting-popup input[type="tel"][readonly]')!.value).toBe('13800000009')
   })
 
   it('renames: at most 8 characters, a refusal repeats the server text, a success shows and stores the new name', async () => {
