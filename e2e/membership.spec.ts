@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { screen, signedIn, tokenOf } from './helpers'
+import { screen, signedIn, toast, tokenOf } from './helpers'
 
 const verifiedPhone = '13800000005'
 const memberRoute = 'pages/mine/member/index'
@@ -33,8 +33,25 @@ test('a cancelled Alipay checkout grants nothing', async ({ browser }) => {
   await expect(checkout.locator('#amount')).toHaveText('￥80.00')
   await checkout.getByRole('button', { name: '取消支付' }).click()
   await expect(page.locator('.provider-layer')).toHaveCount(0)
+  await expect(toast(page, '已取消支付')).toBeVisible()
   await expect(member.locator('.member-card__expiry')).toHaveText('您还没有开通VIP会员！')
   await expect(member.locator('.member-badge')).toHaveCount(0)
+})
+
+test('a failed checkout says 支付失败, and the layer\'s own close control says 已取消支付', async ({ browser }) => {
+  const page = await signedIn(browser, verifiedPhone)
+  const member = await openMembership(page)
+  const checkout = await checkoutFor(page, 'VIP月卡')
+  await checkout.getByRole('button', { name: '模拟支付失败' }).click()
+  await expect(page.locator('.provider-layer')).toHaveCount(0)
+  await expect(toast(page, '支付失败')).toBeVisible()
+
+  await checkoutFor(page, 'VIP月卡')
+  await expect(page.locator('.provider-layer header h1')).toHaveText('支付宝支付')
+  await page.locator('.provider-layer header').getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator('.provider-layer')).toHaveCount(0)
+  await expect(toast(page, '已取消支付')).toBeVisible()
+  await expect(member.locator('.member-card__expiry')).toHaveText('您还没有开通VIP会员！')
 })
 
 test('a verified user buys VIP through the Alipay checkout and sees the new end date', async ({ browser }) => {
@@ -47,6 +64,7 @@ test('a verified user buys VIP through the Alipay checkout and sees the new end 
   await checkout.getByRole('button', { name: '确认支付' }).click()
   await expect(checkout.locator('#state')).toHaveText('支付成功')
   await expect(page.locator('.provider-layer')).toHaveCount(0)
+  await expect(toast(page, '支付成功')).toBeVisible()
   // The screen reloads when shown again after the checkout.
   await expect(member.locator('.member-card__expiry')).toHaveText(/^VIP会员将于\d{4}-\d{2}-\d{2}过期$/)
   await expect(member.locator('.member-badge', { hasText: 'VIP会员' })).toBeVisible()
@@ -62,6 +80,7 @@ test('a paid merchant plan makes the user a merchant and moves on to the merchan
   await expect(checkout.locator('#subject')).toHaveText('商家会员-金牌商户')
   await expect(checkout.locator('#amount')).toHaveText('￥99.00')
   await checkout.getByRole('button', { name: '确认支付' }).click()
+  await expect(toast(page, '支付成功')).toBeVisible()
   await expect.poll(() => page.evaluate(() => window.location.hash)).toContain('pages/mine/business/index')
   const record = await page.request.post('/api/user/security/home', {
     headers: { authorization: `Bearer ${await tokenOf(page)}` },

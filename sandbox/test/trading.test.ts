@@ -275,6 +275,8 @@ describe('placing orders', () => {
     try {
       const entrustId = capped.entrust(2)
       const placeThere = (amount: number) => inject<{ id: number }>(capped.app, 'POST', '/api/c2c/storeOrder', { entrust_id: entrustId, pay_type: 'alipay', amount }, capped.user.token)
+      const placingRefusal = async () =>
+        (await inject<{ placing_refusal: string | null }>(capped.app, 'GET', `/api/c2c/entrustDetail?entrust_id=${entrustId}`, undefined, capped.user.token)).data.placing_refusal
       for (let i = 0; i < 2; i++) {
         const { data } = await placeThere(1)
         await inject(capped.app, 'POST', '/api/c2c/cancelOrder', { order_id: data.id, cancel_reason: '不想买了' }, capped.user.token)
@@ -282,10 +284,14 @@ describe('placing orders', () => {
       // The third: accepted, then the first step runs out (the user's fault).
       const third = (await placeThere(1)).data.id
       await inject(capped.app, 'POST', '/api/c2c/admitOrder', { order_id: third }, capped.merchant.token)
+      expect(await placingRefusal()).toBeNull()
       capped.clock.now += 600_000
+      // The placement read applies the time-out itself and tells the cap before any form is filled.
+      expect(await placingRefusal()).toBe('今日取消次数已达上限，请明日再试')
       expect((await capped.detail(capped.user, third)).data).toMatchObject({ status: 0, cancel_reason: '买家超时未付款' })
       expect(await placeThere(1)).toMatchObject({ code: 1, msg: '今日取消次数已达上限，请明日再试' })
       capped.clock.now = startAt + 86_400_000
+      expect(await placingRefusal()).toBeNull()
       expect(await placeThere(1)).toMatchObject({ code: 0 })
       expect(capped.remaining(entrustId)).toBe(99)
     } finally {

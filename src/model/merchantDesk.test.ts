@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { daysLeft, levelText, offeredLevels, ownEntrustRow } from './merchantDesk'
+import { daysLeft, levelText, offeredLevels, ownEntrustRow, withdrawalLine } from './merchantDesk'
 
 describe('days left of the merchant membership', () => {
   const now = new Date(2024, 2, 7, 12, 0).valueOf()
@@ -52,4 +52,15 @@ describe('panel and top-up pieces', () => {
     expect(levelText('金牌商户')).toBe('金牌商户会员')
   })
 
+})
+
+describe('held withdrawal line', () => {
+  it.each([
+    [null, null],
+    [{ amount: '6000.00', release_time: '2027-01-04 18:20:00', held_by_appeal: false }, '提现中 ￥6000.00，预计 2027-01-04 18:20 到账'],
+    [{ amount: '6000.00', release_time: '2027-01-04 18:20:00', held_by_appeal: true }, '提现中 ￥6000.00，申诉处理完成后到账'],
+    [{ amount: '6000.00', release_time: '', held_by_appeal: false }, '提现中 ￥6000.00'],
+  ])('%j reads %j', (withdrawal, line) => {
+    expect(withdrawalLine(withdrawal)).toBe(line)
+  })
 })

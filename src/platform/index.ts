@@ -23,3 +23,4 @@ export {
   type PageEntry,
 } from './pageStack'
 export { findPage, registerPages, type PageDefinition } from './pageTable'
+export { default as OutsideFrame } from './OutsideFrame.vue'

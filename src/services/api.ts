@@ -15,6 +15,7 @@ import type {
 } from '@/model/accounts'
 import type { UserRecord } from '@/model/user'
 import type { HomeReply } from '@/model/home'
+import type { MarginState } from '@/model/merchantDesk'
 import type { CheckinList } from '@/model/checkin'
 import type { InvitationRecord, InviterRank } from '@/model/invitation'
 import type { ImUserInfo, ImUserRequest, ImUsersInfoRequest, OwnImIdentity } from '@/model/im'
@@ -173,6 +174,7 @@ export function setStatus(id: Id): Promise<Envelope<null>> {
 }
 export const getRightsBusinessMarginList = post<NoFields, MarginLevel[]>('/api/dy/getRightsBusinessMarginList')
 export const merchantMarginApply = post<MarginApplyRequest, null>('/api/c2c/merchantMarginApply')
+export const merchantMargin = quietPost<NoFields, MarginState>('/api/c2c/merchantMargin')
 export const getVIPList = post<NoFields, VipPlan[]>('/api/dy/getRightsVIPList')
 export const BusinessList = post<NoFields, MerchantPlan[]>('/api/dy/getRightsBusinessList')
 export const payVIP = post<PayVipRequest, PlanPayment>('/api/dy/payVIP')

@@ -102,6 +102,8 @@ export interface NewOrder {
   deadlineAt?: number | null
   completedAt?: string | null
   cancelledAt?: string | null
+  /** Written by the demo seed: its time-outs never count towards the user's cancel cap. */
+  seeded?: boolean
 }
 
 export interface NewEntrust {
@@ -214,10 +216,10 @@ const statements = preparedStatements((db) => ({
   insertOrder: db.prepare(`
     INSERT INTO orders (order_sn, entrust_id, user_id, merchant_id, goods_id, trans_type, price, amount, money_fen, pay_type,
       status, delivery, delivery_information, paid_img, shipped_img, seller_payment_id, seller_real_name, seller_card_no,
-      seller_open_bank, seller_code_img, cancel_reason, cancel_cause, created_at, updated_at, deadline_at, completed_at, cancelled_at)
+      seller_open_bank, seller_code_img, cancel_reason, cancel_cause, created_at, updated_at, deadline_at, completed_at, cancelled_at, seeded)
     VALUES (@orderSn, @entrustId, @userId, @merchantId, @goodsId, @transType, @price, @amount, @moneyFen, @payType,
       @status, @delivery, @deliveryInformation, @paidImg, @shippedImg, @sellerPaymentId, @sellerRealName, @sellerCardNo,
-      @sellerOpenBank, @sellerCodeImg, @cancelReason, @cancelCause, @createdAt, @createdAt, @deadlineAt, @completedAt, @cancelledAt)`),
+      @sellerOpenBank, @sellerCodeImg, @cancelReason, @cancelCause, @createdAt, @createdAt, @deadlineAt, @completedAt, @cancelledAt, @seeded)`),
   order: reader<OrderView>(db, `SELECT ${orderColumns} WHERE o.id = ?`),
   move: db.prepare(`
     UPDATE orders SET status = @toStatus, delivery = @toDelivery, deadline_at = @deadlineAt, updated_at = @updatedAt,
@@ -237,8 +239,10 @@ const statements = preparedStatements((db) => ({
     VALUES (@orderId, @userId, @title, @describe, @image, @fileUrl, @createdAt)`),
   resolveAppeal: db.prepare('UPDATE appeals SET resolved_at = ?, resolution = ? WHERE order_id = ? AND resolved_at IS NULL'),
   openAppeals: reader<OrderView>(db, `SELECT ${orderColumns} WHERE ${inAppealOrder} ORDER BY a.created_at, o.id`),
+  // A seeded order's time-out is not the user's doing; a cancel the user made on one is.
   cappedSince: reader<string>(db, `SELECT cancelled_at FROM orders
-    WHERE user_id = ? AND cancel_cause IN (${cappedCauses.map((cause) => `'${cause}'`).join(', ')}) AND cancelled_at >= ?`).pluck(),
+    WHERE user_id = ? AND cancel_cause IN (${cappedCauses.map((cause) => `'${cause}'`).join(', ')}) AND (seeded = 0 OR cancel_cause = 'user')
+      AND cancelled_at >= ?`).pluck(),
   figures: reader<FigureCounts>(db, `
     SELECT
       COALESCE(SUM(${atPhase('completed')}), 0) AS completed,
@@ -324,6 +328,7 @@ export function insertOrder(db: Db, order: NewOrder): number {
     deadlineAt: order.deadlineAt ?? null,
     completedAt: order.completedAt ?? null,
     cancelledAt: order.cancelledAt ?? null,
+    seeded: order.seeded ? 1 : 0,
   })
   return Number(result.lastInsertRowid)
 }

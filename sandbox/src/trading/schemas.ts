@@ -71,6 +71,12 @@ export const EntrustRecord = Type.Object({
 })
 export type EntrustRecord = Static<typeof EntrustRecord>
 
+/** The placement screen's read: the entrust, and why the viewer could not place an order now (null when it could). */
+export const EntrustDetailRecord = Type.Object({
+  ...EntrustRecord.properties,
+  placing_refusal: Type.Union([Type.String(), Type.Null()]),
+})
+
 export const SellerPayments = Type.Object({
   real_name: Type.String(),
   pay_type: Type.String(),
@@ -134,7 +140,7 @@ export const PagedEntrusts = pagedSchema(EntrustRecord)
 export const PagedOrderRows = pagedSchema(OrderRow)
 
 export const EntrustPageReply = { 200: envelopeSchema(PagedEntrusts) }
-export const EntrustReply = { 200: envelopeSchema(EntrustRecord) }
+export const EntrustReply = { 200: envelopeSchema(EntrustDetailRecord) }
 export const StoredOrderReply = { 200: envelopeSchema(StoredOrder) }
 export const SavedEntrust = Type.Object({ id: Type.Number() })
 export const SavedEntrustReply = { 200: envelopeSchema(SavedEntrust) }

@@ -76,8 +76,8 @@ describe('login screen', () => {
 
   it.each([
     { name: 'a refusal shows its msg', reply: envelope(null, 10000, '账号已冻结'), toast: '账号已冻结', errorDisplay: false },
-    { name: 'an error code ends in "账户不存在" after the error display', reply: envelope(null, 1, '密码错误'), toast: '账户不存在', errorDisplay: true },
-    { name: 'a non-200 reply ends in "账户不存在"', reply: { statusCode: 500, data: { message: 'boom' } }, toast: '账户不存在', errorDisplay: false },
+    { name: "an error code ends in the server's reason after the error display", reply: envelope(null, 1, '手机号或密码错误'), toast: '手机号或密码错误', errorDisplay: true },
+    { name: 'a non-200 reply without a reason ends in a plain failure', reply: { statusCode: 500, data: {} }, toast: '登录失败，请稍后重试', errorDisplay: false },
   ])('$name, and nothing is stored', async ({ reply, toast, errorDisplay }) => {
     replyByPath({ '/api/common/user/getAgreements': agreements, '/api/common/user/login': reply })
     const { wrapper } = await mountPage(Login)

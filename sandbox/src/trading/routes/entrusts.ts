@@ -5,7 +5,7 @@ import { Code, fail, ok } from '../../envelope.js'
 import { isPayType } from '../../payments/rules.js'
 import { expireDue } from '../expiry.js'
 import { dealRateText } from '../figures.js'
-import { noOwnAccountText, placeOrder, placeOrderOnce, priceChangedText } from '../placement.js'
+import { cancelCapText, cancelsToday, noOwnAccountText, placeOrder, placeOrderOnce, priceChangedText } from '../placement.js'
 import { isPlacementKey } from '../placementKeys.js'
 import { entrustRecord } from '../records.js'
 import { findEntrust, hasTradedWith, listEntrusts, type EntrustFilter, type EntrustView } from '../repository.js'
@@ -72,13 +72,20 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/c2c/entrustDetail', { schema: { querystring: EntrustQuery, response: EntrustReply } }, async (request) => {
+    const now = app.now()
     const id = positiveWhole(request.query.entrust_id)
-    const entrust = id === null ? null : findEntrust(db, id, app.now())
+    const entrust = id === null ? null : findEntrust(db, id, now)
     // A deleted entrust is gone for everyone; its orders keep their own copy of the terms.
     if (!entrust || entrust.deleted_at !== null) return fail('委托不存在')
     const viewerId = request.userId
     const traded = hasTradedWith(db, viewerId, entrust.user_id)
-    return ok(entrustRecord(entrust, { status: shownStatus(entrust, viewerId), dealRate: dealRateText(db, entrust.user_id), traded }))
+    // Time-outs that are due count now, so the screen says at once what placing would answer.
+    expireDue(app, now)
+    const placingRefusal = cancelsToday(db, viewerId, now, settings.timeZone) >= settings.dailyCancelCap ? cancelCapText : null
+    return ok({
+      ...entrustRecord(entrust, { status: shownStatus(entrust, viewerId), dealRate: dealRateText(db, entrust.user_id), traded }),
+      placing_refusal: placingRefusal,
+    })
   })
 
   app.post('/api/c2c/storeOrder', { schema: { body: StoreOrderBody, response: StoredOrderReply } }, async (request) => {

@@ -140,11 +140,13 @@ describe('membership screen', () => {
     expect(navigations()).toEqual([])
   })
 
-  it.each([
-    ['paid', async () => ({ provider: 'wxpay' }), [{ kind: 'replace', url: '/pages/mine/business/index' }]],
-    ['cancelled', () => Promise.reject({ errMsg: 'requestPayment:fail cancel' }), []],
-    ['failed', () => Promise.reject({ errMsg: 'requestPayment:fail 支付失败' }), []],
-  ])('a merchant plan %s at WeChat Pay', async (_case, answer, expected) => {
+  const outcomes = [
+    { outcome: 'paid', answer: async () => ({ provider: 'wxpay' }), toast: ['支付成功', 'success'] },
+    { outcome: 'cancelled', answer: () => Promise.reject({ errMsg: 'requestPayment:fail cancel' }), toast: ['已取消支付', 'none'] },
+    { outcome: 'failed', answer: () => Promise.reject({ errMsg: 'requestPayment:fail 支付失败' }), toast: ['支付失败', 'error'] },
+  ]
+
+  it.each(outcomes)('a merchant plan $outcome at WeChat Pay is told', async ({ outcome, answer, toast }) => {
     paymentAnswer = answer
     memory.actionSheetAnswer = 1
     serve(user())
@@ -153,7 +155,27 @@ describe('membership screen', () => {
     await vi.waitFor(() => expect(payments).toHaveLength(1))
     expect(sent(paths.business)[0]!.data).toEqual({ rights_business_id: 21, rights_business_count: 1, pay_type: 0, order_for: 1 })
     expect(payments[0]).toEqual(['wxpay', { appid: 'app', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'partner', prepayid: 'Q1', timestamp: '17', sign: 'sig' }])
-    await vi.waitFor(() => expect(navigations()).toEqual(expected))
+    await vi.waitFor(() => expect(memory.toasts()).toContain(toast[0]))
+    if (outcome === 'paid') {
+      // A second later the new merchant centre opens; its loading would have replaced the toast.
+      await vi.waitFor(() => expect(navigations()).toEqual([{ kind: 'replace', url: '/pages/mine/business/index' }]), { timeout: 2000 })
+    } else {
+      expect(memory.toastsWithIcons().at(-1)).toEqual(toast)
+      expect(memory.feedbackEvents.at(-1)?.kind).toBe('toast')
+      expect(navigations()).toEqual([])
+    }
+  })
+
+  it.each(outcomes)('a VIP plan $outcome is told after the screen has read the user again', async ({ answer, toast }) => {
+    paymentAnswer = answer
+    serve(user())
+    const page = await mountPage(Member)
+    await buy(page.wrapper)
+    await vi.waitFor(() => expect(memory.toasts()).toContain(toast[0]))
+    expect(memory.toastsWithIcons().at(-1)).toEqual(toast)
+    expect(memory.feedbackEvents.at(-1)?.kind).toBe('toast')
+    expect(sent('/api/user/security/home').length).toBeGreaterThanOrEqual(3)
+    expect(navigations()).toEqual([])
   })
 
   it('does nothing when the pay-type sheet is cancelled, and toasts a refusal the screen handles', async () => {

@@ -184,6 +184,19 @@ describe('order placement', () => {
     expect(navigations()).toEqual([{ kind: 'replace', url: '/pages/userState/index?order_id=503' }])
   })
 
+  it('tells the daily cancel cap when it opens and places nothing', async () => {
+    const wrapper = await mountWith(entrust({ placing_refusal: '今日取消次数已达上限，请明日再试' }))
+    expect(wrapper.find('.placement__refusal').text()).toBe('今日取消次数已达上限，请明日再试')
+    expect(wrapper.find('.placement__submit').attributes('disabled')).toBeDefined()
+    await fillIn(wrapper, '2')
+    await submit(wrapper)
+    expect(stored()).toEqual([])
+
+    const open = await mountWith(entrust({ placing_refusal: null }))
+    expect(open.find('.placement__refusal').exists()).toBe(false)
+    expect(open.find('.placement__submit').attributes('disabled')).toBeUndefined()
+  })
+
   it('asks to bind a pay account for "未绑定该收款方式" and replaces itself with the accounts page', async () => {
     const wrapper = await mountWith(entrust({ side: 1 }), envelope(null, 10000, '未绑定该收款方式'))
     await fillIn(wrapper, '3')
