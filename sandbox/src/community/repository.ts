@@ -63,10 +63,8 @@ const recommended = (candidates: string) => `${postSelect}
   WHERE p.id IN (SELECT id FROM live_posts WHERE ${candidates} AND created_at >= @since ORDER BY created_at DESC, id DESC LIMIT @candidates)
   ORDER BY p.score DESC, p.created_at DESC, p.id DESC LIMIT @limit`
 
-const topicSelect = `
-  SELECT t.id, t.image, t.title, t.content, COUNT(p.id) AS post_count,
-    COALESCE(SUM(p.like_count), 0) AS like_count, COALESCE(SUM(p.comment_count), 0) AS comment_count
-  FROM topics t LEFT JOIN live_posts p ON p.topic_id = t.id`
+// A topic's sums over its live posts are kept on it.
+const topicSelect = 'SELECT t.id, t.image, t.title, t.content, t.post_count, t.like_count, t.comment_count FROM topics t'
 
 const statements = preparedStatements((db) => ({
   newest: db.prepare(`${postSelect} ${newestFirst}`),
@@ -79,8 +77,8 @@ const statements = preparedStatements((db) => ({
   favourites: db.prepare(
     `${postSelect} JOIN post_favourites fv ON fv.post_id = p.id WHERE fv.user_id = @viewer ORDER BY fv.created_at DESC, fv.rowid DESC LIMIT @limit`,
   ),
-  topics: db.prepare(`${topicSelect} GROUP BY t.id ORDER BY t.sort, t.id`),
-  topicById: db.prepare(`${topicSelect} WHERE t.id = ? GROUP BY t.id`),
+  topics: db.prepare(`${topicSelect} ORDER BY t.sort, t.id`),
+  topicById: db.prepare(`${topicSelect} WHERE t.id = ?`),
   comments: db.prepare(
     `SELECT c.id, u.avatar, u.username, c.comments, c.created_at FROM live_post_comments c JOIN users u ON u.id = c.user_id
      WHERE c.post_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,

@@ -63,7 +63,8 @@ function rebuildBuckets(db: Db, startOf: (moment: number, period: Period) => num
   )
   db.prepare('DELETE FROM goods_trade_buckets').run()
   const open = new Map<Period, Bucket>()
-  for (const trade of trades.iterate() as IterableIterator<TradeRow>) {
+  // Read whole: the connection cannot write while a statement is still being read.
+  for (const trade of trades.all() as TradeRow[]) {
     const moment = Date.parse(trade.traded_at)
     for (const period of periods) {
       const start = startOf(moment, period)

@@ -15,7 +15,8 @@ ALTER TABLE orders ADD COLUMN phase INTEGER GENERATED ALWAYS AS (
 
 -- Own orders newest first, one limited range per party and phase.
 CREATE INDEX orders_user_phase ON orders(user_id, phase, created_at);
-CREATE INDEX orders_merchant_phase ON orders(merchant_id, phase, created_at);
+-- user_id: an order is counted once even if its user were its merchant, from the index alone.
+CREATE INDEX orders_merchant_phase ON orders(merchant_id, phase, created_at, user_id);
 -- "Traded with": one lookup per pair, either way round.
 CREATE INDEX orders_completed_pair ON orders(user_id, merchant_id) WHERE status = 3 AND delivery = 3;
 -- The goods' trades of a time range (the 24-hour range's edge, a bucket rebuilt after an appeal).
@@ -150,21 +151,23 @@ CREATE TRIGGER trade_changes_leave AFTER INSERT ON trade_changes WHEN NEW.sign =
 BEGIN
   UPDATE entrusts SET traded_num = traded_num - NEW.amount WHERE id = NEW.entrust_id;
   UPDATE goods_trade_totals SET volume = volume - NEW.amount, turnover_fen = turnover_fen - NEW.money_fen WHERE goods_id = NEW.goods_id;
-  DELETE FROM goods_trade_buckets AS b
-  WHERE b.goods_id = NEW.goods_id AND NEW.traded_at IS NOT NULL
-    AND (b.period, b.bucket_start) IN (SELECT period, trade_bucket_start(NEW.traded_at, period) FROM trade_periods)
-    AND NOT EXISTS (SELECT 1 FROM trades t WHERE t.goods_id = b.goods_id
-      AND t.traded_at >= epoch_ms_text(b.bucket_start) AND t.traded_at < trade_bucket_end(b.bucket_start, b.period));
-  UPDATE goods_trade_buckets AS b SET (volume, turnover_fen, min_price, max_price, first_at, last_at) = (
+  DELETE FROM goods_trade_buckets
+  WHERE goods_id = NEW.goods_id AND NEW.traded_at IS NOT NULL
+    AND (period, bucket_start) IN (SELECT period, trade_bucket_start(NEW.traded_at, period) FROM trade_periods)
+    AND NOT EXISTS (SELECT 1 FROM trades t WHERE t.goods_id = NEW.goods_id
+      AND t.traded_at >= epoch_ms_text(goods_trade_buckets.bucket_start)
+      AND t.traded_at < trade_bucket_end(goods_trade_buckets.bucket_start, goods_trade_buckets.period));
+  UPDATE goods_trade_buckets SET (volume, turnover_fen, min_price, max_price, first_at, last_at) = (
     SELECT SUM(t.amount), SUM(t.money_fen), MIN(t.price), MAX(t.price), MIN(t.traded_at), MAX(t.traded_at) FROM trades t
-    WHERE t.goods_id = b.goods_id AND t.traded_at >= epoch_ms_text(b.bucket_start) AND t.traded_at < trade_bucket_end(b.bucket_start, b.period))
-  WHERE b.goods_id = NEW.goods_id AND NEW.traded_at IS NOT NULL
-    AND (b.period, b.bucket_start) IN (SELECT period, trade_bucket_start(NEW.traded_at, period) FROM trade_periods);
-  UPDATE goods_trade_buckets AS b SET
-    first_price = (SELECT t.price FROM trades t WHERE t.goods_id = b.goods_id AND t.traded_at = b.first_at LIMIT 1),
-    last_price = (SELECT t.price FROM trades t WHERE t.goods_id = b.goods_id AND t.traded_at = b.last_at LIMIT 1)
-  WHERE b.goods_id = NEW.goods_id AND NEW.traded_at IS NOT NULL
-    AND (b.period, b.bucket_start) IN (SELECT period, trade_bucket_start(NEW.traded_at, period) FROM trade_periods);
+    WHERE t.goods_id = NEW.goods_id AND t.traded_at >= epoch_ms_text(goods_trade_buckets.bucket_start)
+      AND t.traded_at < trade_bucket_end(goods_trade_buckets.bucket_start, goods_trade_buckets.period))
+  WHERE goods_id = NEW.goods_id AND NEW.traded_at IS NOT NULL
+    AND (period, bucket_start) IN (SELECT period, trade_bucket_start(NEW.traded_at, period) FROM trade_periods);
+  UPDATE goods_trade_buckets SET
+    first_price = (SELECT t.price FROM trades t WHERE t.goods_id = NEW.goods_id AND t.traded_at = goods_trade_buckets.first_at LIMIT 1),
+    last_price = (SELECT t.price FROM trades t WHERE t.goods_id = NEW.goods_id AND t.traded_at = goods_trade_buckets.last_at LIMIT 1)
+  WHERE goods_id = NEW.goods_id AND NEW.traded_at IS NOT NULL
+    AND (period, bucket_start) IN (SELECT period, trade_bucket_start(NEW.traded_at, period) FROM trade_periods);
   DELETE FROM trade_changes WHERE rowid = NEW.rowid;
 END;
 
