@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { attentionOf, feedListOf, parseId, postDraft, topicListOf } from '../src/community/rules.js'
+import { parseId } from '../src/common/fields.js'
+import { attentionOf, feedListOf, postDraft, topicListOf } from '../src/community/rules.js'
 
 describe('community rules', () => {
   it.each([

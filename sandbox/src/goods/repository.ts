@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 import { chartPointLimit, type BucketSums } from './chart.js'
 import type { Period } from './periods.js'
 
@@ -32,31 +32,41 @@ const commentColumns = `c.id, c.goods_id, c.parent_id, u.avatar, u.username, c.c
 // Every figure comes from the trades (completed orders and the generated history), kept per
 // goods and per time bucket by the writes; the home ticker reads the same totals.
 const statements = preparedStatements((db) => ({
-  goodsByName: db.prepare('SELECT id FROM goods WHERE coin_name = ?'),
-  totals: db.prepare(`SELECT COALESCE(MAX(volume), 0) AS amount, COALESCE(MAX(turnover_fen), 0) AS money_fen
-    FROM goods_trade_totals WHERE goods_id = ?`),
+  goodsByName: reader<{ id: number }>(db, 'SELECT id FROM goods WHERE coin_name = ?'),
+  totals: reader<TradeTotalsRow>(
+    db,
+    'SELECT COALESCE(MAX(volume), 0) AS amount, COALESCE(MAX(turnover_fen), 0) AS money_fen FROM goods_trade_totals WHERE goods_id = ?',
+  ),
   // Whole 5-minute buckets from the first one that starts inside the range, and the trades before it one by one.
-  priceRange: db.prepare(`
-    SELECT MAX(max_price) AS max_price, MIN(min_price) AS min_price FROM (
+  priceRange: reader<PriceRangeRow>(
+    db,
+    `SELECT MAX(max_price) AS max_price, MIN(min_price) AS min_price FROM (
       SELECT max_price, min_price FROM goods_trade_buckets
       WHERE goods_id = @goodsId AND period = 'fiveMinutes' AND bucket_start >= @wholeFrom
       UNION ALL
-      SELECT price, price FROM trades WHERE goods_id = @goodsId AND traded_at >= @since AND traded_at < @wholeFromText)`),
-  newestBuckets: db.prepare(`SELECT bucket_start, volume, turnover_fen FROM goods_trade_buckets
-    WHERE goods_id = ? AND period = ? ORDER BY bucket_start DESC LIMIT ${chartPointLimit}`),
-  topComments: db.prepare(
+      SELECT price, price FROM trades WHERE goods_id = @goodsId AND traded_at >= @since AND traded_at < @wholeFromText)`,
+  ),
+  newestBuckets: reader<BucketSums>(
+    db,
+    `SELECT bucket_start, volume, turnover_fen FROM goods_trade_buckets
+     WHERE goods_id = ? AND period = ? ORDER BY bucket_start DESC LIMIT ${chartPointLimit}`,
+  ),
+  topComments: reader<CommentRow>(
+    db,
     `SELECT ${commentColumns} FROM live_goods_comments c JOIN users u ON u.id = c.user_id
      WHERE c.goods_id = @goodsId AND c.parent_id IS NULL ORDER BY c.created_at DESC, c.id DESC`,
   ),
-  goodsReplies: db.prepare(
+  goodsReplies: reader<ReplyRow>(
+    db,
     `SELECT c.id, c.parent_id, u.username, c.comments FROM live_goods_comments c JOIN users u ON u.id = c.user_id
      WHERE c.goods_id = ? AND c.parent_id IS NOT NULL ORDER BY c.created_at, c.id`,
   ),
-  repliesOf: db.prepare(
+  repliesOf: reader<ReplyRow>(
+    db,
     `SELECT c.id, c.parent_id, u.username, c.comments FROM live_goods_comments c JOIN users u ON u.id = c.user_id
      WHERE c.parent_id = ? ORDER BY c.created_at, c.id`,
   ),
-  comment: db.prepare(`SELECT ${commentColumns} FROM live_goods_comments c JOIN users u ON u.id = c.user_id WHERE c.id = @commentId`),
+  comment: reader<CommentRow>(db, `SELECT ${commentColumns} FROM live_goods_comments c JOIN users u ON u.id = c.user_id WHERE c.id = @commentId`),
   insertComment: db.prepare(
     'INSERT INTO goods_comments (goods_id, user_id, parent_id, comments, created_at) VALUES (?, ?, ?, ?, ?)',
   ),
@@ -65,12 +75,12 @@ const statements = preparedStatements((db) => ({
 }))
 
 export function findGoodsId(db: Db, coinName: string): number | null {
-  const row = statements(db).goodsByName.get(coinName) as { id: number } | undefined
+  const row = statements(db).goodsByName.get(coinName)
   return row?.id ?? null
 }
 
 export function tradeTotals(db: Db, goodsId: number): TradeTotalsRow {
-  return statements(db).totals.get(goodsId) as TradeTotalsRow
+  return onlyRow(statements(db).totals.get(goodsId))
 }
 
 const fiveMinutesMs = 5 * 60_000
@@ -79,30 +89,30 @@ const fiveMinutesMs = 5 * 60_000
 export function priceRangeSince(db: Db, goodsId: number, since: number): PriceRangeRow {
   const wholeFrom = Math.ceil(since / fiveMinutesMs) * fiveMinutesMs
   const params = { goodsId, since: new Date(since).toISOString(), wholeFrom, wholeFromText: new Date(wholeFrom).toISOString() }
-  return statements(db).priceRange.get(params) as PriceRangeRow
+  return onlyRow(statements(db).priceRange.get(params))
 }
 
 /** The goods' newest non-empty buckets of the period, newest first, at most as many as the chart shows. */
 export function newestBuckets(db: Db, goodsId: number, period: Period): BucketSums[] {
-  return statements(db).newestBuckets.all(goodsId, period) as BucketSums[]
+  return statements(db).newestBuckets.all(goodsId, period)
 }
 
 /** Top-level comments newest first, each with whether the viewer likes it. */
 export function topComments(db: Db, goodsId: number, viewerId: number): CommentRow[] {
-  return statements(db).topComments.all({ goodsId, viewerId }) as CommentRow[]
+  return statements(db).topComments.all({ goodsId, viewerId })
 }
 
 /** Every reply on the goods' comments, oldest first. */
 export function goodsReplies(db: Db, goodsId: number): ReplyRow[] {
-  return statements(db).goodsReplies.all(goodsId) as ReplyRow[]
+  return statements(db).goodsReplies.all(goodsId)
 }
 
 export function repliesOf(db: Db, commentId: number): ReplyRow[] {
-  return statements(db).repliesOf.all(commentId) as ReplyRow[]
+  return statements(db).repliesOf.all(commentId)
 }
 
 export function findComment(db: Db, commentId: number, viewerId: number): CommentRow | null {
-  return (statements(db).comment.get({ commentId, viewerId }) as CommentRow | undefined) ?? null
+  return statements(db).comment.get({ commentId, viewerId }) ?? null
 }
 
 export function insertComment(

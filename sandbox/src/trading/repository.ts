@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { type Reader, onlyRow, preparedStatements, reader } from '../db/statements.js'
 import type { PayType } from '../payments/rules.js'
 import { cappedCauses, type CancelCause, type Pair, type TransType } from './rules.js'
+import { inAppealOrder } from './phases.js'
 
 /** An entrust with its goods name, its merchant and its traded volume. */
 export interface EntrustView {
@@ -143,22 +144,18 @@ export interface EntrustFilter {
 
 export type MyOrdersFilter = 'all' | 'trading' | 'appeal' | 'complete_all' | 'complete' | 'complete_cancel'
 
-/** Neither completed, cancelled nor refused (an appeal is still in progress). */
-export const inProgressOrder = 'o.phase = 0'
-
-/** Each list: the phases it takes (0 open, 1 completed, 2 cancelled or refused) and a further test within them. */
-const myOrdersLists: Record<MyOrdersFilter, { phases: number[]; also?: string }> = {
+/**
+ * Each list: the phases it takes and a further test within them. `phase` is the stored column the
+ * list indexes hold: 0 in progress (an appeal included), 1 completed, 2 cancelled, refused or lapsed.
+ */
+export const myOrdersFilters: Record<MyOrdersFilter, { phases: number[]; also?: string }> = {
   all: { phases: [0] },
-  trading: { phases: [0], also: 'o.status <> 4' },
-  appeal: { phases: [0], also: 'o.status = 4' },
+  trading: { phases: [0], also: `NOT ${inAppealOrder}` },
+  appeal: { phases: [0], also: inAppealOrder },
   complete_all: { phases: [1, 2] },
   complete: { phases: [1] },
   complete_cancel: { phases: [2] },
 }
-
-export const myOrdersFilters = Object.fromEntries(
-  Object.entries(myOrdersLists).map(([filter, { phases, also }]) => [filter, [`o.phase IN (${phases.join(', ')})`, also].filter(Boolean).join(' AND ')]),
-) as Record<MyOrdersFilter, string>
 
 /**
  * What others may see of an entrust `e` of merchant `u`: on the shelf, not deleted, the account open and
@@ -198,8 +195,11 @@ function listingStatements(db: Db, side: 1 | 2, oneGoods: boolean) {
   const where = listingWhere(oneGoods)
   const byPrice = side === 2 ? 'e.price' : 'e.price DESC'
   return {
-    rows: db.prepare(`SELECT ${entrustColumns}, ${tradedWith('e.user_id')} AS traded ${where} ORDER BY ${byPrice}, e.id LIMIT @limit OFFSET @offset`),
-    count: db.prepare(`SELECT COUNT(*) ${where}`).pluck(),
+    rows: reader<EntrustView & { traded: number }>(
+      db,
+      `SELECT ${entrustColumns}, ${tradedWith('e.user_id')} AS traded ${where} ORDER BY ${byPrice}, e.id LIMIT @limit OFFSET @offset`,
+    ),
+    count: reader<number>(db, `SELECT COUNT(*) ${where}`).pluck(),
   }
 }
 
@@ -220,8 +220,8 @@ const orderColumns = `
   LEFT JOIN appeals a ON a.id = (SELECT MAX(id) FROM appeals WHERE order_id = o.id)`
 
 const statements = preparedStatements((db) => ({
-  entrust: db.prepare(`SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id WHERE e.id = @id`),
-  goodsByName: db.prepare('SELECT id FROM goods WHERE coin_name = ?').pluck(),
+  entrust: reader<EntrustView>(db, `SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id WHERE e.id = @id`),
+  goodsByName: reader<number>(db, 'SELECT id FROM goods WHERE coin_name = ?').pluck(),
   hold: db.prepare('UPDATE entrusts SET remaining_num = remaining_num - ? WHERE id = ? AND (remaining_num IS NULL OR remaining_num >= ?)'),
   giveBack: db.prepare('UPDATE entrusts SET remaining_num = remaining_num + ? WHERE id = ? AND remaining_num IS NOT NULL'),
   tradedWith: db.prepare(`SELECT ${tradedWith('@merchantId')}`).pluck(),
@@ -235,7 +235,7 @@ const statements = preparedStatements((db) => ({
     VALUES (@orderSn, @entrustId, @userId, @merchantId, @goodsId, @transType, @price, @amount, @moneyFen, @payType,
       @status, @delivery, @deliveryInformation, @paidImg, @shippedImg, @sellerPaymentId, @sellerRealName, @sellerCardNo,
       @sellerOpenBank, @sellerCodeImg, @cancelReason, @cancelCause, @createdAt, @createdAt, @deadlineAt, @completedAt, @cancelledAt)`),
-  order: db.prepare(`SELECT ${orderColumns} WHERE o.id = ?`),
+  order: reader<OrderView>(db, `SELECT ${orderColumns} WHERE o.id = ?`),
   move: db.prepare(`
     UPDATE orders SET status = @toStatus, delivery = @toDelivery, deadline_at = @deadlineAt, updated_at = @updatedAt,
       delivery_information = COALESCE(@deliveryInformation, delivery_information),
@@ -247,22 +247,22 @@ const statements = preparedStatements((db) => ({
       cancelled_at = COALESCE(@cancelledAt, cancelled_at)
     WHERE id = @id AND status = @fromStatus AND delivery = @fromDelivery`),
   // Through the partial index on deadline_at: no row is read when nothing is due.
-  due: db.prepare('SELECT id FROM orders WHERE deadline_at <= ? ORDER BY deadline_at').pluck(),
+  due: reader<number>(db, 'SELECT id FROM orders WHERE deadline_at <= ? ORDER BY deadline_at').pluck(),
   insertAppeal: db.prepare(`INSERT INTO appeals (order_id, user_id, title, describe, image, file_url, created_at)
     VALUES (@orderId, @userId, @title, @describe, @image, @fileUrl, @createdAt)`),
   resolveAppeal: db.prepare('UPDATE appeals SET resolved_at = ?, resolution = ? WHERE order_id = ? AND resolved_at IS NULL'),
-  openAppeals: db.prepare(`SELECT ${orderColumns} WHERE o.status = 4 ORDER BY a.created_at, o.id`),
-  cappedSince: db.prepare(`SELECT cancelled_at FROM orders
+  openAppeals: reader<OrderView>(db, `SELECT ${orderColumns} WHERE ${inAppealOrder} ORDER BY a.created_at, o.id`),
+  cappedSince: reader<string>(db, `SELECT cancelled_at FROM orders
     WHERE user_id = ? AND cancel_cause IN (${cappedCauses.map((cause) => `'${cause}'`).join(', ')}) AND cancelled_at >= ?`).pluck(),
-  figures: db.prepare(`SELECT completed, cancelled + refused AS ended, turnover_fen AS money_fen, bought
+  figures: reader<FigureCounts>(db, `SELECT completed, cancelled + refused AS ended, turnover_fen AS money_fen, bought
     FROM user_trade_figures WHERE user_id = ?`),
 }))
 
 // Newest first over both parties: each (party, phase) range of the index gives its newest rows,
 // at most as many as the page needs, and only those are merged, counted and joined.
 const myOrdersStatements = preparedStatements((db) => {
-  const prepared = {} as Record<MyOrdersFilter, { rows: ReturnType<Db['prepare']>; count: ReturnType<Db['prepare']> }>
-  for (const [filter, { phases, also }] of Object.entries(myOrdersLists) as [MyOrdersFilter, (typeof myOrdersLists)[MyOrdersFilter]][]) {
+  const prepared = {} as Record<MyOrdersFilter, { rows: Reader<OrderView>; count: Reader<number> }>
+  for (const [filter, { phases, also }] of Object.entries(myOrdersFilters) as [MyOrdersFilter, (typeof myOrdersFilters)[MyOrdersFilter]][]) {
     const ranges = phases.flatMap((phase) =>
       ['o.user_id = @userId', 'o.merchant_id = @userId AND o.user_id <> @userId'].map(
         (party) => `${party} AND o.phase = ${phase}${also ? ` AND ${also}` : ''}`,
@@ -272,10 +272,10 @@ const myOrdersStatements = preparedStatements((db) => {
       (where) => `SELECT * FROM (SELECT o.id, o.created_at FROM orders o WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @end)`,
     )
     prepared[filter] = {
-      rows: db.prepare(`SELECT ${orderColumns} WHERE o.id IN (
+      rows: reader<OrderView>(db, `SELECT ${orderColumns} WHERE o.id IN (
           SELECT id FROM (${newest.join(' UNION ALL ')}) ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset)
         ORDER BY o.created_at DESC, o.id DESC`),
-      count: db.prepare(`SELECT ${ranges.map((where) => `(SELECT COUNT(*) FROM orders o WHERE ${where})`).join(' + ')}`).pluck(),
+      count: reader<number>(db, `SELECT ${ranges.map((where) => `(SELECT COUNT(*) FROM orders o WHERE ${where})`).join(' + ')}`).pluck(),
     }
   }
   return prepared
@@ -283,7 +283,7 @@ const myOrdersStatements = preparedStatements((db) => {
 
 /** The entrust as others see it at `now` (its `listed` and `orderable` flags). */
 export function findEntrust(db: Db, id: number, now: number): EntrustView | null {
-  return (statements(db).entrust.get({ id, now: ruleTime(now) }) as EntrustView | undefined) ?? null
+  return statements(db).entrust.get({ id, now: ruleTime(now) }) ?? null
 }
 
 export function listEntrusts(
@@ -294,13 +294,13 @@ export function listEntrusts(
   pageSize: number,
 ): { rows: (EntrustView & { traded: number })[]; total: number } {
   const goodsId: number | null | undefined =
-    filter.coinName === null ? null : (statements(db).goodsByName.get(filter.coinName) as number | undefined)
+    filter.coinName === null ? null : statements(db).goodsByName.get(filter.coinName)
   // A goods that does not exist has no offers.
   if (goodsId === undefined) return { rows: [], total: 0 }
   const params = { ...filter, goodsId, historyOnly: filter.historyOnly ? 1 : 0, now: ruleTime(now) }
   const listing = listingByScope(db)[filter.side][goodsId === null ? 'all' : 'one']
-  const rows = listing.rows.all({ ...params, limit: pageSize, offset: (page - 1) * pageSize }) as (EntrustView & { traded: number })[]
-  return { rows, total: listing.count.get(params) as number }
+  const rows = listing.rows.all({ ...params, limit: pageSize, offset: (page - 1) * pageSize })
+  return { rows, total: onlyRow(listing.count.get(params)) }
 }
 
 export function insertEntrust(db: Db, entrust: NewEntrust): number {
@@ -354,7 +354,7 @@ export function insertOrder(db: Db, order: NewOrder): number {
 }
 
 export function findOrder(db: Db, id: number): OrderView | null {
-  return (statements(db).order.get(id) as OrderView | undefined) ?? null
+  return statements(db).order.get(id) ?? null
 }
 
 /** Applies a change only if the order still has the pair `from`; false when it has moved on. */
@@ -383,7 +383,7 @@ export function moveOrder(db: Db, id: number, from: Pair, change: OrderChange): 
 }
 
 export function dueOrderIds(db: Db, now: number): number[] {
-  return statements(db).due.all(now) as number[]
+  return statements(db).due.all(now)
 }
 
 export interface NewAppeal {
@@ -406,19 +406,19 @@ export function markAppealResolved(db: Db, orderId: number, resolution: 'complet
 }
 
 export function listOpenAppeals(db: Db): OrderView[] {
-  return statements(db).openAppeals.all() as OrderView[]
+  return statements(db).openAppeals.all()
 }
 
 /** When the user's capped cancellations since `sinceIso` happened. */
 export function cappedCancelTimes(db: Db, userId: number, sinceIso: string): string[] {
-  return statements(db).cappedSince.all(userId, sinceIso) as string[]
+  return statements(db).cappedSince.all(userId, sinceIso)
 }
 
 export function listMyOrders(db: Db, userId: number, filter: MyOrdersFilter, page: number, pageSize: number): { rows: OrderView[]; total: number } {
   const { rows, count } = myOrdersStatements(db)[filter]
   return {
-    rows: rows.all({ userId, limit: pageSize, offset: (page - 1) * pageSize, end: page * pageSize }) as OrderView[],
-    total: count.get({ userId }) as number,
+    rows: rows.all({ userId, limit: pageSize, offset: (page - 1) * pageSize, end: page * pageSize }),
+    total: onlyRow(count.get({ userId })),
   }
 }
 
@@ -433,15 +433,15 @@ export interface FigureCounts {
 const noFigures: FigureCounts = { completed: 0, ended: 0, money_fen: 0, bought: 0 }
 
 export function figureCounts(db: Db, userId: number): FigureCounts {
-  return (statements(db).figures.get(userId) as FigureCounts | undefined) ?? noFigures
+  return statements(db).figures.get(userId) ?? noFigures
 }
 
 const merchantStatements = preparedStatements((db) => ({
-  shelf: db.prepare(`SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id
+  shelf: reader<EntrustView>(db, `SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id
     WHERE ${orderableEntrust} AND e.user_id = @merchantId ORDER BY e.id DESC`),
 }))
 
 /** The merchant's entrusts that others can order from now, newest first. */
 export function orderableEntrustsOf(db: Db, merchantId: number, now: number): EntrustView[] {
-  return merchantStatements(db).shelf.all({ merchantId, now: ruleTime(now) }) as EntrustView[]
+  return merchantStatements(db).shelf.all({ merchantId, now: ruleTime(now) })
 }
