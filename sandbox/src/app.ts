@@ -55,9 +55,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installTradeBuckets(db, settings.timeZone)
   app.decorate('now', options.now ?? systemClock)
   const seeded = await seedIfEmpty(db, settings, app.now())
-  // The planner picks its indexes from table statistics: taken in full after the seed, else refreshed where stale.
+  // The planner picks its indexes from table statistics: taken in full after the seed; else, as SQLite
+  // advises for a long-lived connection, every table is checked and those whose statistics are stale are read.
   if (seeded) db.exec('ANALYZE')
-  else db.pragma('optimize')
+  else db.pragma('optimize = 0x10002')
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.addHook('onClose', async () => {

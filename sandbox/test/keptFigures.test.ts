@@ -43,8 +43,8 @@ const phoneId = (app: FastifyInstance, phone: string) => findUserByPhone(app.db,
 function moveEverything(app: FastifyInstance, clock: ReturnType<typeof manualClock>): void {
   const { db } = app
   clock.advance(3 * hourMs)
-  expireDue(db, app.now())
-  listOpenAppeals(db).forEach((order, index) => resolveAppeal(db, order.id, index % 2 === 0 ? 'complete' : 'cancel', app.now()))
+  expireDue(app, app.now())
+  listOpenAppeals(db).forEach((order, index) => resolveAppeal(app, order.id, index % 2 === 0 ? 'complete' : 'cancel', app.now()))
   // Completed orders of today taken to appeal (their trades leave), one settled as cancelled, one still open.
   const completedToday = db
     .prepare("SELECT id FROM orders WHERE status = 3 AND delivery = 3 AND completed_at >= ? ORDER BY id DESC LIMIT 2")
@@ -56,7 +56,7 @@ function moveEverything(app: FastifyInstance, clock: ReturnType<typeof manualClo
     const order = findOrder(db, id)!
     expect(moveOrder(db, id, order, { to: { status: 4, delivery: 3 }, deadlineAt: null, updatedAt: at, appealFrom: order })).toBe(true)
   }
-  resolveAppeal(db, completedToday[0], 'cancel', app.now())
+  resolveAppeal(app, completedToday[0], 'cancel', app.now())
 
   const fan = phoneId(app, '13800000011')
   const posts = db.prepare('SELECT id FROM posts ORDER BY id').pluck().all() as number[]
