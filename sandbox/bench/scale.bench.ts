@@ -20,8 +20,10 @@ import { buildApp } from '../src/app.js'
 import { findUserByPhone } from '../src/accounts/repository.js'
 import { issueToken } from '../src/accounts/sessions.js'
 import { openDatabase } from '../src/db/database.js'
+import { ensureImUserId } from '../src/im/repository.js'
 import { settingsFromEnv, type Settings } from '../src/settings.js'
 import { growDatabase } from './growDatabase.js'
+import { ImSocket } from './imSocket.js'
 
 const warmUpRounds = 30
 const goalP99Ms = 5
@@ -34,15 +36,27 @@ interface Target {
   merchant: string
   merchantId: number
   orderId: number
+  /** the buyer's IM token and the merchant's IM id, for the chat reads */
+  buyerImToken: string
+  merchantImId: string
 }
 
-interface Read {
+interface HttpRead {
   name: string
   method: 'GET' | 'POST'
   path: (target: Target) => string
   body?: unknown
   as: 'buyer' | 'merchant'
 }
+
+/** A read over the buyer's IM socket. */
+interface ImRead {
+  name: string
+  op: string
+  args: (target: Target) => Record<string, unknown>
+}
+
+type Read = HttpRead | ImRead
 
 const coin = encodeURIComponent('王者荣耀-点券')
 const reads: Read[] = [
@@ -63,11 +77,17 @@ const reads: Read[] = [
   { name: 'feed, newest', method: 'POST', path: () => '/api/dy/getDynamicList', body: { list_type: 3 }, as: 'buyer' },
   { name: 'topics', method: 'POST', path: () => '/api/dy/getDynamicTopicList', body: {}, as: 'buyer' },
   { name: 'order detail', method: 'GET', path: (target) => `/api/c2c/orderDetail?order_id=${target.orderId}`, as: 'buyer' },
+  // As the chat screens ask: the newest hundred messages, every conversation.
+  { name: 'IM history', op: 'getHistory', args: (target) => ({ targetId: target.merchantImId, timestamp: 0, count: 100 }) },
+  { name: 'IM conversation list', op: 'getConversationList', args: () => ({ count: 1000, startTime: 0, order: 0 }) },
 ]
 
 function benchSettings(databaseFile: string): Settings {
   const dataDir = path.dirname(databaseFile)
-  return { ...settingsFromEnv({}), dataDir, databaseFile, clientDir: path.join(dataDir, 'no-client'), port: 0 }
+  const base = settingsFromEnv({})
+  // One socket reads far faster than a person chats.
+  const imRelay = { ...base.imRelay, framesPerSecond: 100_000, userFramesPerSecond: 100_000 }
+  return { ...base, dataDir, databaseFile, clientDir: path.join(dataDir, 'no-client'), port: 0, imRelay }
 }
 
 /** The server side: a sandbox on the given file, with sessions for the two readers. */
@@ -83,13 +103,16 @@ async function serve(databaseFile: string): Promise<void> {
   const buyer = tokenFor('13800000002')
   const merchant = tokenFor('13800000003')
   const orderId = app.db.prepare('SELECT MAX(id) FROM orders WHERE user_id = ?').pluck().get(buyer.id) as number
+  const imIdentity = await app.inject({ method: 'POST', url: '/api/dy/getImUser', headers: { authorization: `Bearer ${buyer.token}` }, payload: {} })
+  const buyerImToken = (imIdentity.json() as { data: { im_token: string } }).data.im_token
+  const merchantImId = ensureImUserId(app.db, merchant.id) as string
   await app.listen({ port: 0, host: '127.0.0.1' })
   const port = (app.server.address() as AddressInfo).port
   process.on('message', (message) => {
     if (message === 'memory') process.send?.({ rss: process.memoryUsage().rss })
   })
   process.on('disconnect', () => void app.close())
-  process.send?.({ port, buyer: buyer.token, merchant: merchant.token, merchantId: merchant.id, orderId } satisfies Target)
+  process.send?.({ port, buyer: buyer.token, merchant: merchant.token, merchantId: merchant.id, orderId, buyerImToken, merchantImId } satisfies Target)
 }
 
 /** A demo seed and a grown copy of it; the time it took to grow is printed. */
@@ -121,7 +144,23 @@ function start(databaseFile: string): Promise<{ child: ChildProcess; target: Tar
   })
 }
 
-function timedRead(target: Target, agent: http.Agent, read: Read): Promise<number> {
+/** How the bench reaches one sandbox: a kept-alive HTTP connection and the buyer's IM socket. */
+interface Line {
+  target: Target
+  agent: http.Agent
+  im: ImSocket
+}
+
+async function timedRead(line: Line, read: Read): Promise<number> {
+  if ('op' in read) {
+    const began = performance.now()
+    await line.im.op(read.op, read.args(line.target))
+    return performance.now() - began
+  }
+  return timedHttpRead(line.target, line.agent, read)
+}
+
+function timedHttpRead(target: Target, agent: http.Agent, read: HttpRead): Promise<number> {
   const payload = read.body === undefined ? undefined : JSON.stringify(read.body)
   const headers: Record<string, string> = { authorization: `Bearer ${target[read.as]}` }
   if (payload !== undefined) headers['content-type'] = 'application/json'
@@ -154,7 +193,13 @@ async function drive(rounds: number): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-scale-'))
   const files = await prepareDatabases(dir)
   const servers = await Promise.all([start(files.demo), start(files.large)])
-  const agents = servers.map(() => new http.Agent({ keepAlive: true, maxSockets: 1 }))
+  const lines: Line[] = await Promise.all(
+    servers.map(async ({ target }) => ({
+      target,
+      agent: new http.Agent({ keepAlive: true, maxSockets: 1 }),
+      im: await ImSocket.connect(`ws://127.0.0.1:${target.port}/im/ws`, target.buyerImToken),
+    })),
+  )
   const samples = reads.map(() => servers.map(() => [] as number[]))
   try {
     for (let round = 0; round < warmUpRounds + rounds; round++) {
@@ -162,7 +207,7 @@ async function drive(rounds: number): Promise<void> {
         // Alternate which sandbox goes first, so neither always reads right after the other.
         const order = round % 2 === 0 ? [0, 1] : [1, 0]
         for (const server of order) {
-          const elapsed = await timedRead(servers[server].target, agents[server], read)
+          const elapsed = await timedRead(lines[server], read)
           if (round >= warmUpRounds) samples[readIndex][server].push(elapsed)
         }
       }
@@ -186,7 +231,10 @@ async function drive(rounds: number): Promise<void> {
     console.log(`goal met by ${met} of ${reads.length} reads`)
     console.log(`server memory (RSS): demo seed ${(demoRss / 1e6).toFixed(0)} MB, large ${(largeRss / 1e6).toFixed(0)} MB`)
   } finally {
-    for (const agent of agents) agent.destroy()
+    for (const line of lines) {
+      line.agent.destroy()
+      line.im.close()
+    }
     for (const { child } of servers) child.disconnect()
     fs.rmSync(dir, { recursive: true, force: true })
   }
