@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js'
 import { type Reader, onlyRow, preparedStatements, reader } from '../db/statements.js'
 import type { PayType } from '../payments/rules.js'
 import { cappedCauses, type CancelCause, type Pair, type TransType } from './rules.js'
-import { inAppealOrder } from './phases.js'
+import { atPhase, inAppealOrder } from './phases.js'
 
 /** An entrust with its goods name, its merchant and its traded volume. */
 export interface EntrustView {
@@ -178,8 +178,8 @@ const entrustColumns = `
 
 // Each way round is one lookup in the index of completed pairs.
 const tradedWith = (merchant: string) => `(
-  EXISTS (SELECT 1 FROM orders h WHERE h.user_id = @viewerId AND h.merchant_id = ${merchant} AND h.status = 3 AND h.delivery = 3)
-  OR EXISTS (SELECT 1 FROM orders h WHERE h.user_id = ${merchant} AND h.merchant_id = @viewerId AND h.status = 3 AND h.delivery = 3))`
+  EXISTS (SELECT 1 FROM orders h WHERE h.user_id = @viewerId AND h.merchant_id = ${merchant} AND ${atPhase('completed', 'h')})
+  OR EXISTS (SELECT 1 FROM orders h WHERE h.user_id = ${merchant} AND h.merchant_id = @viewerId AND ${atPhase('completed', 'h')}))`
 
 // The side and the goods are the index's range; every other filter is a parameter that may be null.
 const listingWhere = (oneGoods: boolean) => `
