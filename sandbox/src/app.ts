@@ -5,6 +5,7 @@ import fastifyWebsocket from '@fastify/websocket'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { systemClock, type Clock } from './common/clock.js'
 import { openDatabase, type Db } from './db/database.js'
+import { installTradeBuckets } from './goods/tradeBuckets.js'
 import { seedIfEmpty } from './seed/seed.js'
 import { bodyLimitBytes, uploadLimitBytes, type Settings } from './settings.js'
 import authPlugin from './plugins/auth.js'
@@ -60,11 +61,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
 
   const db = openDatabase(settings.databaseFile)
+  installTradeBuckets(db, settings.timeZone)
   app.decorate('now', options.now ?? systemClock)
-  await seedIfEmpty(db, settings, app.now())
+  const seeded = await seedIfEmpty(db, settings, app.now())
+  // The planner picks its indexes from table statistics: taken in full after the seed; else, as SQLite
+  // advises for a long-lived connection, every table is checked and those whose statistics are stale are read.
+  if (seeded) db.exec('ANALYZE')
+  else db.pragma('optimize = 0x10002')
   app.decorate('db', db)
   app.decorate('settings', settings)
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    db.pragma('optimize')
+    db.close()
+  })
   await app.register(authPlugin)
   // What areas offer each other through the app, in their order: a missing one fails the start.
   await app.register(imPush)
