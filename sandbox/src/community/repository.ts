@@ -87,6 +87,7 @@ const statements = preparedStatements((db) => ({
   ),
   livePost: db.prepare('SELECT 1 FROM live_posts WHERE id = ?').pluck(),
   liveUser: db.prepare('SELECT 1 FROM users WHERE id = ? AND closed_at IS NULL').pluck(),
+  follows: db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').pluck(),
   likeCount: db.prepare('SELECT COUNT(*) FROM live_post_likes WHERE post_id = ?').pluck(),
   commentCount: db.prepare('SELECT COUNT(*) FROM live_post_comments WHERE post_id = ?').pluck(),
   insertTopic: db.prepare('INSERT INTO topics (title, content, image, sort, created_at) VALUES (?, ?, ?, ?, ?)'),
@@ -152,6 +153,10 @@ export function followedUsers(db: Db, userId: number, limit: number): FollowedUs
 
 export function isLiveUser(db: Db, userId: number): boolean {
   return statements(db).liveUser.get(userId) !== undefined
+}
+
+export function isFollowing(db: Db, followerId: number, followeeId: number): boolean {
+  return statements(db).follows.get(followerId, followeeId) !== undefined
 }
 
 function isLivePost(db: Db, postId: number): boolean {
