@@ -12,10 +12,10 @@ describe('figures and prices in the locale number format', () => {
     [0.125, '￥0.125'],
     [1234.567, '￥1,234.567'],
     ['88.5', '￥88.5'],
-    [0, '￥0'],
-    ['0', '￥0'],
-    [null, '￥0'],
-    [undefined, '￥0'],
+    [0, '--'],
+    ['0', '--'],
+    [null, '--'],
+    [undefined, '--'],
   ])('price %j reads %s', (price, text) => {
     expect(priceText(price, chinese)).toBe(text)
   })

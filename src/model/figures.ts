@@ -15,7 +15,7 @@ export function figureText(value: Figure, locales?: Intl.LocalesArgument): strin
   return Number.isFinite(number) ? formatIn(locales).format(number) : String(value)
 }
 
-/** A lowest price in yuan; absent, null or 0 reads "￥0". */
+/** A lowest price in yuan; absent, null or 0 means nothing is offered, which "￥0" would misstate. */
 export function priceText(lowestPrice: Figure, locales?: Intl.LocalesArgument): string {
-  return '￥' + figureText(Number(lowestPrice) ? lowestPrice : 0, locales)
+  return Number(lowestPrice) ? '￥' + figureText(lowestPrice, locales) : '--'
 }
