@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { figureText, priceText } from './figures'
+import { figureText, groupedAsSent, priceText } from './figures'
 
 // The phone's locale decides; Chinese is the one these rows pin down.
 const chinese = 'zh-CN'
@@ -29,6 +29,17 @@ describe('figures and prices in the locale number format', () => {
     ['n/a', 'n/a'],
   ])('figure %j reads %s', (value, text) => {
     expect(figureText(value, chinese)).toBe(text)
+  })
+
+  it.each([
+    ['2576.00', '2,576.00'],
+    [2929317.97, '2,929,317.97'],
+    ['0.10', '0.10'],
+    [1288, '1,288'],
+    ['n/a', 'n/a'],
+    [undefined, ''],
+  ])('a header figure %j keeps its decimals: %s', (value, text) => {
+    expect(groupedAsSent(value, chinese)).toBe(text)
   })
 
   it('follows another locale\'s separators', () => {
