@@ -116,6 +116,15 @@ describe('login screen', () => {
     expect(wrapper.findAll('.agreement-popup').find((candidate) => candidate.isVisible())?.text()).toContain('隐私条款正文')
   })
 
+  it('starts with the phone it was opened with, and opens the WeChat login', async () => {
+    replyByPath({ '/api/common/user/getAgreements': agreements })
+    const { wrapper } = await mountPage(Login, { phone: '13900000009' })
+    expect((wrapper.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13900000009')
+    expect((wrapper.find('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe('')
+    await wrapper.findAll('[role="link"]').find((link) => link.text() === '微信登录')!.trigger('click')
+    expect(navigations()).toEqual([{ kind: 'open', url: '/pages/wxLogin/index' }])
+  })
+
   it('keeps working with empty agreements when they cannot be loaded', async () => {
     replyByPath({ '/api/common/user/getAgreements': { statusCode: 500, data: { message: 'down' } } })
     const { wrapper } = await mountPage(Login)

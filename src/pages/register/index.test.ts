@@ -58,7 +58,7 @@ describe('registration screen', () => {
     expect(sentTo('/api/common/user/register')).toEqual([])
   })
 
-  it('starts with the invitation code of the route, sends every field and opens login 1000 ms after "注册成功"', async () => {
+  it('starts with the invitation code of the route, sends every field and opens login with the phone 1000 ms after "注册成功"', async () => {
     replyByPath({ '/api/common/user/getAgreements': agreements, '/api/common/user/register': envelope(null, 0, '注册成功') })
     const { wrapper } = await mountPage(Register, { code: 'INV9' })
     expect((input(wrapper, '请输入邀请码(选填)').element as HTMLInputElement).value).toBe('INV9')
@@ -72,7 +72,7 @@ describe('registration screen', () => {
     vi.advanceTimersByTime(999)
     expect(navigations()).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(navigations()).toEqual([{ kind: 'open', url: '/pages/login/index' }])
+    expect(navigations()).toEqual([{ kind: 'open', url: '/pages/login/index?phone=13800000001' }])
     expect(memory.stored.size).toBe(0)
   })
 
