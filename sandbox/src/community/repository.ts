@@ -14,6 +14,8 @@ export interface PostRow extends Rankable {
   images: string
   /** 1 when the viewer follows the author. */
   followed: number
+  /** 1 when the viewer likes the post. */
+  liked: number
 }
 
 export interface TopicRow {
@@ -53,7 +55,8 @@ const postSelect = `
   SELECT p.id, p.user_id, u.avatar, u.username, p.topic_id, t.title, p.content, p.images, p.created_at,
     (SELECT COUNT(*) FROM live_post_likes l WHERE l.post_id = p.id) AS like_count,
     (SELECT COUNT(*) FROM live_post_comments c WHERE c.post_id = p.id) AS comment_count,
-    EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = p.user_id) AS followed
+    EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = p.user_id) AS followed,
+    EXISTS (SELECT 1 FROM live_post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS liked
   FROM live_posts p JOIN users u ON u.id = p.user_id JOIN topics t ON t.id = p.topic_id`
 const newestFirst = 'ORDER BY p.created_at DESC, p.id DESC LIMIT @limit'
 
