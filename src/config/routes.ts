@@ -16,7 +16,7 @@ export interface RouteDefinition {
 
 /** Every route in registration order; the first row is the entry page. */
 export const routes = [
-  { path: 'pages/login/index', query: ['phone'], title: '登录', header: 'own', isQuit: true },
+  { path: 'pages/login/index', title: '登录', header: 'own', isQuit: true },
   { path: 'pages/index/index', title: '首页', header: 'own', isQuit: true, isTabBar: true },
   { path: 'pages/search/index', title: '搜索', header: 'own' },
   { path: 'pages/wxLogin/index', title: '微信登录', header: 'own' },

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, mountPage, replyByPath } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
 import Register from './index.vue'
+import { takeHandedPhone } from '@/features/accounts/registeredPhone'
 
 const agreementToast = '请仔细阅读《用户协议》和《隐私协议》并同意'
 const agreements = envelope({ user_agreement: '<p>用户</p>', privacy_agreement: '<p>隐私</p>' })
@@ -72,7 +73,8 @@ describe('registration screen', () => {
     vi.advanceTimersByTime(999)
     expect(navigations()).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(navigations()).toEqual([{ kind: 'open', url: '/pages/login/index?phone=13800000001' }])
+    expect(navigations()).toEqual([{ kind: 'open', url: '/pages/login/index' }])
+    expect(takeHandedPhone()).toBe('13800000001')
     expect(memory.stored.size).toBe(0)
   })
 
