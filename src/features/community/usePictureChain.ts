@@ -20,7 +20,7 @@ export interface PictureChain {
 export function usePictureChain(): PictureChain {
   const addresses = ref<string[]>([])
   const uploading = ref(false)
-  let dropped = false
+  const dropped = new AbortController()
 
   async function uploadAll(picked: ChosenFile[]): Promise<void> {
     showLoading({ title: '上传中...' })
@@ -36,9 +36,9 @@ export function usePictureChain(): PictureChain {
         showTextToast(`最多上传${mostPictures}张`)
         return
       }
-      const address = await uploadPicked('/api/user/uploadImg', 'image', picked[next].path, { chained: true })
-      // The screen has closed meanwhile: whatever came back belongs to nobody, and the next screen keeps its feedback.
-      if (dropped) return
+      const address = await uploadPicked('/api/user/uploadImg', 'image', picked[next].path, { chained: true, signal: dropped.signal })
+      // The screen has closed meanwhile: the transfer was dropped, and the next screen keeps its feedback.
+      if (dropped.signal.aborted) return
       // A failure has been shown; the pictures done so far stay.
       if (!address) {
         hideLoading()
@@ -57,7 +57,7 @@ export function usePictureChain(): PictureChain {
     } catch {
       return
     }
-    if (picked.length === 0 || dropped) return
+    if (picked.length === 0 || dropped.signal.aborted) return
     uploading.value = true
     try {
       await uploadAll(picked)
@@ -68,7 +68,7 @@ export function usePictureChain(): PictureChain {
 
   onScopeDispose(() => {
     if (uploading.value) hideLoading()
-    dropped = true
+    dropped.abort()
   })
 
   return { addresses, uploading, addPictures }

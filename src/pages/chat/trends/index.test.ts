@@ -81,6 +81,7 @@ describe('publish screen', () => {
     expect(memory.loadingVisible()).toBe(true)
     await unload()
     expect(memory.loadingVisible()).toBe(false)
+    expect(memory.uploads[0].signal?.aborted).toBe(true)
     hanging.resolve(uploaded('a'))
     await flushPromises()
     expect(memory.uploads).toHaveLength(1)
