@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { screen, signedIn, toast, tokenOf } from './helpers'
+import { currentRoute, screen, signedIn, toast, tokenOf } from './helpers'
 
 const verifiedPhone = '13800000005'
+const plainPhone = '13800000001'
 const memberRoute = 'pages/mine/member/index'
 
 async function openMembership(page: Page) {
@@ -71,10 +72,31 @@ test('a verified user buys VIP through the Alipay checkout and sees the new end 
   await expect(page.evaluate(() => window.location.hash)).resolves.toContain(memberRoute)
 })
 
-test('a paid merchant plan makes the user a merchant and moves on to the merchant centre', async ({ browser }) => {
+/** 商户中心 on the Mine tab; a non-merchant lands on the merchant application instead. */
+async function openApplicationFromCentre(page: Page) {
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await screen(page, 'pages/mine/index').getByText('商户中心').click()
+  const application = screen(page, 'pages/mine/authen/index')
+  await expect(application.getByRole('button', { name: '申请成为商家' })).toBeVisible()
+  await expect(page).toHaveTitle('申请成为商家')
+  expect(await currentRoute(page)).toBe('/pages/mine/authen/index?from=1')
+  return application
+}
+
+test('a user without the ID check is told so by the merchant application', async ({ browser }) => {
+  const page = await signedIn(browser, plainPhone)
+  const application = await openApplicationFromCentre(page)
+  await application.getByRole('button', { name: '申请成为商家' }).click()
+  await expect(toast(page, '请先完成身份认证')).toBeVisible()
+  await expect(application).toBeVisible()
+})
+
+test('a verified user applies from 商户中心, pays a merchant plan and lands in the merchant centre', async ({ browser }) => {
   const page = await signedIn(browser, verifiedPhone)
-  const member = await openMembership(page)
-  await member.locator('.member-tabs__tab', { hasText: '商家' }).click()
+  const application = await openApplicationFromCentre(page)
+  await application.getByRole('button', { name: '申请成为商家' }).click()
+  const member = screen(page, memberRoute)
+  await expect(member.locator('.member-tabs__tab--on')).toHaveText('商家')
   await expect(member.locator('.member-card__expiry')).toHaveText('您还没有开通商家服务！')
   const checkout = await checkoutFor(page, '金牌商户')
   await expect(checkout.locator('#subject')).toHaveText('商家会员-金牌商户')
@@ -82,6 +104,7 @@ test('a paid merchant plan makes the user a merchant and moves on to the merchan
   await checkout.getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page, '支付成功')).toBeVisible()
   await expect.poll(() => page.evaluate(() => window.location.hash)).toContain('pages/mine/business/index')
+  await expect(screen(page, 'pages/mine/business/index').getByRole('button', { name: '发布委托' })).toBeVisible()
   const record = await page.request.post('/api/user/security/home', {
     headers: { authorization: `Bearer ${await tokenOf(page)}` },
     data: {},

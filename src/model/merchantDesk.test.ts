@@ -18,13 +18,14 @@ describe('days left of the merchant membership', () => {
 
 describe('own entrust row', () => {
   it('shows limits, badges in the fixed order and the side', () => {
-    const row = ownEntrustRow({ id: 1, price: 12.5, min_num: 2, max_num: 10, coin_name: '王者荣耀-点券', status: 1, side: 1, pay_type: ['bank_card', 'alipay', 'wechat'] })
+    const row = ownEntrustRow({ id: 1, price: 1288.5, min_num: 2, max_num: 10000, coin_name: '王者荣耀-账号', status: 1, side: 1, pay_type: ['bank_card', 'alipay', 'wechat'] })
+    const grouped = new Intl.NumberFormat()
     expect(row).toMatchObject({
-      price: '12.5',
+      price: grouped.format(1288.5),
       onShelf: true,
       shelfText: '已上架',
-      quantity: '2-10 王者荣耀-点券',
-      limits: '25.00-125.00 元',
+      quantity: `2-${grouped.format(10000)} 王者荣耀-账号`,
+      limits: '2577.00-12885000.00 元',
       payTexts: ['支付宝', '微信支付', '银行卡'],
       sideText: '购买',
     })

@@ -1,4 +1,4 @@
-import { limitsText } from './entrust'
+import { groupedText, limitsText, quantityRangeText } from './entrust'
 import { payTypeBadges, payTypeText } from './payType'
 import type { MarginLevel } from './plans'
 import { readServerTime } from './serverTime'
@@ -85,10 +85,11 @@ export function ownEntrustRow(entrust: OwnEntrust): OwnEntrustRow {
   const merchantBuys = Number(entrust.side) === 1
   return {
     id: entrust.id,
-    price: String(entrust.price),
+    // Grouped like the same entrust on the trading centre and the merchant's profile.
+    price: groupedText(entrust.price),
     onShelf,
     shelfText: onShelf ? '已上架' : '已下架',
-    quantity: `${entrust.min_num}-${entrust.max_num} ${entrust.coin_name}`,
+    quantity: `${quantityRangeText(entrust)} ${entrust.coin_name}`,
     limits: limitsText(entrust),
     payTexts: payTypeBadges(entrust.pay_type).map(payTypeText),
     merchantBuys,

@@ -75,7 +75,7 @@ import type {
 } from '@/model/community'
 import type { Post, PostDetail, TopicPost } from '@/model/post'
 import type { Entrust } from '@/model/entrust'
-import type { MerchantProfile } from '@/model/merchantProfile'
+import type { MerchantProfile, PlainUserCard } from '@/model/merchantProfile'
 import type { OwnEntrust } from '@/model/merchantDesk'
 import type { SavedEntrust } from '@/model/entrustForm'
 import type { Order, OrderRow } from '@/model/order'
@@ -134,7 +134,7 @@ export const getKValueInfo = post<ChartRequest, KlinePoint[]>('/api/dy/getKValue
 export const getCommentsWithReplies = post<GoodsRequest, GoodsComment[]>('/api/dy/getCommentsWithReplies')
 export const addKComments = post<GoodsCommentRequest, unknown>('/api/dy/addKComments')
 export const postPraise = post<GoodsCommentPraiseRequest, unknown>('/api/dy/postPraise')
-export const merchantInfo = get<MerchantRequest, MerchantProfile>('/api/c2c/merchantInfo')
+export const merchantInfo = get<MerchantRequest, MerchantProfile | PlainUserCard>('/api/c2c/merchantInfo')
 export const merchantEntrusts = get<MerchantRequest, Entrust[]>('/api/c2c/merchantEntrusts')
 
 // Trading

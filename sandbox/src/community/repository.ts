@@ -17,6 +17,8 @@ export interface PostRow {
   images: string
   /** 1 when the viewer follows the author. */
   followed: number
+  /** 1 when the viewer likes the post. */
+  liked: number
 }
 
 export interface TopicRow {
@@ -55,7 +57,8 @@ export interface NewPost {
 // a post's counts are kept on it by the writes, by the same rule.
 const postSelect = `
   SELECT p.id, p.user_id, u.avatar, u.username, p.topic_id, t.title, p.content, p.images, p.created_at, p.like_count, p.comment_count,
-    EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = p.user_id) AS followed
+    EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = p.user_id) AS followed,
+    EXISTS (SELECT 1 FROM live_post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS liked
   FROM live_posts p JOIN users u ON u.id = p.user_id JOIN topics t ON t.id = p.topic_id`
 const newestFirst = 'ORDER BY p.created_at DESC, p.id DESC LIMIT @limit'
 // The newest candidates of the window, ranked by score; ties go to the newer post.
@@ -92,6 +95,7 @@ const statements = preparedStatements((db) => ({
   ),
   livePost: db.prepare('SELECT 1 FROM live_posts WHERE id = ?').pluck(),
   liveUser: db.prepare('SELECT 1 FROM users WHERE id = ? AND closed_at IS NULL').pluck(),
+  follows: db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').pluck(),
   likeCount: reader<number>(db, 'SELECT COUNT(*) FROM live_post_likes WHERE post_id = ?').pluck(),
   commentCount: reader<number>(db, 'SELECT COUNT(*) FROM live_post_comments WHERE post_id = ?').pluck(),
   insertTopic: db.prepare('INSERT INTO topics (title, content, image, sort, created_at) VALUES (?, ?, ?, ?, ?)'),
@@ -158,6 +162,10 @@ export function followedUsers(db: Db, userId: number, limit: number): FollowedUs
 
 export function isLiveUser(db: Db, userId: number): boolean {
   return statements(db).liveUser.get(userId) !== undefined
+}
+
+export function isFollowing(db: Db, followerId: number, followeeId: number): boolean {
+  return statements(db).follows.get(followerId, followeeId) !== undefined
 }
 
 function isLivePost(db: Db, postId: number): boolean {

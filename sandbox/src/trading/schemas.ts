@@ -168,5 +168,14 @@ export const MerchantProfile = Type.Object({
 })
 export type MerchantProfile = Static<typeof MerchantProfile>
 
-export const MerchantProfileReply = { 200: envelopeSchema(MerchantProfile) }
+/** A followed user who is no merchant: who it is, and that it is no merchant. */
+export const PlainUserCard = Type.Object({
+  avatar: Type.String(),
+  user_id: Type.Number(),
+  username: Type.String(),
+  merchant: Type.Literal(0),
+})
+export type PlainUserCard = Static<typeof PlainUserCard>
+
+export const MerchantProfileReply = { 200: envelopeSchema(Type.Union([MerchantProfile, PlainUserCard])) }
 export const MerchantEntrustsReply = { 200: envelopeSchema(Type.Array(EntrustRecord)) }

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { envelope, mountPage, replyByPath } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
 import { useStateStore } from '@/services/store'
+import { handOverPhone } from '@/features/accounts/registeredPhone'
 import Login from './index.vue'
 
 const agreementToast = '请仔细阅读《用户协议》和《隐私协议》并同意'
@@ -114,6 +115,18 @@ describe('login screen', () => {
     await tapTitle(wrapper, 'privacy')
     expect(box()).toBe('/static/login/unchecked.png')
     expect(wrapper.findAll('.agreement-popup').find((candidate) => candidate.isVisible())?.text()).toContain('隐私条款正文')
+  })
+
+  it('starts once with the phone a registration handed over, and opens the WeChat login', async () => {
+    replyByPath({ '/api/common/user/getAgreements': agreements })
+    handOverPhone('13900000009')
+    const { wrapper } = await mountPage(Login)
+    const phoneOf = (page: VueWrapper) => (page.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value
+    expect(phoneOf(wrapper)).toBe('13900000009')
+    expect((wrapper.find('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe('')
+    expect(phoneOf((await mountPage(Login)).wrapper)).toBe('')
+    await wrapper.findAll('[role="link"]').find((link) => link.text() === '微信登录')!.trigger('click')
+    expect(navigations()).toEqual([{ kind: 'open', url: '/pages/wxLogin/index' }])
   })
 
   it('keeps working with empty agreements when they cannot be loaded', async () => {

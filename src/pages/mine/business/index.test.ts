@@ -130,14 +130,14 @@ describe('merchant centre', () => {
   it('sends a non-merchant to the merchant application, also on returning to an old centre', async () => {
     serve({ '/api/user/security/home': envelope({ merchant: 0 }) })
     await mountCentre()
-    expect(navigations().at(-1)).toEqual({ kind: 'replace', url: '/pages/mine/owner/index' })
+    expect(navigations().at(-1)).toEqual({ kind: 'replace', url: '/pages/mine/authen/index?from=1' })
 
     serve({})
     const centre = await mountCentre()
     const before = navigations().length
     serve({ '/api/user/security/home': envelope({ merchant: '' }) })
     await centre.show()
-    expect(navigations().slice(before)).toEqual([{ kind: 'replace', url: '/pages/mine/owner/index' }])
+    expect(navigations().slice(before)).toEqual([{ kind: 'replace', url: '/pages/mine/authen/index?from=1' }])
   })
 })
 
