@@ -49,6 +49,7 @@ async function mountState(read: () => unknown, steps: Record<string, unknown> = 
 }
 
 const stepCalls = () => sent.filter(([path]) => path.startsWith('/api/c2c/'))
+const modals = () => memory.feedbackEvents.flatMap((event) => (event.kind === 'modal' ? [event.options] : []))
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 2, 7, 12, 0) })
@@ -78,7 +79,14 @@ describe("the placing user's order screen", () => {
     expect(document.body.querySelector('.proof-popup img')?.getAttribute('src')).toBe('http://h/uploads/proof.png')
 
     await page.tap('我已支付')
+    expect(modals()).toEqual([
+      { title: '确认已付款', content: '王者荣耀-点券 × 3，￥10.50\n收货ID：5566\n确认已向 张三 的支付宝 ali-001 转账 ￥10.50？提交后不可撤销', confirmText: '确认', cancelText: '取消' },
+    ])
     expect(stepCalls()).toEqual([['/api/c2c/confirmPaidOrder', { order_id: '9', delivery_information: '5566', paid_img: 'http://h/uploads/proof.png' }]])
+    // The result is told first; the screen starts afresh a second later.
+    expect(memory.toasts().at(-1)).toBe('已确认付款')
+    expect(navigations()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
     expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/userState/index?order_id=9' }])
   })
 
@@ -146,13 +154,25 @@ describe("the placing user's order screen", () => {
     expect(navigations()).toEqual([{ kind: 'open', url: '/pages/mine/help/help?order_id=9&uuid=im-20' }])
   })
 
-  it('confirms receipt on T1 (3, 2) without asking', async () => {
+  it('confirms receipt on T1 (3, 2) only after "确认", once however often it is tapped', async () => {
     const page = await mountState(() => envelope(order(3, 2, { shipped_img: 'http://h/uploads/s.png' })), { '/api/c2c/confirmReceivedOrder': envelope(null) })
     expect(page.text()).toContain('商家已发货，等待确认收货')
     expect(page.text()).toContain('剩余确认收货时间：')
     expect(page.text()).not.toContain('取消订单')
+    memory.modalAnswer = false
     await page.tap('确认收货')
+    expect(modals().map((modal) => modal.content)).toEqual(['王者荣耀-点券 × 3，￥10.50\n确认已收到全部货物？确认后订单完成，不可撤销'])
+    expect([stepCalls(), navigations()]).toEqual([[], []])
+
+    memory.modalAnswer = true
+    const confirm = page.wrapper.findAll('button').find((button) => button.text() === '确认收货')!
+    await Promise.all([confirm.trigger('click'), confirm.trigger('click')])
+    await flushPromises()
+    await confirm.trigger('click')
+    await flushPromises()
     expect(stepCalls()).toEqual([['/api/c2c/confirmReceivedOrder', { order_id: '9' }]])
+    expect(memory.toasts()).toEqual(['已确认收货'])
+    await vi.advanceTimersByTimeAsync(1000)
     expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/userState/index?order_id=9' }])
   })
 
