@@ -1,6 +1,6 @@
 import type { Id } from './envelope'
 import type { Order } from './order'
-import { codeOf, directionOf, isCross, merchantCountdownLabels, orderPhase, screenTitle, typeLabel, type Direction, type OrderPhase } from './orderPhase'
+import { codeOf, directionOf, isCross, orderPhase, screenTitle, stepCountdownLabel, typeLabel, type Direction, type OrderPhase } from './orderPhase'
 
 // What the merchant's order screen draws for one read of the order: title, countdown lines,
 // which blocks, which bottom buttons, and the checks before each step.
@@ -19,7 +19,8 @@ export interface MerchantOrderView {
   direction: Direction | null
   typeLabel: string
   title: string
-  countdownLabels: string[]
+  /** Empty in the phases without a countdown. */
+  countdownLabel: string
   /** Block 1: the order card awaiting acceptance. */
   showCard: boolean
   /** The merchant types its own receiving ID when it buys (T2) at acceptance. */
@@ -70,7 +71,7 @@ export function merchantOrderView(order: Pick<Order, 'status' | 'delivery' | 'tr
     direction,
     typeLabel: typeLabel(direction, 'merchant'),
     title: screenTitle(phase, direction, 'merchant'),
-    countdownLabels: merchantCountdownLabels(order.status, order.delivery, direction),
+    countdownLabel: stepCountdownLabel(phase, direction),
     ...orderBlocks(order.status, order.delivery),
     asksReceivingId: phase === 'awaitingAcceptance' && direction === 2,
     showProofUpload: phase === 'firstStepDone',

@@ -1,5 +1,5 @@
 import type { Order } from './order'
-import { codeOf, directionOf, isCross, orderPhase, screenTitle, typeLabel, userCountdownLabel, type Direction, type OrderPhase } from './orderPhase'
+import { codeOf, directionOf, isCross, orderPhase, screenTitle, typeLabel, stepCountdownLabel, type Direction, type OrderPhase } from './orderPhase'
 import { goodsBrandText } from './tradingFilters'
 
 // What the placing user's order screen draws for one read of the order.
@@ -52,7 +52,7 @@ export function userOrderView(order: Order, now: number): UserOrderView {
     phase,
     direction,
     title: screenTitle(phase, direction, 'user', order.seller_payments?.pay_type_text ?? ''),
-    countdownLabel: userCountdownLabel(phase, direction),
+    countdownLabel: stepCountdownLabel(phase, direction),
     typeLabel: typeLabel(direction, 'user'),
     brand: goodsBrandText(order.coin_name ?? ''),
     showOrderCard: status === -1,

@@ -111,9 +111,9 @@ describe("the merchant's order screen", () => {
   })
 
   it.each([
-    [order({ status: 3, delivery: 2 }), '商家已发货，等待确认收货', '剩余付款时间：'],
+    [order({ status: 3, delivery: 2 }), '商家已发货，等待确认收货', '剩余确认收货时间：'],
     [order({ status: 2, delivery: 3, trans_type: 2 }), '商家已付款，等待确认收款', '剩余确认收款时间：'],
-  ])('labels the countdown by the pair and offers no button', async (record, title, label) => {
+  ])('labels the countdown with the step that is running and offers no button', async (record, title, label) => {
     const { wrapper } = await mountWith(record)
     expect(wrapper.find('.merc-status__title').text()).toBe(title)
     expect(wrapper.find('.merc-status__clock').text()).toBe(`${label}09 : 00`)
