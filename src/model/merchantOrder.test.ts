@@ -57,6 +57,7 @@ describe('the checks before a step', () => {
     [2, '', { problem: '请输入收货账号或ID' }],
     [2, '   ', { problem: '请输入收货账号或ID' }],
     [2, ' QQ-8841 ', { delivery_information: 'QQ-8841' }],
+    [2, 'QQ 8841', { problem: '收货ID只能包含字母、数字、“_”和“-”' }],
   ] as const)('accepting T%j with %j sends %j', (direction, typed, expected) => {
     expect(admitDelivery(direction, typed)).toEqual(expected)
   })

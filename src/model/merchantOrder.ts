@@ -1,5 +1,6 @@
 import type { Id } from './envelope'
 import type { Order } from './order'
+import { readReceivingId } from './receivingId'
 import { codeOf, directionOf, isCross, orderPhase, screenTitle, stepCountdownLabel, typeLabel, type Direction, type OrderPhase } from './orderPhase'
 
 // What the merchant's order screen draws for one read of the order: title, countdown lines,
@@ -82,8 +83,8 @@ export function merchantOrderView(order: Pick<Order, 'status' | 'delivery' | 'tr
 /** What `admitOrder` is sent: the merchant's receiving ID when it buys, nothing when it sells. */
 export function admitDelivery(direction: Direction | null, typed: string): { delivery_information: string } | { problem: string } {
   if (direction !== 2) return { delivery_information: '' }
-  const receivingId = typed.trim()
-  return receivingId ? { delivery_information: receivingId } : { problem: '请输入收货账号或ID' }
+  const read = readReceivingId(typed)
+  return 'problem' in read ? read : { delivery_information: read.id }
 }
 
 /** The combined step needs the proof uploaded on this visit. */

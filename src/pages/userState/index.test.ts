@@ -90,6 +90,23 @@ describe("the placing user's order screen", () => {
     expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/userState/index?order_id=9' }])
   })
 
+  it('keeps the receiving ID as typed, refuses other characters with the allowed ones and shows its limit', async () => {
+    const page = await mountState(() => envelope(order(1, 1)), { '/api/c2c/confirmPaidOrder': envelope(null) })
+    const input = page.wrapper.find('input')
+    expect(input.attributes('type')).toBe('text')
+    expect(page.wrapper.find('.van-field__word-limit').text()).toBe('0/64')
+    await input.setValue('A'.repeat(70))
+    expect(memory.toasts()).toEqual(['收货ID最多64个字符'])
+    await input.setValue('wz_player_8888😀')
+    await page.tap('上传凭证')
+    await page.tap('我已支付')
+    expect((input.element as HTMLInputElement).value).toBe('wz_player_8888😀')
+    expect(memory.toasts().at(-1)).toBe('收货ID只能包含字母、数字、“_”和“-”')
+    await input.setValue('wz_player-8888')
+    await page.tap('我已支付')
+    expect(stepCalls()).toEqual([['/api/c2c/confirmPaidOrder', { order_id: '9', delivery_information: 'wz_player-8888', paid_img: 'http://h/uploads/proof.png' }]])
+  })
+
   it("T2 shows the merchant's receiving ID, needs only the picture and keeps it when the step is refused", async () => {
     const page = await mountState(() => envelope(order(1, 1, { trans_type: 2, delivery_information: 'M-777' })), {
       '/api/c2c/confirmDeliveryOrder': envelope(null, 10000, '订单状态已变更，请刷新'),
