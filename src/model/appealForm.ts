@@ -12,8 +12,45 @@ export interface AppealForm {
   src: string
 }
 
-/** Every field is needed before an appeal is filed. */
+export type EvidenceKind = 'picture' | 'video'
+
+interface EvidenceFormat {
+  /** The section's label, which names the formats the refusal names. */
+  label: string
+  /** Told when a file of another type is picked; the server answers a wrong file with the same words. */
+  refusal: string
+  types: readonly string[]
+}
+
+// What the server takes; the label and the refusal are made from one list so they cannot drift apart.
+export const evidenceFormats: Record<EvidenceKind, EvidenceFormat> = {
+  video: {
+    label: '视频凭证(支持10MB以内的MP4、MOV、AVI、WEBM文件)',
+    refusal: '只能上传 MP4、MOV、AVI 或 WEBM 格式的视频',
+    types: ['video/mp4', 'video/quicktime', 'video/x-msvideo', 'video/avi', 'video/webm'],
+  },
+  picture: {
+    label: '图片凭证(支持10MB以内的JPG、PNG、GIF、WEBP文件)',
+    refusal: '只能上传 JPG、PNG、GIF 或 WEBP 格式的图片',
+    types: ['image/jpeg', 'image/png', 'image/gif', 'image/webp'],
+  },
+}
+
+/** Why a picked file is refused before it is sent, or null. A file whose type the picker did not tell is left to the server. */
+export function evidenceTypeProblem(kind: EvidenceKind, type: string): string | null {
+  if (type === '') return null
+  return evidenceFormats[kind].types.includes(type.toLowerCase()) ? null : evidenceFormats[kind].refusal
+}
+
+// In the order the form shows them, so the first one missing is the first one the user meets.
+const missingTexts: ReadonlyArray<[keyof AppealForm, string]> = [
+  ['reason', '请选择申诉原因'],
+  ['describe', '请填写问题描述'],
+  ['src', '请上传视频凭证'],
+  ['imgsrc', '请上传图片凭证'],
+]
+
+/** Every field is needed before an appeal is filed: names the first one missing, or null. */
 export function appealFormProblem(form: AppealForm): string | null {
-  const complete = [form.describe, form.imgsrc, form.src, form.reason].every((field) => field !== '')
-  return complete ? null : '请完整填写信息'
+  return missingTexts.find(([field]) => form[field].trim() === '')?.[1] ?? null
 }

@@ -44,8 +44,14 @@ function goodsLine(order: OrderDialogFacts): string {
   return `${order.coin_name ?? ''} × ${order.amount}，￥${order.money}`
 }
 
-/** The dialog for `kind` on `order`; `receivingId` is what the user typed where a step sends one. */
-export function orderStepDialog(kind: OrderStepKind, order: OrderDialogFacts, receivingId = ''): OrderStepDialog {
+const noFacts: OrderDialogFacts = { coin_name: '', amount: '', money: '', seller_payments: null, delivery_information: '' }
+
+/**
+ * The dialog for `kind` on `order`; `receivingId` is what the user typed where a step sends one.
+ * Without the order (its read failed) the goods line is left out rather than shown empty.
+ */
+export function orderStepDialog(kind: OrderStepKind, known: OrderDialogFacts | null, receivingId = ''): OrderStepDialog {
+  const order = known ?? noFacts
   const money = `￥${order.money}`
   const delivered = order.delivery_information
   const steps: Record<OrderStepKind, { title: string; lines: string[]; done: string }> = {
@@ -77,5 +83,5 @@ export function orderStepDialog(kind: OrderStepKind, order: OrderDialogFacts, re
     appeal: { title: '发起申诉', lines: ['确认对这笔订单发起申诉？提交后不可撤回'], done: '申诉已提交' },
   }
   const { title, lines, done } = steps[kind]
-  return { title, content: [goodsLine(order), ...lines].join('\n'), done }
+  return { title, content: [...(known ? [goodsLine(known)] : []), ...lines].join('\n'), done }
 }

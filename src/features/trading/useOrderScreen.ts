@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { onLoad, onShow, open, replace, restartAt, showModal, showTextToast } from '@/platform'
+import { onLoad, onShow, open, replace, restartAt, showTextToast } from '@/platform'
 import { pageUrl } from '@/config/pageUrl'
 import { orderDetail } from '@/services/api'
 import { settle } from '@/services/settle'
@@ -9,8 +9,9 @@ import { useToastThen } from '@/composables/useToastThen'
 import { useClockKey, type ClockKey } from '@/components/CountDown'
 import type { Envelope } from '@/model/envelope'
 import type { Order } from '@/model/order'
-import { orderStepDialog, type OrderStepKind } from '@/model/orderStepDialog'
+import type { OrderStepKind } from '@/model/orderStepDialog'
 import { refusedByMerchant } from '@/model/userOrderScreen'
+import { confirmOrderStep } from './confirmOrderStep'
 import { useCounterpartIm, type CounterpartIm } from './useCounterpartIm'
 
 export interface OrderScreenOptions {
@@ -91,15 +92,14 @@ export function useOrderScreen(options: OrderScreenOptions): OrderScreen {
 
   const takeStep = oneAtATime(async (kind: OrderStepKind, call: () => Promise<Envelope<unknown>>, { receivingId = '', then }: StepOptions = {}) => {
     if (stepDone || !detail.value) return
-    const dialog = orderStepDialog(kind, detail.value, receivingId)
-    const answer = await showModal({ title: dialog.title, content: dialog.content, confirmText: '确认', cancelText: '取消' })
-    if (!answer.confirm) return
+    const done = await confirmOrderStep(kind, detail.value, receivingId)
+    if (!done) return
     const reply = await settle(call())
     if (reply.kind === 'refused') return showTextToast(reply.msg)
     if (reply.kind !== 'ok') return
     stepDone = true
     polling.pause()
-    toastThen(dialog.done, then ?? (() => restartAt(pageUrl(route, { order_id: order_id.value }))))
+    toastThen(done, then ?? (() => restartAt(pageUrl(route, { order_id: order_id.value }))))
   })
 
   return {
