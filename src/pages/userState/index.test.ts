@@ -75,8 +75,10 @@ describe("the placing user's order screen", () => {
     await page.tap('上传凭证')
     expect(memory.feedbackEvents).toContainEqual({ kind: 'loading', options: { title: '上传中...' } })
     expect(memory.toasts()).toContain('上传成功')
+    // The thumbnail takes the upload button's place; "查看凭证" opens the picture full screen.
+    expect(page.wrapper.find('img[alt="已上传的凭证"]').attributes('src')).toBe('http://h/uploads/proof.png')
     await page.tap('查看凭证')
-    expect(document.body.querySelector('.proof-popup img')?.getAttribute('src')).toBe('http://h/uploads/proof.png')
+    expect(memory.previews).toEqual([{ urls: ['http://h/uploads/proof.png'], current: 0 }])
 
     await page.tap('我已支付')
     expect(modals()).toEqual([
@@ -88,6 +90,12 @@ describe("the placing user's order screen", () => {
     expect(navigations()).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
     expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/userState/index?order_id=9' }])
+  })
+
+  it('offers "查看凭证" for a proof the order already holds, before anything is uploaded on this visit', async () => {
+    const page = await mountState(() => envelope(order(1, 1, { paid_img: 'http://h/uploads/earlier.png' })))
+    await page.tap('查看凭证')
+    expect(memory.previews).toEqual([{ urls: ['http://h/uploads/earlier.png'], current: 0 }])
   })
 
   it('keeps the receiving ID as typed, refuses other characters with the allowed ones and shows its limit', async () => {
@@ -212,6 +220,8 @@ describe("the placing user's order screen", () => {
     const first = deferred<unknown>()
     let answer: () => unknown = () => first.promise
     const page = await mountState(() => answer())
+    // The counterpart bar is drawn before the first read has come back.
+    expect(page.wrapper.find('.user-state__counterpart').text()).toContain('聊天')
     await vi.advanceTimersByTimeAsync(2500)
     expect(sent).toEqual([['getImUser', { user_id: '' }]])
     first.resolve(envelope(order(-1, 1)))
