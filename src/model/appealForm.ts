@@ -1,3 +1,5 @@
+import { uploadFormats, wrongFormatText } from '@contract/uploads'
+
 /** All four reasons are offered to both sides; the order's side is not checked against them. */
 export const appealReasons = ['我是买家，款已付未收到货', '我是卖家，货已发未收到款', '我是买家，未收到货', '我是卖家，未收到款'] as const
 
@@ -22,16 +24,16 @@ interface EvidenceFormat {
   types: readonly string[]
 }
 
-// What the server takes; the label and the refusal are made from one list so they cannot drift apart.
+// The server's own list of formats names them in the label and in the refusal, so the two cannot drift apart.
 export const evidenceFormats: Record<EvidenceKind, EvidenceFormat> = {
   video: {
-    label: '视频凭证(支持10MB以内的MP4、MOV、AVI、WEBM文件)',
-    refusal: '只能上传 MP4、MOV、AVI 或 WEBM 格式的视频',
+    label: `视频凭证(支持10MB以内的${uploadFormats.video.join('、')}文件)`,
+    refusal: wrongFormatText.video,
     types: ['video/mp4', 'video/quicktime', 'video/x-msvideo', 'video/avi', 'video/webm'],
   },
   picture: {
-    label: '图片凭证(支持10MB以内的JPG、PNG、GIF、WEBP文件)',
-    refusal: '只能上传 JPG、PNG、GIF 或 WEBP 格式的图片',
+    label: `图片凭证(支持10MB以内的${uploadFormats.image.join('、')}文件)`,
+    refusal: wrongFormatText.image,
     types: ['image/jpeg', 'image/png', 'image/gif', 'image/webp'],
   },
 }
