@@ -82,7 +82,20 @@ test('nothing floats over an amount, an account or a copy icon on the order scre
 })
 
 test('on the tabs the chat button rests in the bottom-right corner above the tab bar, and every list scrolls clear of it', async ({ browser }) => {
-  const page = await signedIn(browser, vipBuyer)
+  const page = await (await browser.newContext()).newPage()
+  // The button's code arrives only once the user has gone on from the home tab: it is created
+  // in the hidden home page and must still find its corner when the home tab shows again.
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/wLoading-[^/]*\.js/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await logIn(page, vipBuyer)
+  await page.goto('/#/pages/mine/sign/index')
+  release()
+  await expect(page.locator('[data-page="pages/index/index"] .w-loading')).toHaveCount(1)
+  await page.goto('/#/pages/index/index')
   const tabs: Array<[string, string, string]> = [
     ['首页', 'pages/index/index', '.home__row'],
     ['交易中心', 'pages/trading/index', '.entrust-row'],
