@@ -1,7 +1,7 @@
 export { default as PhoneCodeFields } from './PhoneCodeFields.vue'
 export { useAgreements, type AgreementTexts } from './useAgreements'
 export { requestSmsCode, type RequestSmsCodeOptions } from './requestSmsCode'
-export { oneAtATime } from './oneAtATime'
+export { oneAtATime } from '@/composables/oneAtATime'
 export { passPhoneCheck } from './passPhoneCheck'
 export { settleWithText, type SettledWithText } from './settleWithText'
 export { loadFaceCheck, type FaceCheck } from './faceModule'

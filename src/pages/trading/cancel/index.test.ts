@@ -1,14 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { mountPage, replyByPath, envelope } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
+import { orderFixture } from '@/test/orderFixtures'
 import Cancel from './index.vue'
 
 enableAutoUnmount(afterEach)
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 async function mountCancel(reply: unknown) {
   const sent: unknown[] = []
   replyByPath({
+    '/api/c2c/orderDetail': envelope(orderFixture(1, 1)),
     '/api/c2c/cancelOrder': (data: Record<string, unknown> | undefined) => {
       sent.push(data)
       return reply
@@ -45,12 +49,22 @@ describe('cancelling an order', () => {
     expect([memory.toasts(), page.sent]).toEqual([['请选择取消原因'], []])
   })
 
-  it('sends the chosen text and replaces itself with the order list', async () => {
+  it('asks first, repeating the order, then sends the chosen text, says so and replaces itself with the order list', async () => {
     const page = await mountCancel(envelope(null))
     await page.choose('与卖家协商取消')
     expect(page.wrapper.find('.cancel-order__submit').classes()).not.toContain('is-faded')
+    memory.modalAnswer = false
     await page.submit()
+    expect(page.sent).toEqual([])
+    memory.modalAnswer = true
+    await page.submit()
+    expect(memory.feedbackEvents.filter((event) => event.kind === 'modal').map((event) => event.kind === 'modal' && event.options.content)).toEqual([
+      '王者荣耀-点券 × 3，￥10.50\n确认取消这笔订单？取消后不可恢复，已付款请勿取消',
+      '王者荣耀-点券 × 3，￥10.50\n确认取消这笔订单？取消后不可恢复，已付款请勿取消',
+    ])
     expect(page.sent).toEqual([{ order_id: '9', cancel_reason: '与卖家协商取消' }])
+    expect(memory.toasts()).toEqual(['订单已取消'])
+    await vi.advanceTimersByTimeAsync(1000)
     expect(navigations()).toEqual([{ kind: 'replace', url: '/pages/mine/order/index' }])
   })
 
