@@ -17,6 +17,8 @@ test('a newcomer registers with an SMS code, logs in, keeps the session and is l
   await register.getByText('立即注册').click()
   await expect(page.getByText('注册成功')).toBeVisible()
   await expect(page.locator('[data-page="pages/login/index"]').last()).toBeVisible()
+  // The new account's phone is already filled in on the login screen.
+  await expect(page.locator('[data-page="pages/login/index"]').last().getByPlaceholder('请输入手机号')).toHaveValue(phone)
 
   await logIn(page, phone, 'secret-pass')
   expect(await currentRoute(page)).toBe('/pages/index/index')

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import { currentRoute, latestSmsCode, logIn } from './helpers'
+import { currentRoute, freshSmsCode, latestSmsCode, logIn } from './helpers'
 
 const mineRoute = 'pages/mine/index'
 const settingRoute = 'pages/mine/setting/index'
@@ -15,12 +15,14 @@ async function smsCodeFor(request: APIRequestContext, phone: string): Promise<st
   return latestSmsCode(request, phone)
 }
 
-async function register(request: APIRequestContext, phone: string, password: string): Promise<void> {
+/** Registers the phone; the answer is the code it spent. */
+async function register(request: APIRequestContext, phone: string, password: string): Promise<string> {
   const code = await smsCodeFor(request, phone)
   const reply = await request.post('/api/common/user/register', {
     data: { account: phone, password, password_confirmation: password, code },
   })
   expect(await reply.json()).toMatchObject({ code: 0, msg: '注册成功' })
+  return code
 }
 
 function visiblePage(page: Page, route: string): Locator {
@@ -84,8 +86,8 @@ test('a new WeChat user signs in through the authorisation page and binds a phon
   await weixin.getByRole('button', { name: '拒绝' }).click()
   await expect(page.getByText('用户拒绝授权')).toBeVisible()
   await signInButton.click()
-  await page.locator('.provider-layer').getByRole('button', { name: '关闭' }).click()
-  await expect(page.getByText(/fail cancel/)).toBeVisible()
+  await page.locator('.provider-layer header').getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByText('已取消微信授权')).toBeVisible()
   await expect(page.locator('.provider-layer')).toHaveCount(0)
   expect(await currentRoute(page)).toBe('/pages/wxLogin/index')
 
@@ -119,18 +121,33 @@ test('a new WeChat user signs in through the authorisation page and binds a phon
   await expect(mine.locator('.mine-chip--green', { hasText: '手机' })).toBeVisible()
 })
 
-test('a password change keeps this session, ends the other one and retires the old password', async ({ browser, page, request }) => {
+test('a password change needs the SMS code of the bound phone, keeps this session, ends the other one and retires the old password', async ({ browser, page, request }) => {
   const phone = freshPhone()
-  await register(request, phone, 'old-pass-1')
+  const usedCodes = [await register(request, phone, 'old-pass-1')]
   await logIn(page, phone, 'old-pass-1')
   const otherDevice = await loggedInContext(browser, phone, 'old-pass-1')
 
   const setting = await openSettings(page)
   await setting.getByText('修改密码').click()
   const popup = page.locator('.setting-popup', { hasText: '修改密码' })
+  // A session alone is not enough: the code of the bound phone comes first.
+  await expect(popup.getByPlaceholder('请输入新密码')).toHaveCount(0)
+  await expect(popup.locator('input[type="tel"]')).toHaveValue(phone)
+  await expect(async () => {
+    await popup.locator('.sms-code-button').click()
+    await expect(popup.locator('.sms-code-button')).toContainText('秒重新获取', { timeout: 1500 })
+  }).toPass()
+  await popup.getByPlaceholder('请填写验证码').fill(await freshSmsCode(request, phone, usedCodes))
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('验证成功')).toBeVisible()
+
   await popup.getByPlaceholder('请输入新密码').fill('new-pass-2')
+  await popup.getByPlaceholder('请确认密码').fill('new-pass-3')
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('两次密码不一致')).toBeVisible()
   await popup.getByPlaceholder('请确认密码').fill('new-pass-2')
   await popup.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('密码修改成功')).toBeVisible()
   await expect(popup).toBeHidden()
 
   await page.goBack()
@@ -148,11 +165,22 @@ test('a password change keeps this session, ends the other one and retires the o
   await login.getByPlaceholder('请输入密码').fill('old-pass-1')
   await login.getByText('同意Quenlo').click()
   await login.getByText('密码登录').click()
-  // The login screen reads every refusal the same way.
-  await expect(otherDevice.getByText('账户不存在')).toBeVisible()
+  // The server's reason, which does not tell whether the phone is registered.
+  await expect(otherDevice.getByText('手机号或密码错误').last()).toBeVisible()
   await login.getByPlaceholder('请输入密码').fill('new-pass-2')
   await login.getByText('密码登录').click()
   await expect(visiblePage(otherDevice, 'pages/index/index')).toBeVisible()
+
+  // 退出登录 asks first; 取消 keeps the session.
+  const settingAgain = await openSettings(page)
+  await settingAgain.getByRole('button', { name: '退出登录' }).click()
+  const ask = page.locator('.van-dialog', { hasText: '确定退出登录？' })
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(ask).toBeHidden()
+  await expect(settingAgain).toBeVisible()
+  await settingAgain.getByRole('button', { name: '退出登录' }).click()
+  await ask.getByRole('button', { name: '确定' }).click()
+  await expect(visiblePage(page, 'pages/login/index').last()).toBeVisible()
 })
 
 test('a closed account is logged out and its phone can register again', async ({ page, request }) => {

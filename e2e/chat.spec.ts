@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { logIn } from './helpers'
+import { chatButton, logIn, unreadOnChatButton } from './helpers'
 
 const picture = path.resolve('public/static/image/unread1.png')
 
@@ -15,7 +15,7 @@ async function expectPicturesLoaded(chat: Locator) {
 }
 
 function badge(page: Page) {
-  return page.locator('[data-page="pages/index/index"] .w-loading__badge')
+  return chatButton(page, 'pages/index/index').locator('.w-loading__badge')
 }
 
 test('two people chat: text and picture arrive, counted as unread until the chat is opened', async ({ browser }) => {
@@ -34,9 +34,9 @@ test('two people chat: text and picture arrive, counted as unread until the chat
 
   // The badge counts only once the IM connection has fetched the conversations.
   await expect.poll(() => merchant.evaluate(() => JSON.parse(localStorage.getItem('quenlo:lifeData') ?? '{}').conversationList?.length ?? 0)).toBeGreaterThan(0)
-  const unreadBefore = Number(await badge(merchant).textContent())
+  const unreadBefore = await unreadOnChatButton(merchant)
 
-  await badge(buyer).click()
+  await chatButton(buyer, 'pages/index/index').click()
   const buyerList = buyer.locator('[data-page="pages/mine/talk/list"]')
   await conversationWith(buyerList, '金牌商家').click()
   const buyerChat = buyer.locator('[data-page="pages/mine/talk/index"]')
@@ -54,7 +54,7 @@ test('two people chat: text and picture arrive, counted as unread until the chat
   await expectPicturesLoaded(buyerChat)
 
   await expect(badge(merchant)).toHaveText(String(unreadBefore + 2))
-  await badge(merchant).click()
+  await chatButton(merchant, 'pages/index/index').click()
   const merchantList = merchant.locator('[data-page="pages/mine/talk/list"]')
   const row = conversationWith(merchantList, '小明')
   await expect(row.locator('.talk-row__tag')).toHaveText(/^#\d+条未读消息$/)

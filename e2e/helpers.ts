@@ -36,6 +36,17 @@ export async function logIn(page: Page, phone: string, password = demoPassword):
   await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
 }
 
+/** The floating chat button on a screen. */
+export function chatButton(page: Page, route: string): Locator {
+  return page.locator(`[data-page="${route}"] .w-loading`)
+}
+
+/** The unread total the chat button's badge shows; no badge is drawn for 0. */
+export async function unreadOnChatButton(page: Page, route = 'pages/index/index'): Promise<number> {
+  const badge = chatButton(page, route).locator('.w-loading__badge')
+  return (await badge.count()) === 0 ? 0 : Number(await badge.textContent())
+}
+
 /** A fresh browser context, logged in as the phone's demo user. */
 export async function signedIn(browser: Browser, phone: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage()

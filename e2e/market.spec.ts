@@ -7,7 +7,7 @@ test('the home tab lists categories and goods, and the search filters case-sensi
   await expect(home.locator('.home__category').first()).toHaveText('全部')
   await expect(home.locator('.home__category')).toHaveCount(5)
   const monthCard = home.locator('.home__row', { hasText: '原神-月卡' })
-  await expect(monthCard.locator('.home__cell--price')).toHaveText('￥0')
+  await expect(monthCard.locator('.home__cell--price')).toHaveText('--')
   await expect(home.locator('.home__row', { hasText: '王者荣耀-账号' }).locator('.home__cell--price')).toHaveText('￥1,288')
 
   await home.locator('.home__category', { hasText: 'Steam' }).click()
@@ -16,6 +16,8 @@ test('the home tab lists categories and goods, and the search filters case-sensi
   await home.locator('.home__search').click()
   const search = page.locator('[data-page="pages/search/index"]')
   const input = search.locator('input')
+  // The grey pill shows whole: the field inside it draws no background of its own.
+  await expect(search.locator('.van-search__field')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
   await input.fill('steam')
   await expect(search.getByText('Steam-CDKEY')).toHaveCount(0)
   await input.fill('Steam')

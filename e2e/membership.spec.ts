@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { screen, signedIn, tokenOf } from './helpers'
+import { currentRoute, screen, signedIn, toast, tokenOf } from './helpers'
 
 const verifiedPhone = '13800000005'
+const plainPhone = '13800000001'
 const memberRoute = 'pages/mine/member/index'
 
 async function openMembership(page: Page) {
@@ -33,8 +34,25 @@ test('a cancelled Alipay checkout grants nothing', async ({ browser }) => {
   await expect(checkout.locator('#amount')).toHaveText('￥80.00')
   await checkout.getByRole('button', { name: '取消支付' }).click()
   await expect(page.locator('.provider-layer')).toHaveCount(0)
+  await expect(toast(page, '已取消支付')).toBeVisible()
   await expect(member.locator('.member-card__expiry')).toHaveText('您还没有开通VIP会员！')
   await expect(member.locator('.member-badge')).toHaveCount(0)
+})
+
+test('a failed checkout says 支付失败, and the layer\'s own close control says 已取消支付', async ({ browser }) => {
+  const page = await signedIn(browser, verifiedPhone)
+  const member = await openMembership(page)
+  const checkout = await checkoutFor(page, 'VIP月卡')
+  await checkout.getByRole('button', { name: '模拟支付失败' }).click()
+  await expect(page.locator('.provider-layer')).toHaveCount(0)
+  await expect(toast(page, '支付失败')).toBeVisible()
+
+  await checkoutFor(page, 'VIP月卡')
+  await expect(page.locator('.provider-layer header h1')).toHaveText('支付宝支付')
+  await page.locator('.provider-layer header').getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator('.provider-layer')).toHaveCount(0)
+  await expect(toast(page, '已取消支付')).toBeVisible()
+  await expect(member.locator('.member-card__expiry')).toHaveText('您还没有开通VIP会员！')
 })
 
 test('a verified user buys VIP through the Alipay checkout and sees the new end date', async ({ browser }) => {
@@ -47,22 +65,46 @@ test('a verified user buys VIP through the Alipay checkout and sees the new end 
   await checkout.getByRole('button', { name: '确认支付' }).click()
   await expect(checkout.locator('#state')).toHaveText('支付成功')
   await expect(page.locator('.provider-layer')).toHaveCount(0)
+  await expect(toast(page, '支付成功')).toBeVisible()
   // The screen reloads when shown again after the checkout.
   await expect(member.locator('.member-card__expiry')).toHaveText(/^VIP会员将于\d{4}-\d{2}-\d{2}过期$/)
   await expect(member.locator('.member-badge', { hasText: 'VIP会员' })).toBeVisible()
   await expect(page.evaluate(() => window.location.hash)).resolves.toContain(memberRoute)
 })
 
-test('a paid merchant plan makes the user a merchant and moves on to the merchant centre', async ({ browser }) => {
+/** 商户中心 on the Mine tab; a non-merchant lands on the merchant application instead. */
+async function openApplicationFromCentre(page: Page) {
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await screen(page, 'pages/mine/index').getByText('商户中心').click()
+  const application = screen(page, 'pages/mine/authen/index')
+  await expect(application.getByRole('button', { name: '申请成为商家' })).toBeVisible()
+  await expect(page).toHaveTitle('申请成为商家')
+  expect(await currentRoute(page)).toBe('/pages/mine/authen/index?from=1')
+  return application
+}
+
+test('a user without the ID check is told so by the merchant application', async ({ browser }) => {
+  const page = await signedIn(browser, plainPhone)
+  const application = await openApplicationFromCentre(page)
+  await application.getByRole('button', { name: '申请成为商家' }).click()
+  await expect(toast(page, '请先完成身份认证')).toBeVisible()
+  await expect(application).toBeVisible()
+})
+
+test('a verified user applies from 商户中心, pays a merchant plan and lands in the merchant centre', async ({ browser }) => {
   const page = await signedIn(browser, verifiedPhone)
-  const member = await openMembership(page)
-  await member.locator('.member-tabs__tab', { hasText: '商家' }).click()
+  const application = await openApplicationFromCentre(page)
+  await application.getByRole('button', { name: '申请成为商家' }).click()
+  const member = screen(page, memberRoute)
+  await expect(member.locator('.member-tabs__tab--on')).toHaveText('商家')
   await expect(member.locator('.member-card__expiry')).toHaveText('您还没有开通商家服务！')
   const checkout = await checkoutFor(page, '金牌商户')
   await expect(checkout.locator('#subject')).toHaveText('商家会员-金牌商户')
   await expect(checkout.locator('#amount')).toHaveText('￥99.00')
   await checkout.getByRole('button', { name: '确认支付' }).click()
+  await expect(toast(page, '支付成功')).toBeVisible()
   await expect.poll(() => page.evaluate(() => window.location.hash)).toContain('pages/mine/business/index')
+  await expect(screen(page, 'pages/mine/business/index').getByRole('button', { name: '发布委托' })).toBeVisible()
   const record = await page.request.post('/api/user/security/home', {
     headers: { authorization: `Bearer ${await tokenOf(page)}` },
     data: {},

@@ -21,7 +21,8 @@ test('the gold merchant pages through its entrusts and switches shelves', async 
   const centre = await openCentreFromMine(page)
   await expect(centre.locator('[data-figure="level"]')).toHaveText('金牌商户会员')
   await expect(centre.locator('[data-figure="margin"]')).toHaveText('20000.00 元')
-  await expect(centre.locator('[data-figure="cap"]')).toHaveText('50000.00 元')
+  // The margin, below the plan's cap of 50000.00, is what can be traded.
+  await expect(centre.locator('[data-figure="cap"]')).toHaveText('20000.00 元')
   await expect(centre.locator('[data-figure="days"]')).toHaveText(/^36[56]天$/)
 
   const rows = centre.locator('.own-entrust')
@@ -44,11 +45,13 @@ test('the gold merchant pages through its entrusts and switches shelves', async 
   await expect(rows.first().locator('.own-entrust__side')).toHaveText('购买')
 })
 
-test('withdrawing the whole margin takes every entrust off the shelf', async ({ page, request }) => {
+test('withdrawing the whole margin takes every entrust off the shelf and shows where the money is, on every device', async ({ browser, page, request }) => {
   const merchant = await freshMerchant(request)
   await logIn(page, merchant.phone, merchant.password)
   const centre = await openCentreFromMine(page)
   await expect(centre.locator('[data-figure="margin"]')).toHaveText('1000.00 元')
+  // What the margin really covers, not the plan's 50000.00.
+  await expect(centre.locator('[data-figure="cap"]')).toHaveText('1000.00 元')
   const rows = centre.locator('.own-entrust')
   await expect(rows).toHaveCount(2)
   await expect(centre.locator('.own-entrust.is-off')).toHaveCount(0)
@@ -56,7 +59,17 @@ test('withdrawing the whole margin takes every entrust off the shelf', async ({ 
   await withdrawWholeMargin(page, centre, '1000.00')
 
   await expect(centre.locator('[data-figure="margin"]')).toHaveText('0.00 元')
+  await expect(centre.locator('[data-figure="cap"]')).toHaveText('0.00 元')
+  const held = /^提现中 ￥1000\.00，预计 \d{4}-\d{2}-\d{2} \d{2}:\d{2} 到账$/
+  await expect(centre.locator('[data-figure="withdrawal"]')).toHaveText(held)
   await expect(rows.locator('.own-entrust__shelf', { hasText: '已下架' })).toHaveCount(2)
+
+  // The merchant's other phone sees the same held money.
+  const otherPhone = await (await browser.newContext()).newPage()
+  await logIn(otherPhone, merchant.phone, merchant.password)
+  const otherCentre = await openCentreFromMine(otherPhone)
+  await expect(otherCentre.locator('[data-figure="withdrawal"]')).toHaveText(held)
+  await expect(otherCentre.locator('[data-figure="cap"]')).toHaveText('0.00 元')
 
   // Margin is a condition of trading: nothing goes back on the shelf now.
   await centre.getByRole('button', { name: '一键上架' }).click()

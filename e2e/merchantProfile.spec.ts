@@ -46,3 +46,24 @@ test('a plain user opens a merchant from the trading tab, sees its figures and s
   await cards.filter({ hasText: '王者荣耀-点券' }).filter({ has: page.locator('.profile-entrust__take', { hasText: '购买' }) }).locator('.profile-entrust__take').first().click()
   await expect(screen(page, 'pages/trading/detail/index').locator('.placement__title')).toHaveText('购买王者荣耀-点券')
 })
+
+test('a followed user who is no merchant opens as a user, and a followed merchant as a merchant', async ({ browser }) => {
+  const page = await signedIn(browser, plainUser)
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await screen(page, 'pages/mine/index').locator('.mine-counters__column', { hasText: '关注' }).click()
+  const friends = screen(page, 'pages/mine/myFriend/index')
+  await friends.locator('.friend-row', { hasText: '阿杰' }).click()
+
+  const card = screen(page, 'pages/MerchantInformation/index')
+  await expect(card.locator('.merchant-profile__name')).toHaveText('阿杰')
+  await expect(card.locator('.merchant-profile__plain')).toContainText('该用户还不是商家')
+  await expect(card.locator('.merchant-profile__badge')).toHaveCount(0)
+  await expect(card.locator('.merchant-profile__figure')).toHaveCount(0)
+  await expect(page.locator('.van-toast').filter({ visible: true, hasText: '商家不存在' })).toHaveCount(0)
+
+  await card.locator('.merchant-profile__back').click()
+  await friends.locator('.friend-row', { hasText: '金牌商家' }).click()
+  const merchant = screen(page, 'pages/MerchantInformation/index')
+  await expect(merchant.locator('.merchant-profile__name')).toHaveText('金牌商家')
+  await expect(merchant.locator('.merchant-profile__badge')).toHaveCount(4)
+})

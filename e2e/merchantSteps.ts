@@ -35,7 +35,8 @@ export async function withdrawWholeMargin(page: Page, centre: Locator, amount: s
   await centre.getByRole('button', { name: '提现' }).click()
   const dialog = page.locator('.withdraw').filter({ visible: true })
   await expect(dialog.locator('input')).toHaveValue(amount)
-  await dialog.getByRole('button', { name: '确认' }).click()
+  // The button repeats the amount that leaves the margin.
+  await dialog.getByRole('button', { name: `确认提现 ￥${amount}`, exact: true }).click()
   await expect(toast(page, '提现申请已提交，24小时内无投诉将退还保证金')).toBeVisible()
   await expect(dialog).toBeHidden()
 }

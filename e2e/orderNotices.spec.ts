@@ -1,24 +1,17 @@
-import { expect, test, type Page } from '@playwright/test'
-import { currentRoute, screen, signedIn, tokenOf } from './helpers'
+import { expect, test } from '@playwright/test'
+import { chatButton, currentRoute, screen, signedIn, tokenOf, unreadOnChatButton } from './helpers'
 import { goldMerchant, merchantOrderRoute, placeOrder, userOrderRoute, vipBuyer } from './orderScreens'
 
 /** A quantity no other journey orders, so the notices of this order are told apart by it. */
 const quantity = '163'
 
-function badge(page: Page) {
-  return screen(page, 'pages/index/index').locator('.w-loading__badge')
-}
-
-async function unreadOnBadge(page: Page): Promise<number> {
-  return Number(await badge(page).textContent())
-}
 
 test('order notices reach the other side through the order assistant, and a reminder banner opens the order', async ({ browser, request }) => {
   const merchant = await signedIn(browser, goldMerchant)
   const buyer = await signedIn(browser, vipBuyer)
   // The badge counts only once the IM connection has fetched the conversations.
   await expect.poll(() => merchant.evaluate(() => JSON.parse(localStorage.getItem('quenlo:lifeData') ?? '{}').conversationList?.length ?? 0)).toBeGreaterThan(0)
-  const unreadBefore = await unreadOnBadge(merchant)
+  const unreadBefore = await unreadOnChatButton(merchant)
 
   await buyer.locator('.tab-bar__item', { hasText: '交易中心' }).click()
   const trading = screen(buyer, 'pages/trading/index')
@@ -30,14 +23,14 @@ test('order notices reach the other side through the order assistant, and a remi
   const orderId = await placeOrder(buyer, quantity, '支付宝')
 
   await test.step('the merchant, on the home tab, hears of the new order on its badge', async () => {
-    await expect.poll(() => unreadOnBadge(merchant)).toBeGreaterThan(unreadBefore)
+    await expect.poll(() => unreadOnChatButton(merchant)).toBeGreaterThan(unreadBefore)
     // Accepted at once: the journeys' sandbox gives a merchant only seconds to accept.
     const admitted = await request.post('/api/c2c/admitOrder', { headers: { authorization: `Bearer ${await tokenOf(merchant)}` }, data: { order_id: orderId, delivery_information: '' } })
     expect((await admitted.json()).code).toBe(0)
   })
 
   await test.step('the merchant opens the order assistant and its card opens the merchant side of the order', async () => {
-    await badge(merchant).click()
+    await chatButton(merchant, 'pages/index/index').click()
     const list = screen(merchant, 'pages/mine/talk/list')
     const assistant = list.locator('.talk-row').filter({ has: merchant.locator('.talk-row__name', { hasText: /^订单助手$/ }) })
     await expect(assistant.locator('.talk-row__preview')).toContainText(`× ${quantity}`)

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { apiGet, apiUser, currentRoute, screen } from './helpers'
+import { apiGet, apiUser, currentRoute, screen, toast } from './helpers'
 
 export const vipBuyer = '13800000002'
 export const goldMerchant = '13800000003'
@@ -10,6 +10,26 @@ export const orderListRoute = 'pages/mine/order/index'
 
 function orderIdInRoute(route: string): number {
   return Number(new URLSearchParams(route.split('?')[1]).get('order_id'))
+}
+
+/** The confirmation dialog a step of an order opens. */
+export function stepDialog(page: Page): Locator {
+  return page.locator('.van-dialog').filter({ visible: true })
+}
+
+/** Answers the step's dialog with "确认" once it repeats every line given; the step's result is told. */
+export async function confirmStep(page: Page, lines: Array<string | RegExp>, done: string): Promise<void> {
+  const dialog = stepDialog(page)
+  for (const line of lines) await expect(dialog.locator('.van-dialog__message')).toContainText(line)
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, done)).toBeVisible()
+}
+
+/** Answers the step's dialog with "取消": nothing is sent. */
+export async function declineStep(page: Page): Promise<void> {
+  const dialog = stepDialog(page)
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toHaveCount(0)
 }
 
 /** Fills the placement screen and places the order; the new order's id from the order screen it lands on. */

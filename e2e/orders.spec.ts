@@ -5,6 +5,8 @@ import {
   expectTicking,
   expectWholeQuantityOffered,
   openAccountEntrust,
+  confirmStep,
+  declineStep,
   goldMerchant,
   merchantOrderRoute,
   openFromRow,
@@ -34,13 +36,13 @@ async function uploadProof(page: Page, control: Locator, colour: string): Promis
   await expect(toast(page, '上传成功')).toBeVisible()
 }
 
-/** Opens a "查看凭证" link; the picture in the popup has loaded. */
+/** Opens a "查看凭证" link; the picture shows full screen, loaded, and the preview closes. */
 async function expectProofShown(page: Page, link: Locator): Promise<void> {
   await link.click()
-  const popup = page.locator('.van-popup').filter({ visible: true })
-  await expectPicturesLoaded(popup.locator('img'), 1)
-  await page.locator('.van-overlay').filter({ visible: true }).click({ position: { x: 10, y: 10 } })
-  await expect(popup).toHaveCount(0)
+  const preview = page.locator('.van-image-preview').filter({ visible: true })
+  await expectPicturesLoaded(preview.locator('img'), 1)
+  await preview.locator('.van-image-preview__close-icon').click()
+  await expect(preview).toHaveCount(0)
 }
 
 const title = (page: Page, route: string) => screen(page, route).locator(route === userOrderRoute ? '.user-state__title' : '.merc-status__title')
@@ -115,6 +117,7 @@ test('a whole purchase: the buyer pays with a proof, the merchant delivers with 
   await expect(row.locator('.order-row__state')).toContainText('剩余接单时间')
   await openFromRow(merchant, row, merchantOrderRoute, orderId)
   await button(merchant, merchantOrderRoute, '确认接单').click()
+  await confirmStep(merchant, [`${goods} × ${amount}，￥`, '确认接单？接单后须按时完成交易，不可撤销'], '已接单')
   await expect(title(merchant, merchantOrderRoute)).toHaveText('等待买家付款')
 
   await test.step('the buyer pays: receiving ID, payment proof, declaration', async () => {
@@ -126,7 +129,12 @@ test('a whole purchase: the buyer pays with a proof, the merchant delivers with 
     await screenOfBuyer.getByPlaceholder('请输入收货账号ID').fill('52013147')
     await uploadProof(buyer, screenOfBuyer.getByRole('button', { name: '上传凭证' }), '#e4572e')
     await expectProofShown(buyer, screenOfBuyer.getByText('查看凭证'))
+    // "取消" in the dialog sends nothing; "确认" repeats where the money goes.
     await screenOfBuyer.getByRole('button', { name: '我已支付' }).click()
+    await declineStep(buyer)
+    await expect(title(buyer, userOrderRoute)).toHaveText('打开 支付宝 转账')
+    await screenOfBuyer.getByRole('button', { name: '我已支付' }).click()
+    await confirmStep(buyer, [`${goods} × ${amount}，￥`, '收货ID：52013147', /确认已向 王金明 的支付宝 \S+ 转账 ￥\d+\.\d\d？提交后不可撤销/], '已确认付款')
     await expect(title(buyer, userOrderRoute)).toHaveText('买家已付款，等待商家发货')
     await expect(screenOfBuyer.getByText('取消订单')).toHaveCount(0)
   })
@@ -139,6 +147,7 @@ test('a whole purchase: the buyer pays with a proof, the merchant delivers with 
     await expectProofShown(merchant, screenOfMerchant.locator('.proof-row__link', { hasText: '查看凭证' }).first())
     await uploadProof(merchant, screenOfMerchant.getByText('上传凭证(点击上传)'), '#29a37a')
     await button(merchant, merchantOrderRoute, '确认收款并发货').click()
+    await confirmStep(merchant, [/确认已在 支付宝 \S+ 收到 ￥\d+\.\d\d，并已发货到账号 52013147？/], '已确认收款并发货')
     await expect(title(merchant, merchantOrderRoute)).toHaveText('商家已发货，等待确认收货')
   })
 
@@ -146,6 +155,7 @@ test('a whole purchase: the buyer pays with a proof, the merchant delivers with 
     await expect(title(buyer, userOrderRoute)).toHaveText('商家已发货，等待确认收货')
     await expectTicking(countdown(buyer, userOrderRoute))
     await button(buyer, userOrderRoute, '确认收货').click()
+    await confirmStep(buyer, ['确认已收到全部货物？确认后订单完成，不可撤销'], '已确认收货')
   })
 
   await test.step('on each side 聊天 opens the chat with the other', async () => {
@@ -177,6 +187,7 @@ test('a whole sale: the merchant accepts with its receiving ID, the user deliver
   await expectTicking(countdown(merchant, merchantOrderRoute))
   await screen(merchant, merchantOrderRoute).getByPlaceholder('请输入收货账号ID').fill('88800031')
   await button(merchant, merchantOrderRoute, '确认接单').click()
+  await confirmStep(merchant, ['收货ID：88800031'], '已接单')
   await expect(title(merchant, merchantOrderRoute)).toHaveText('等待卖家发货')
 
   await test.step('the user delivers to the merchant receiving ID with a proof', async () => {
@@ -188,6 +199,7 @@ test('a whole sale: the merchant accepts with its receiving ID, the user deliver
     await uploadProof(seller, screenOfSeller.getByRole('button', { name: '上传凭证' }), '#3463dc')
     await expectProofShown(seller, screenOfSeller.getByText('查看凭证'))
     await screenOfSeller.getByRole('button', { name: '我已发货' }).click()
+    await confirmStep(seller, [`${goods} × ${amount}，￥`, '确认已发货到账号 88800031？提交后不可撤销'], '已确认发货')
     await expect(title(seller, userOrderRoute)).toHaveText('卖家已发货，等待商家付款')
   })
 
@@ -197,12 +209,14 @@ test('a whole sale: the merchant accepts with its receiving ID, the user deliver
     await expectProofShown(merchant, screenOfMerchant.locator('.proof-row__link', { hasText: '查看凭证' }).first())
     await uploadProof(merchant, screenOfMerchant.getByText('上传凭证(点击上传)'), '#f2b134')
     await button(merchant, merchantOrderRoute, '确认收货并付款').click()
+    await confirmStep(merchant, [/确认已收到货物，并已向 张伟 的\S+ \S+ 转账 ￥\d+\.\d\d？提交后不可撤销/], '已确认收货并付款')
     await expect(title(merchant, merchantOrderRoute)).toHaveText('商家已付款，等待确认收款')
   })
 
   await test.step('the user confirms the payment', async () => {
     await expect(title(seller, userOrderRoute)).toHaveText('商家已付款，等待确认收款')
     await button(seller, userOrderRoute, '确认收款').click()
+    await confirmStep(seller, [/确认已在 \S+ \S+ 收到 ￥\d+\.\d\d？确认后订单完成，不可撤销/], '已确认收款')
   })
 
   await expectCompletedOnBothSides(seller, merchant, amount)
@@ -227,6 +241,7 @@ test('a refused order, a cancelled one, and an appeal resolved by customer servi
     })
     await merchant.goto(`/#/${merchantOrderRoute}?order_id=${orderId}`)
     await button(merchant, merchantOrderRoute, '拒绝接单').click()
+    await confirmStep(merchant, [`${goods} × 151，￥`, '确认拒绝这笔订单？'], '已拒绝接单')
     await expect.poll(() => currentRoute(merchant)).toBe(`/${orderListRoute}`)
     await expect(toast(buyer, '商家已拒绝')).toBeVisible()
     await expect.poll(() => currentRoute(buyer)).toBe(`/${orderListRoute}`)
@@ -245,6 +260,7 @@ test('a refused order, a cancelled one, and an appeal resolved by customer servi
     await expect(toast(buyer, '请选择取消原因')).toBeVisible()
     await cancel.getByText('我不想买了').click()
     await cancel.getByRole('button', { name: '提交' }).click()
+    await confirmStep(buyer, ['王者荣耀-账号 × 2，￥', '确认取消这笔订单？'], '订单已取消')
     await expect.poll(() => currentRoute(buyer)).toBe(`/${orderListRoute}`)
     expect(await entrust.status()).toBe(1)
     const ended = await openOrderList(buyer, '已结束')
@@ -271,6 +287,7 @@ test('a refused order, a cancelled one, and an appeal resolved by customer servi
     await chooseFile(buyer, appeal.getByRole('button', { name: '上传图片' }), await drawnPictures(buyer, ['#8e44ad']))
     await expectPicturesLoaded(appeal.locator('img.evidence__media'), 1)
     await appeal.getByRole('button', { name: '提交申述' }).click()
+    await confirmStep(buyer, [`${goods} × 1000，￥`, '确认对这笔订单发起申诉？提交后不可撤回'], '申诉已提交')
     await expect(appeal.getByRole('button', { name: '提交申述' })).toBeDisabled()
     await expect.poll(() => currentRoute(buyer)).toBe(`/${orderListRoute}`)
 

@@ -75,6 +75,36 @@ test('a VIP buyer orders from a merchant in the trading centre, and the merchant
   })
 })
 
+test('a placement whose reply is lost after the server made the order makes one order, and the buyer sees it', async ({ browser, request }) => {
+  const buyer = await signedIn(browser, vipBuyer)
+  const token = await tokenOf(buyer)
+  const ordersOf213 = async () => {
+    const ids: number[] = []
+    for (let page = 1; ; page++) {
+      const reply = await apiGet<{ data: Array<{ id: number; amount: number }>; next_page_url: string | null }>(request, token, `/api/c2c/myOrders?status=all&page=${page}`)
+      ids.push(...reply.data.data.filter((row) => row.amount === 213).map((row) => row.id))
+      if (!reply.data.next_page_url) return ids
+    }
+  }
+  expect(await ordersOf213()).toEqual([])
+  let firstReply: { data: { id: number } } | undefined
+  // The first send reaches the server and commits; the network then drops its reply.
+  await buyer.route('**/api/c2c/storeOrder', async (route) => {
+    if (firstReply) return route.continue()
+    firstReply = (await (await route.fetch()).json()) as { data: { id: number } }
+    await route.abort('connectionreset')
+  })
+
+  await buyer.locator('.tab-bar__item', { hasText: '交易中心' }).click()
+  const trading = buyer.locator('[data-page="pages/trading/index"]')
+  await trading.locator('.entrust-row').filter({ has: buyer.locator('.entrust-row__name', { hasText: /^金牌商家$/ }) }).locator('.entrust-row__take').click()
+  const orderId = await placeOrder(buyer, '213', '支付宝')
+
+  expect(orderId).toBe(firstReply?.data.id)
+  expect(await ordersOf213()).toEqual([orderId])
+  await expect(buyer.locator('[data-page="pages/userState/index"] .order-card')).toContainText('213')
+})
+
 test('an order the merchant does not accept in time is cancelled and its quantity is back on the entrust', async ({ browser, request }) => {
   const buyer = await signedIn(browser, vipBuyer)
   const token = await tokenOf(buyer)

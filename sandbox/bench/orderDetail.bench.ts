@@ -41,6 +41,7 @@ async function serve(clients: number): Promise<void> {
     databaseFile: path.join(dataDir, 'bench.sqlite'),
     clientDir: path.join(dataDir, 'no-client'),
     maxConnections: clients + 500,
+    connectionsPerAddress: clients + 500,
   }
   const app = await buildApp(settings)
   app.get(pingPath, async () => ok(null))

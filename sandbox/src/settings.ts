@@ -68,11 +68,19 @@ export interface Settings {
   connectionTimeoutMs: number
   /** Open sockets beyond this number are refused. */
   maxConnections: number
+  /** Open sockets one client address may hold; more are refused at once. */
+  connectionsPerAddress: number
+  /** A kept-alive connection with no request in flight is closed after this time. */
+  keepAliveTimeoutMs: number
   imRelay: ImRelaySettings
+  /** Origins beyond the public URL's and the served one whose pages may open IM sockets. */
+  imOrigins: string[]
   /** Codes one client address may ask for per hour, over all phones. */
   smsPerAddressPerHour: number
   /** Codes one phone may receive in 24 hours. */
   smsDailyCapPerPhone: number
+  /** Grants the WeChat stand-in page may make for one client address in any minute. */
+  wechatGrantsPerAddressPerMinute: number
   /** Serve the development pages under /sandbox/ (to loopback clients only). */
   devPages: boolean
   sessionMaxAgeMs: number
@@ -135,6 +143,21 @@ function publicUrlFrom(value: string | undefined, host: string, port: number): s
   return url.href.replace(/\/+$/, '')
 }
 
+/** A comma-separated list of origins (scheme, host and port), each checked and normalised. */
+function originsFrom(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((text) => text.trim())
+    .filter((text) => text !== '')
+    .map((text) => {
+      const url = URL.canParse(text) ? new URL(text) : null
+      if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
+        throw new Error(`QUENLO_IM_ORIGINS must list origins such as https://app.example.com, not "${text}"`)
+      }
+      return url.origin
+    })
+}
+
 const stepSeconds = (name: string, value: string | undefined, fallback: number) => wholeNumberFrom(name, value, fallback, 3599)
 
 function flagFrom(value: string | undefined, fallback: boolean): boolean {
@@ -190,6 +213,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     requestTimeoutMs: numberFrom(env.QUENLO_REQUEST_TIMEOUT_MS, 120_000),
     connectionTimeoutMs: numberFrom(env.QUENLO_CONNECTION_TIMEOUT_MS, 60_000),
     maxConnections: numberFrom(env.QUENLO_MAX_CONNECTIONS, 1000),
+    connectionsPerAddress: wholeNumberFrom('QUENLO_CONNECTIONS_PER_ADDRESS', env.QUENLO_CONNECTIONS_PER_ADDRESS, 64, 100_000),
+    keepAliveTimeoutMs: wholeNumberFrom('QUENLO_KEEP_ALIVE_TIMEOUT_MS', env.QUENLO_KEEP_ALIVE_TIMEOUT_MS, 5000, 3_600_000),
     imRelay: {
       framesPerSecond: numberFrom(env.QUENLO_IM_FRAMES_PER_SECOND, 20),
       userFramesPerSecond: numberFrom(env.QUENLO_IM_USER_FRAMES_PER_SECOND, 40),
@@ -198,8 +223,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       connectionsPerAddress: numberFrom(env.QUENLO_IM_CONNECTIONS_PER_ADDRESS, 32),
       pingIntervalMs: numberFrom(env.QUENLO_IM_PING_INTERVAL_MS, 30_000),
     },
+    imOrigins: originsFrom(env.QUENLO_IM_ORIGINS),
     smsPerAddressPerHour: numberFrom(env.QUENLO_SMS_PER_ADDRESS_PER_HOUR, 20),
     smsDailyCapPerPhone: numberFrom(env.QUENLO_SMS_DAILY_CAP, 10),
+    wechatGrantsPerAddressPerMinute: wholeNumberFrom('QUENLO_WECHAT_GRANTS_PER_ADDRESS_PER_MINUTE', env.QUENLO_WECHAT_GRANTS_PER_ADDRESS_PER_MINUTE, 10, 10_000),
     // Off by default once the sandbox listens beyond this machine: the inbox hands out login codes.
     devPages: flagFrom(env.QUENLO_DEV_PAGES, isLoopbackAddress(host)),
     sessionMaxAgeMs: numberFrom(env.QUENLO_SESSION_MAX_AGE_MS, 30 * day),

@@ -156,21 +156,21 @@ describe('password guessing', () => {
   it('meets a doubling delay, then a lock that even the right password cannot pass', async () => {
     const clock = manualClock()
     const app = await start({}, clock)
-    for (let i = 0; i < 4; i++) expect(await loginMessage(app, demoPhones.plain, 'wrong-password')).toBe('账号或密码错误')
+    for (let i = 0; i < 4; i++) expect(await loginMessage(app, demoPhones.plain, 'wrong-password')).toBe('手机号或密码错误')
     expect(await loginMessage(app, demoPhones.plain, password)).toBe(tooManyTries)
     clock.advance(1000)
-    expect(await loginMessage(app, demoPhones.plain, 'wrong-password')).toBe('账号或密码错误')
+    expect(await loginMessage(app, demoPhones.plain, 'wrong-password')).toBe('手机号或密码错误')
     clock.advance(1000)
     expect(await loginMessage(app, demoPhones.plain, 'wrong-password')).toBe(tooManyTries)
     for (const wait of [2000, 4000, 8000, 16_000, 32_000]) {
       clock.advance(wait)
-      expect(await loginMessage(app, demoPhones.plain, 'wrong-password')).toBe('账号或密码错误')
+      expect(await loginMessage(app, demoPhones.plain, 'wrong-password')).toBe('手机号或密码错误')
     }
     clock.advance(14 * 60_000)
     expect(await loginMessage(app, demoPhones.plain, password)).toBe(tooManyTries)
     clock.advance(60_000)
     expect(await loginMessage(app, demoPhones.plain, password)).toBe('登录成功')
-    expect(await loginMessage(app, demoPhones.plain, 'wrong-password')).toBe('账号或密码错误')
+    expect(await loginMessage(app, demoPhones.plain, 'wrong-password')).toBe('手机号或密码错误')
   })
 
   it("lifts an account's lock when its owner resets the password by SMS", async () => {
@@ -185,14 +185,14 @@ describe('password guessing', () => {
   it('counts parallel guesses before their hashes are checked', async () => {
     const app = await start()
     const messages = await Promise.all(Array.from({ length: 30 }, () => loginMessage(app, demoPhones.plain, 'wrong-password')))
-    expect(messages.filter((message) => message === '账号或密码错误')).toHaveLength(4)
+    expect(messages.filter((message) => message === '手机号或密码错误')).toHaveLength(4)
     expect(messages.filter((message) => message === tooManyTries)).toHaveLength(26)
   })
 
   it('slows one address trying many accounts, and not the others; counters live in the database', async () => {
     const app = await start({}, manualClock())
     const phones = Array.from({ length: 11 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
-    for (const account of phones) expect(await loginMessage(app, account, 'guess-1', '198.51.100.7')).toBe('账号或密码错误')
+    for (const account of phones) expect(await loginMessage(app, account, 'guess-1', '198.51.100.7')).toBe('手机号或密码错误')
     expect(await loginMessage(app, demoPhones.vip, password, '198.51.100.7')).toBe(tooManyTries)
     expect(await loginMessage(app, demoPhones.vip, password, '198.51.100.8')).toBe('登录成功')
     expect(app.db.prepare("SELECT failures FROM login_throttles WHERE key = 'address:198.51.100.7'").pluck().get()).toBe(11)

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loginToken, requestCode } from './accountFlows.js'
 import { inject } from './inject.js'
-import { createTestUser, startTestApp, tokenForPhone, type TestApp } from './testApp.js'
+import { createTestUser, manualClock, startTestApp, tokenForPhone, type TestApp } from './testApp.js'
 import { tradingFixture } from './tradingFixture.js'
 import { insertUser, noPasswordHash } from '../src/accounts/repository.js'
 import { issueToken } from '../src/accounts/sessions.js'
@@ -73,14 +73,42 @@ describe('password change (Modified)', () => {
     expect(reply).toMatchObject({ code: Code.business, msg: message })
   })
 
+  const changePassword = (app: FastifyInstance, token: string, newPassword: string) =>
+    inject(app, 'POST', '/api/user/updatePassword', { password: newPassword, password_confirmation: newPassword }, token)
+  const passPhoneCheck = async (app: FastifyInstance, token: string, phone: string) => {
+    const code = await requestCode(app, phone)
+    expect((await inject(app, 'POST', '/api/user/validatePhoneCode', { phone, code }, token)).code).toBe(0)
+  }
+
+  it('needs a fresh check of the bound phone, used up by the change; a refused password keeps it', async () => {
+    const app = await start()
+    const token = tokenForPhone(app, demoPhones.plain)
+    expect(await changePassword(app, token, 'taken-over')).toMatchObject({ code: Code.business, msg: '请先完成手机验证' })
+    await passPhoneCheck(app, token, demoPhones.plain)
+    expect((await inject(app, 'POST', '/api/user/updatePassword', { password: 'changed1', password_confirmation: 'changed2' }, token)).msg).toBe('两次输入的密码不一致')
+    expect((await changePassword(app, token, 'changed1')).code).toBe(0)
+    expect((await changePassword(app, token, 'changed2')).msg).toBe('请先完成手机验证')
+    await loginToken(app, demoPhones.plain, 'changed1')
+  })
+
+  it('refuses a check older than its lifetime', async () => {
+    const clock = manualClock()
+    const sandbox = await startTestApp({ phoneCheckTtlMs: 60_000 }, { now: clock.now })
+    running.push(sandbox)
+    const token = tokenForPhone(sandbox.app, demoPhones.plain)
+    await passPhoneCheck(sandbox.app, token, demoPhones.plain)
+    clock.advance(60_000)
+    expect((await changePassword(sandbox.app, token, 'changed1')).msg).toBe('请先完成手机验证')
+  })
+
   it('keeps the calling session, ends the others and the IM token, and only the new password logs in', async () => {
     const app = await start()
     const current = await loginToken(app, demoPhones.plain, password)
     const other = await loginToken(app, demoPhones.plain, password)
     expect((await inject<Fields>(app, 'POST', '/api/dy/getImUser', {}, other)).code).toBe(0)
 
-    const body = { password: 'changed1', password_confirmation: 'changed1' }
-    expect(await inject(app, 'POST', '/api/user/updatePassword', body, current)).toMatchObject({ code: 0, data: null })
+    await passPhoneCheck(app, current, demoPhones.plain)
+    expect(await changePassword(app, current, 'changed1')).toMatchObject({ code: 0, data: null })
 
     expect((await home(app, current)).code).toBe(0)
     expect((await home(app, other)).code).toBe(Code.loginExpired)
@@ -90,12 +118,12 @@ describe('password change (Modified)', () => {
     await loginToken(app, demoPhones.plain, 'changed1')
   })
 
-  it('gives an account made through WeChat its first password', async () => {
+  it('lets an account made through WeChat set its first password without a phone, but not replace it', async () => {
     const app = await start()
     const user = phonelessUser(app)
-    const body = { password: 'first12', password_confirmation: 'first12' }
-    expect((await inject(app, 'POST', '/api/user/updatePassword', body, user.token)).code).toBe(0)
+    expect((await changePassword(app, user.token, 'first12')).code).toBe(0)
     expect((await home(app, user.token)).code).toBe(0)
+    expect((await changePassword(app, user.token, 'second12')).msg).toBe('请先绑定手机号')
   })
 })
 

@@ -47,7 +47,7 @@ describe('login', () => {
   ])('refuses %s with the same text', async (_case, account, password) => {
     const app = await start()
     const reply = await inject<Fields>(app, 'POST', '/api/common/user/login', { account, password })
-    expect(reply).toMatchObject({ code: 1, msg: '账号或密码错误', message: '账号或密码错误', data: null })
+    expect(reply).toMatchObject({ code: 1, msg: '手机号或密码错误', message: '手机号或密码错误', data: null })
   })
 
   it('refuses a closed account', async () => {

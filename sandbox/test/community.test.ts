@@ -64,9 +64,9 @@ describe('field sets', () => {
     const comments = await data<Row[]>(app, 'getPostCommentsList', { post_id: commented?.id }, xiaoming)
     const home = (await inject<Row>(app, 'POST', '/api/user/security/home', {}, xiaoming.token)).data as Row
 
-    const feedKeys = ['attention', 'avatar', 'comment_count', 'content', 'created_at', 'id', 'images', 'like_count', 'title', 'topic_id', 'user_id', 'username']
+    const feedKeys = ['attention', 'avatar', 'comment_count', 'content', 'created_at', 'id', 'images', 'like_count', 'liked', 'title', 'topic_id', 'user_id', 'username']
     expect(keys(feed[0])).toEqual(feedKeys)
-    expect(keys(topicList[0])).toEqual(['attention', 'avatar', 'comment_count', 'like_count', 'post_content', 'post_created_at', 'post_images', 'title', 'user_id', 'username', 'post_id'].sort())
+    expect(keys(topicList[0])).toEqual(['attention', 'avatar', 'comment_count', 'like_count', 'liked', 'post_content', 'post_created_at', 'post_images', 'title', 'user_id', 'username', 'post_id'].sort())
     expect(detail).toHaveLength(1)
     expect(keys(detail[0])).toEqual(['avatar', 'comment_count', 'created_at', 'like_count', 'post_content', 'topic_title', 'username'])
     expect(keys(topics[0])).toEqual(['comment_count', 'content', 'id', 'image', 'like_count', 'title'])
@@ -130,6 +130,10 @@ describe('likes, comments, favourites and counts', () => {
     const [topicAfter] = await data<Row[]>(app, 'getDynamicPostOnTopicInfo', { topic_id: 1 }, author)
     const topicPosts = await data<Row[]>(app, 'getPostOnTopicList', { topic_id: 1, list_type: 2 }, author)
     expect(topicPosts[0]).toMatchObject({ post_id: postId, like_count: 2, comment_count: 2, attention: '' })
+    // Each reader sees their own like: the author has none, the first reader liked it again.
+    expect(topicPosts[0].liked).toBe(0)
+    expect((await data<Row[]>(app, 'getPostOnTopicList', { topic_id: 1, list_type: 2 }, first))[0]).toMatchObject({ post_id: postId, liked: 1 })
+    expect((await data<Row[]>(app, 'getDynamicList', { list_type: 3 }, second)).find((post) => post.id === postId)).toMatchObject({ liked: 1 })
     const sum = (field: string) => topicPosts.reduce((total, post) => total + Number(post[field]), 0)
     expect(topicAfter).toMatchObject({ post_count: topicPosts.length, like_count: sum('like_count'), comment_count: sum('comment_count') })
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseId } from '../src/common/fields.js'
-import { attentionOf, feedListOf, postDraft, rankRecommended, topicListOf } from '../src/community/rules.js'
+import { attentionOf, feedListOf, postDraft, topicListOf } from '../src/community/rules.js'
 
 describe('community rules', () => {
   it.each([
@@ -23,15 +23,6 @@ describe('community rules', () => {
   it('numbers the feed and the topic lists differently', () => {
     expect([1, 2, 3, 4].map(feedListOf)).toEqual(['followed', 'recommended', 'newest', null])
     expect([1, '2', 3].map(topicListOf)).toEqual(['popular', 'newest', null])
-  })
-
-  it('ranks by likes × 2 + comments, then newest, then the later id, and caps the list', () => {
-    const post = (id: number, created_at: string, like_count: number, comment_count: number) => ({ id, created_at, like_count, comment_count })
-    const ranked = rankRecommended(
-      [post(1, '2024-05-01T00:00:00.000Z', 1, 0), post(2, '2024-05-02T00:00:00.000Z', 0, 2), post(3, '2024-05-02T00:00:00.000Z', 0, 2), post(4, '2024-04-01T00:00:00.000Z', 0, 3)],
-      3,
-    )
-    expect(ranked.map((row) => row.id)).toEqual([4, 3, 2])
   })
 
   it('gives own posts no follow state', () => {

@@ -43,7 +43,7 @@ import type { FeedPost } from '../src/community/schemas.js'
 import type { GoodsComment, GoodsSummary, KlinePoint } from '../../src/model/market.js'
 import type { Order, OrderRow } from '../../src/model/order.js'
 import type { Entrust } from '../../src/model/entrust.js'
-import type { MerchantProfile } from '../../src/model/merchantProfile.js'
+import type { MerchantProfile, PlainUserCard } from '../../src/model/merchantProfile.js'
 import type { SavedEntrust } from '../../src/model/entrustForm.js'
 import type {
   ChartPoint as ChartPointSchema,
@@ -53,6 +53,7 @@ import type {
 import type {
   EntrustRecord as EntrustRecordSchema,
   MerchantProfile as MerchantProfileSchema,
+  PlainUserCard as PlainUserCardSchema,
   SavedEntrust as SavedEntrustSchema,
   OrderRecord as OrderRecordSchema,
   OrderRow as OrderRowSchema,
@@ -131,6 +132,7 @@ expectTypeOf<Static<typeof OrderRowSchema>>().toExtend<OrderRow>()
 
 // The merchant profile: public fields only.
 expectTypeOf<Static<typeof MerchantProfileSchema>>().toExtend<MerchantProfile>()
+expectTypeOf<Static<typeof PlainUserCardSchema>>().toExtend<PlainUserCard>()
 // The merchant centre: its own entrusts, the shelf switch and delete, the margin withdrawal.
 expectTypeOf<Static<typeof PagedEntrusts>>().toExtend<Paged<OwnEntrust>>()
 expectTypeOf<Static<(typeof DeskActionReply)[200]>>().toExtend<Envelope<null>>()

@@ -36,21 +36,25 @@ describe('failures answered with the envelope and a Chinese text', () => {
     })
     expect(response.statusCode).toBe(example.status)
     expect(response.json()).toEqual({ code: example.status, msg: example.msg, message: example.msg, data: null })
+    expect(response.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('answers headers over 16 KB with the envelope on the bare socket', async () => {
     await sandbox.app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = sandbox.app.server.address() as AddressInfo
-    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const reply = await new Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
       const request = http.get({ port, path: '/api/common/user/getVersion', headers: { 'x-padding': 'a'.repeat(20_000) } }, (response) => {
         let body = ''
         response.on('data', (chunk: Buffer) => (body += chunk.toString()))
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }))
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body, headers: response.headers }))
       })
       request.on('error', reject)
     })
     expect(reply.status).toBe(431)
     expect(JSON.parse(reply.body)).toEqual({ code: 431, msg: '请求头过大', message: '请求头过大', data: null })
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(reply.headers['referrer-policy']).toBe('same-origin')
   })
 })
 

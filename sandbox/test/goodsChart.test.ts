@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { chartPoints, type Trade } from '../src/goods/chart.js'
+import { chartPoints } from '../src/goods/chart.js'
 import { bucketStart, periodOf, type Period } from '../src/goods/periods.js'
+import { bucketBounds } from '../src/goods/tradeBuckets.js'
 
 const utc = (text: string) => Date.parse(text)
 
@@ -33,36 +34,32 @@ describe('bucket starts', () => {
 })
 
 describe('chart points', () => {
-  const trade = (at: string, amount: number, money_fen: number): Trade => ({ traded_at: at, amount, money_fen })
-
-  it('answers only non-empty buckets, oldest first, with Σamount and Σmoney / Σamount half up', () => {
+  it('turns the newest buckets into points oldest first, with Σmoney / Σamount half up', () => {
     const newestFirst = [
-      trade('2024-03-07T02:04:00.000Z', 2, 25),
-      trade('2024-03-07T02:01:00.000Z', 1, 10),
-      // An hour without trades in between: no bucket, no price of 0.
-      trade('2024-03-07T00:59:00.000Z', 4, 128_835),
-    ]
-    expect(chartPoints(newestFirst, 'fiveMinutes', 'Asia/Shanghai')).toEqual([
-      { time_interval: utc('2024-03-07T00:55:00.000Z'), average_price: 322.09, volume: 4 },
       // 35 fen over 3 is 11.67 fen: 0.12 yuan.
+      { bucket_start: utc('2024-03-07T02:00:00.000Z'), volume: 3, turnover_fen: 35 },
+      { bucket_start: utc('2024-03-07T00:55:00.000Z'), volume: 4, turnover_fen: 128_835 },
+    ]
+    expect(chartPoints(newestFirst)).toEqual([
+      { time_interval: utc('2024-03-07T00:55:00.000Z'), average_price: 322.09, volume: 4 },
       { time_interval: utc('2024-03-07T02:00:00.000Z'), average_price: 0.12, volume: 3 },
     ])
   })
+})
 
-  it('keeps the newest buckets up to the limit and reads no further', () => {
-    let read = 0
-    function* newestFirst(): Generator<Trade> {
-      for (let minutesAgo = 0; minutesAgo < 1000; minutesAgo += 5) {
-        read += 1
-        yield trade(new Date(utc('2024-03-07T12:00:00.000Z') - minutesAgo * 60_000).toISOString(), 1, 100)
-      }
+describe('bucket bounds kept between calls', () => {
+  // Every 37 minutes over seven weeks around Berlin's change to summer time and a month's end.
+  const moments = Array.from({ length: 7 * 7 * 24 * 60 / 37 }, (_, index) => utc('2024-03-01T00:00:00.000Z') + index * 37 * 60_000)
+
+  it.each<Period>(['fiveMinutes', 'hour', 'day', 'week', 'month'])('%s: the same start as the calendar, and each bucket ends where the next starts', (period) => {
+    const { startOf, endOf } = bucketBounds('Europe/Berlin')
+    for (const moment of moments) {
+      const start = startOf(moment, period)
+      expect(start).toBe(bucketStart(moment, period, 'Europe/Berlin'))
+      const end = endOf(start, period)
+      expect(end).toBeGreaterThan(moment)
+      expect(bucketStart(end, period, 'Europe/Berlin')).toBe(end)
+      expect(bucketStart(end - 1, period, 'Europe/Berlin')).toBe(start)
     }
-    const points = chartPoints(newestFirst(), 'fiveMinutes', 'Asia/Shanghai', 3)
-    expect(points.map((point) => new Date(point.time_interval).toISOString())).toEqual([
-      '2024-03-07T11:50:00.000Z',
-      '2024-03-07T11:55:00.000Z',
-      '2024-03-07T12:00:00.000Z',
-    ])
-    expect(read).toBe(4)
   })
 })

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
 import { demoPhones } from '../src/seed/accounts.js'
 import { updateAvatar } from '../src/accounts/repository.js'
 import { tokenForPhone } from './testApp.js'
@@ -18,12 +19,40 @@ function text(from: string, to: string, words: string) {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 beforeAll(async () => {
-  relay = await startRelaySandbox()
+  relay = await startRelaySandbox({ imOrigins: ['https://app.example.com'] })
 })
 afterEach(() => relay.closeClients())
 afterAll(() => relay.close())
 
+/** 'open', or the status the handshake was refused with. */
+function handshake(origin: string | undefined): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(relay.wsUrl, origin === undefined ? {} : { origin })
+    socket.once('open', () => {
+      socket.close()
+      resolve('open')
+    })
+    socket.once('unexpected-response', (_request, response) => resolve(String(response.statusCode)))
+    socket.once('error', () => resolve('error'))
+  })
+}
+
 describe('IM relay', () => {
+  it('opens sockets only for the app\'s own pages and for clients without a page', async () => {
+    const served = new URL(relay.wsUrl.replace(/^ws/, 'http')).origin
+    const cases: [string | undefined, string][] = [
+      [undefined, 'open'],
+      [served, 'open'],
+      [relay.sandbox.settings.publicUrl, 'open'],
+      ['https://app.example.com', 'open'],
+      ['https://evil.example', '403'],
+      [`${served}.evil.example`, '403'],
+      ['null', '403'],
+    ]
+    const outcomes = await Promise.all(cases.map(async ([origin]) => [origin, await handshake(origin)]))
+    expect(outcomes).toEqual(cases)
+  })
+
   it('delivers to every socket of the receiver and the other sockets of the sender, then counts unread', async () => {
     const a = await newImUser('甲')
     const b = await newImUser('乙')
@@ -183,12 +212,24 @@ describe('IM relay', () => {
     }
 
     await aSocket.result('registerMessageType', { name: 'app:hongbao', isPersisted: true, isCounted: false })
-    await aSocket.result('send', { ...base, messageType: 'app:hongbao', content: { amount: 1 } })
+    const customCases: [string, Record<string, unknown>][] = [
+      ['script address in a field of its own', { amount: 1, link: 'javascript:alert(1)' }],
+      ['script address hidden by blanks and a tab', { cover: { url: ' \tjava\tscript:alert(1)' } }],
+      ['data address in its content', { content: 'data:text/html,<script>alert(1)</script>' }],
+      ['over-long http(s) address', { links: [`https://x.test/${'a'.repeat(2048)}`] }],
+    ]
+    for (const [label, content] of customCases) {
+      const reply = await aSocket.request('send', { ...base, messageType: 'app:hongbao', content })
+      expect({ label, ok: reply.ok, code: reply.error?.code }).toEqual({ label, ok: false, code: 40002 })
+    }
+    // Prose that mentions a scheme is a text message's business, not a link.
+    await aSocket.result('send', { ...base, content: { ...base.content, content: '别点 javascript:alert(1) 这种链接' } })
+    await aSocket.result('send', { ...base, messageType: 'app:hongbao', content: { amount: 1, link: 'https://x.test/hongbao', note: '恭喜发财' } })
     await aSocket.result('send', { ...base, messageType: 'RC:ImgTextMsg', content: { content: 'https://x.test/a.png' } })
     const bSocket = await connected(b.imToken)
-    expect(await bSocket.result('getTotalUnreadCount')).toBe(1)
+    expect(await bSocket.result('getTotalUnreadCount')).toBe(2)
     const history = await bSocket.result<{ list: ImMessage[] }>('getHistory', { targetId: a.imUserId, count: 10 })
-    expect(history.list.map((message) => message.messageType)).toEqual(['app:hongbao', 'RC:ImgTextMsg'])
+    expect(history.list.map((message) => message.messageType)).toEqual(['RC:TxtMsg', 'app:hongbao', 'RC:ImgTextMsg'])
   })
 
   it('answers bad frames and early ops with an error frame and keeps the socket usable', async () => {

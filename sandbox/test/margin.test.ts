@@ -72,3 +72,32 @@ describe('margin withdrawal', () => {
     expect(hasPendingWithdrawal(fx.db, fx.merchant.id, fx.clock.now)).toBe(true)
   })
 })
+
+describe('margin state', () => {
+  const state = async () => (await inject<Record<string, unknown>>(fx.app, 'POST', '/api/c2c/merchantMargin', undefined, fx.merchant.token)).data
+
+  it('tells the held withdrawal with its amount and release time, and a trading limit of what can really be traded', async () => {
+    expect(await state()).toEqual({ margin: '1234.50', margin_cap: '50000.00', trading_limit: '1234.50', withdrawal: null })
+    merchantWithMargin(6_000_000)
+    expect((await state())?.trading_limit).toBe('50000.00')
+
+    expect((await apply('60000.00')).code).toBe(0)
+    // Applied 2024-06-01 10:00 in Shanghai, held for a day.
+    expect(await state()).toEqual({
+      margin: '0.00',
+      margin_cap: '50000.00',
+      trading_limit: '0.00',
+      withdrawal: { amount: '60000.00', release_time: '2024-06-02 10:00:00', held_by_appeal: false },
+    })
+    fx.clock.now = startAt + dayMs
+    expect((await state())?.withdrawal).toBeNull()
+  })
+
+  it('says when an appeal keeps the margin past the hold', async () => {
+    expect((await apply('1234.50')).code).toBe(0)
+    const orderId = fx.orderAt(2, 4, 2)
+    insertAppeal(fx.db, { orderId, userId: null, title: '商家超时未处理', describe: '', image: '', fileUrl: '', createdAt: new Date(startAt + 60_000).toISOString() })
+    fx.clock.now = startAt + 2 * dayMs
+    expect((await state())?.withdrawal).toEqual({ amount: '1234.50', release_time: '2024-06-02 10:00:00', held_by_appeal: true })
+  })
+})

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { findUserByPhone } from '../src/accounts/repository.js'
-import { extendPlan, extendVip, planCount, providerOf } from '../src/membership/rules.js'
+import { extendPlan, extendVip, paidPlanEnd, planCount, planPurchase, providerOf } from '../src/membership/rules.js'
 import type { PlanPayment } from '../src/membership/schemas.js'
 import { demoPhones } from '../src/seed/accounts.js'
 import { inject } from './inject.js'
@@ -34,6 +34,27 @@ describe('grant arithmetic', () => {
     ['twelve months', '2026-02-10T04:00:00.000Z', 12, '2027-02-10T04:00:00.000Z'],
   ])('merchant plan: %s', (_case, end, months, expected) => {
     expect(extendPlan(end, now, months, shanghai)).toBe(expected)
+  })
+
+  describe('a merchant plan bought over the one held', () => {
+    const day = 86_400_000
+    const gold = { level: 1, priceFen: 9_900 }
+    const diamond = { level: 2, priceFen: 19_900 }
+    // 199 days of 金牌 are worth 99 days of 钻石 (199 × 99.00 ÷ 199.00).
+    const heldGold = { ...gold, endAt: now + 199 * day }
+    const heldDiamond = { ...diamond, endAt: now + 99 * day }
+    // One month from 2026-01-31 ends 02-28: 28 days.
+    const month = 28 * day
+    it.each([
+      ['nothing held: starts now', null, diamond, { kind: 'start' }, now + month, true],
+      ['a plan that has ended: starts now', { ...heldDiamond, endAt: now - day }, gold, { kind: 'start' }, now + month, true],
+      ['the same plan: its end moves on', heldGold, gold, { kind: 'extend' }, Date.parse('2026-09-18T04:00:00.000Z'), true],
+      ['a dearer plan: starts now with the unused value as extra days', heldGold, diamond, { kind: 'upgrade', carriedMs: 99 * day }, now + month + 99 * day, true],
+      ['a cheaper plan: refused, and if paid anyway its value extends the dearer one', heldDiamond, gold, { kind: 'lower' }, heldDiamond.endAt + (month * 9_900) / 19_900, false],
+    ] as const)('%s', (_case, held, offered, purchase, endAt, takesPlan) => {
+      expect(planPurchase(held, offered, now)).toEqual(purchase)
+      expect(paidPlanEnd(held, offered, 1, now, shanghai)).toEqual({ endAt: new Date(endAt).toISOString(), takesPlan })
+    })
   })
 
   it.each([
@@ -197,6 +218,41 @@ describe('checkout', () => {
     expect(await checkout(app, 'lookup', payment)).toMatchObject({ data: { state: 'closed' } })
     expect(await checkout(app, 'pay', payment)).toMatchObject({ code: 1, msg: '订单已关闭' })
     expect(await home(app, token)).toMatchObject({ vip_end_time: null })
+  })
+
+  it('a dearer plan over a running one keeps its paid time, a cheaper one is refused, and the list tells which before paying', async () => {
+    const clock = manualClock(Date.parse('2026-03-10T04:00:00.000Z'))
+    const app = await start(clock)
+    const token = tokenForPhone(app, demoPhones.verified)
+    const planOrder = (id: number, count = 1) => order(app, token, '/api/dy/payBusiness', { rights_business_id: id, rights_business_count: count, pay_type: 1, order_for: 1 })
+    const purchases = async () =>
+      (await inject<{ purchase_kind: string; purchase_text: string }[]>(app, 'POST', '/api/dy/getRightsBusinessList', {}, token)).data.map(
+        (plan) => `${plan.purchase_kind}: ${plan.purchase_text}`,
+      )
+    expect((await purchases())[0]).toBe('start: 开通金牌商户，立即生效，有效期至2026-04-10')
+
+    await checkout(app, 'pay', await planOrder(1, 12))
+    expect(await home(app, token)).toMatchObject({ business_level_name: '金牌商户', margin_cap: '50000.00', business_end_time: '2027-03-10 12:00:00' })
+    // An order for the cheaper plan still open when the dearer one is bought.
+    const staleGold = await planOrder(1)
+    expect(await purchases()).toEqual([
+      'extend: 续费金牌商户，有效期顺延至2027-04-10',
+      // 365 days × 99.00 ÷ 199.00 = 181.58 days after a month; × 99.00 ÷ 399.00 = 90.56 days.
+      'upgrade: 升级为钻石商户，立即生效；金牌商户剩余时间折算为181.5天钻石商户，有效期至2026-10-09',
+      'upgrade: 升级为至尊商户，立即生效；金牌商户剩余时间折算为90.5天至尊商户，有效期至2026-07-10',
+    ])
+
+    await checkout(app, 'pay', await planOrder(2))
+    expect(await home(app, token)).toMatchObject({ merchant_level: 2, business_level_name: '钻石商户', margin_cap: '100000.00', business_end_time: '2026-10-09 01:59:23' })
+    expect((await purchases())[0]).toBe('lower: 当前套餐有效期内不能购买更低等级的套餐')
+    expect(await inject(app, 'POST', '/api/dy/payBusiness', { rights_business_id: 1, rights_business_count: 1, pay_type: 1, order_for: 1 }, token)).toMatchObject({
+      code: 1,
+      msg: '当前套餐有效期内不能购买更低等级的套餐',
+    })
+
+    // Paid after all: its 31 days, worth 99.00, add 31 × 99.00 ÷ 199.00 = 15.42 days of 钻石 and take nothing away.
+    await checkout(app, 'pay', staleGold)
+    expect(await home(app, token)).toMatchObject({ merchant_level: 2, margin_cap: '100000.00', business_end_time: '2026-10-24 12:07:14' })
   })
 
   it('a paid merchant plan makes the buyer a merchant of that plan; a paid margin level adds to the margin', async () => {

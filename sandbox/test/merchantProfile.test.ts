@@ -49,6 +49,14 @@ describe('merchant profile', () => {
     for (const reply of [await info(idOf()), await entrusts(idOf())]) expect(reply).toMatchObject({ code: 1, msg: '商家不存在', data: null })
   })
 
+  it('shows a followed user who is no merchant as a user only, and still lists no entrusts of theirs', async () => {
+    await inject(fx.app, 'POST', '/api/dy/addAttention', { user_id: fx.user.id, do_user_id: fx.stranger.id }, fx.stranger.token)
+    expect((await info(fx.user.id, fx.stranger)).data).toEqual({ avatar: expect.any(String), user_id: fx.user.id, username: '测试用户', merchant: 0 })
+    expect(await entrusts(fx.user.id)).toMatchObject({ code: 1, msg: '商家不存在' })
+    await inject(fx.app, 'POST', '/api/dy/addAttention', { user_id: fx.user.id, do_user_id: fx.stranger.id }, fx.stranger.token)
+    expect(await info(fx.user.id, fx.stranger)).toMatchObject({ code: 1, msg: '商家不存在', data: null })
+  })
+
   it('lists only the entrusts others can order from, each with its merchant', async () => {
     const listed = fx.entrust(2, { payTypes: ['bank_card'] })
     const offShelf = fx.entrust(2)

@@ -19,18 +19,20 @@ async function listening(overrides: Parameters<typeof startTestApp>[0]): Promise
 }
 
 /** A raw connection that has sent `text`; resolves with what the server wrote once it closes. */
-function connect(port: number, text: string): { closed: Promise<{ received: string; afterMs: number }> } {
-  const socket = net.connect(port, '127.0.0.1')
+function connect(port: number, text: string, localAddress?: string): { opened: Promise<unknown>; closed: Promise<{ received: string; afterMs: number }> } {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress })
   sockets.push(socket)
   const started = Date.now()
   let received = ''
   socket.on('data', (chunk) => (received += chunk.toString()))
   socket.on('error', () => undefined)
   socket.write(text)
-  return { closed: new Promise((resolve) => socket.on('close', () => resolve({ received, afterMs: Date.now() - started }))) }
+  const opened = new Promise((resolve) => socket.once('connect', resolve).once('close', resolve))
+  return { opened, closed: new Promise((resolve) => socket.on('close', () => resolve({ received, afterMs: Date.now() - started }))) }
 }
 
 const unfinishedHeaders = 'GET /api/common/user/getVersion HTTP/1.1\r\nHost: localhost\r\nX-Slow: '
+const wholeRequest = 'GET /api/common/user/getVersion HTTP/1.1\r\nHost: localhost\r\n\r\n'
 
 describe('slow clients', () => {
   it('closes a connection whose headers never finish, with the envelope', async () => {
@@ -40,6 +42,34 @@ describe('slow clients', () => {
     expect(received).toMatch(/^HTTP\/1\.1 408/)
     expect(received).toContain('"msg":"请求超时，请重试"')
   })
+
+  it.each([
+    ['sends nothing at all', '', ''],
+    ['is kept alive after its answer', wholeRequest, 'HTTP/1.1 200'],
+  ])('closes a connection that %s once its time-out has passed', async (_case, text, answer) => {
+    const port = await listening({ headersTimeoutMs: 300, keepAliveTimeoutMs: 300 })
+    const { received, afterMs } = await connect(port, text).closed
+    expect(afterMs).toBeLessThan(2000)
+    expect(received.slice(0, answer.length)).toBe(answer)
+  })
+
+  it('keeps answering others while one address holds a thousand idle connections', async () => {
+    const port = await listening({})
+    const idle = Array.from({ length: 1000 }, () => connect(port, '', '127.0.0.2'))
+    let closed = 0
+    for (const held of idle) void held.closed.then(() => closed++)
+    await Promise.all(idle.map((held) => held.opened))
+    await new Promise((resolve) => setTimeout(resolve, 200))
+
+    const started = Date.now()
+    const answer = await connect(port, 'GET /api/common/user/getVersion HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n').closed
+    expect(answer.received).toMatch(/^HTTP\/1\.1 200/)
+    expect(Date.now() - started).toBeLessThan(1000)
+
+    const deadline = Date.now() + 20_000
+    while (closed < 900 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(closed).toBeGreaterThanOrEqual(900)
+  }, 30_000)
 
   it('refuses connections beyond the cap and serves again once one ends', async () => {
     const port = await listening({ maxConnections: 2 })

@@ -164,8 +164,15 @@ describe('expiry', () => {
   it('refuses a step after its deadline and never applies it', async () => {
     const orderId = fx.orderAt(1, -1, 1)
     fx.clock.now += 600_000
-    expect(await post(fx.merchant, '/api/c2c/admitOrder', { order_id: orderId })).toMatchObject({ code: 1, msg: '订单已超时，请刷新' })
+    expect(await post(fx.merchant, '/api/c2c/admitOrder', { order_id: orderId })).toMatchObject({ code: 10000, msg: '订单已超时，请刷新' })
     expect(pairOf(orderId)).toEqual({ status: 0, delivery: 1 })
+  })
+
+  it('answers a repeated step with the code the screen reads the order again on', async () => {
+    const orderId = fx.orderAt(1, -1, 1)
+    expect(await post(fx.merchant, '/api/c2c/admitOrder', { order_id: orderId })).toMatchObject({ code: 0 })
+    expect(await post(fx.merchant, '/api/c2c/admitOrder', { order_id: orderId })).toMatchObject({ code: 10000, msg: '订单状态已变更，请刷新' })
+    expect(await post(fx.user, '/api/c2c/admitOrder', { order_id: orderId })).toMatchObject({ code: 1, msg: '当前身份不能进行此操作' })
   })
 
   it('gives quantities back before the lists are read, for orders nobody polls', async () => {
@@ -193,10 +200,14 @@ describe('placing orders', () => {
     ['a pay type the entrust lacks', { payTypes: ['alipay'] }, { pay_type: 'bank_card' }, 1, '请选择该委托支持的支付方式'],
     ['a merchant without the account (purchase)', { payTypes: ['wechat'] }, { pay_type: 'wechat' }, 1, '商家暂未开通该收款方式'],
     ['a seller without the account (sale)', { side: 1, payTypes: ['wechat'] }, { pay_type: 'wechat' }, 10000, '未绑定该收款方式'],
+    ['a price other than the one shown', { price: 1 }, { price: '0.01' }, 10000, '价格已变动，请刷新后重试'],
+    ['a shown price a fen off', { price: 0.02 }, { price: 0.01 }, 10000, '价格已变动，请刷新后重试'],
+    ['a shown price that is no price', {}, { price: 'abc' }, 10000, '价格已变动，请刷新后重试'],
   ] as const)('refuses %s', async (_case, setup, body, code, message) => {
     const entrustId = fx.entrust('side' in setup ? setup.side : 2, {
       remaining: 'remaining' in setup ? setup.remaining : 100,
       payTypes: 'payTypes' in setup ? [...setup.payTypes] : undefined,
+      price: 'price' in setup ? setup.price : undefined,
     })
     if ('shelf' in setup) fx.db.prepare('UPDATE entrusts SET on_shelf = 0 WHERE id = ?').run(entrustId)
     const before = fx.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
@@ -211,11 +222,61 @@ describe('placing orders', () => {
     expect(fx.remaining(entrustId)).toBeNull()
   })
 
+  it('places at the price shown, written either way', async () => {
+    const entrustId = fx.entrust(2, { price: 1 })
+    for (const price of ['1.00', 1, ' 1.0 ']) {
+      expect(await place(fx.user, { entrust_id: entrustId, pay_type: 'alipay', amount: 1, price })).toMatchObject({ code: 0 })
+    }
+  })
+
+  describe('under an Idempotency-Key', () => {
+    const placeWithKey = async (party: Party, key: string, body: Record<string, unknown>) =>
+      (
+        await fx.app.inject({
+          method: 'POST',
+          url: '/api/c2c/storeOrder',
+          headers: { authorization: `Bearer ${party.token}`, 'idempotency-key': key },
+          payload: body,
+        })
+      ).json<{ code: number; msg: string; data: { id: number } | null }>()
+    const orderCount = () => fx.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
+
+    it('answers a repeat with the first order, and a new key, another caller or a day later with a new one', async () => {
+      const entrustId = fx.entrust(2, { price: 1 })
+      const body = { entrust_id: entrustId, pay_type: 'alipay', amount: 2, price: '1.00' }
+      const before = orderCount()
+      const first = await placeWithKey(fx.user, 'attempt-0001', body)
+      expect(first).toMatchObject({ code: 0, msg: '下单成功' })
+      expect(await placeWithKey(fx.user, 'attempt-0001', body)).toEqual(first)
+      expect(orderCount()).toBe(Number(before) + 1)
+      expect(fx.remaining(entrustId)).toBe(98)
+
+      const fresh = await placeWithKey(fx.user, 'attempt-0002', body)
+      const strangers = await placeWithKey(fx.stranger, 'attempt-0001', body)
+      fx.clock.now += 24 * 60 * 60_000 + 1
+      const dayLater = await placeWithKey(fx.user, 'attempt-0001', body)
+      const ids = [first, fresh, strangers, dayLater].map((reply) => reply.data?.id)
+      expect(new Set(ids).size).toBe(4)
+      expect(orderCount()).toBe(Number(before) + 4)
+    })
+
+    it('lets a refused attempt try again, and refuses one key for another order or a malformed key', async () => {
+      const entrustId = fx.entrust(2, { remaining: 1, price: 1 })
+      const body = { entrust_id: entrustId, pay_type: 'alipay', amount: 2, price: '1.00' }
+      expect(await placeWithKey(fx.user, 'attempt-0003', body)).toMatchObject({ code: 1, msg: '委托剩余数量不足' })
+      expect(await placeWithKey(fx.user, 'attempt-0003', { ...body, amount: 1 })).toMatchObject({ code: 0 })
+      expect(await placeWithKey(fx.user, 'attempt-0003', { ...body, amount: 2 })).toMatchObject({ code: 1, msg: '该下单请求标识已用于另一笔订单，请刷新后重试' })
+      expect(await placeWithKey(fx.user, 'short', body)).toMatchObject({ code: 400 })
+    })
+  })
+
   it('stops placing after three cancels (own or own time-outs) today, and allows it again tomorrow', async () => {
     const capped = await tradingFixture(3)
     try {
       const entrustId = capped.entrust(2)
       const placeThere = (amount: number) => inject<{ id: number }>(capped.app, 'POST', '/api/c2c/storeOrder', { entrust_id: entrustId, pay_type: 'alipay', amount }, capped.user.token)
+      const placingRefusal = async () =>
+        (await inject<{ placing_refusal: string | null }>(capped.app, 'GET', `/api/c2c/entrustDetail?entrust_id=${entrustId}`, undefined, capped.user.token)).data.placing_refusal
       for (let i = 0; i < 2; i++) {
         const { data } = await placeThere(1)
         await inject(capped.app, 'POST', '/api/c2c/cancelOrder', { order_id: data.id, cancel_reason: '不想买了' }, capped.user.token)
@@ -223,10 +284,14 @@ describe('placing orders', () => {
       // The third: accepted, then the first step runs out (the user's fault).
       const third = (await placeThere(1)).data.id
       await inject(capped.app, 'POST', '/api/c2c/admitOrder', { order_id: third }, capped.merchant.token)
+      expect(await placingRefusal()).toBeNull()
       capped.clock.now += 600_000
+      // The placement read applies the time-out itself and tells the cap before any form is filled.
+      expect(await placingRefusal()).toBe('今日取消次数已达上限，请明日再试')
       expect((await capped.detail(capped.user, third)).data).toMatchObject({ status: 0, cancel_reason: '买家超时未付款' })
       expect(await placeThere(1)).toMatchObject({ code: 1, msg: '今日取消次数已达上限，请明日再试' })
       capped.clock.now = startAt + 86_400_000
+      expect(await placingRefusal()).toBeNull()
       expect(await placeThere(1)).toMatchObject({ code: 0 })
       expect(capped.remaining(entrustId)).toBe(99)
     } finally {

@@ -143,3 +143,25 @@ it('holds the open orders out of the stock and leaves every seeded deadline ahea
     await short.close()
   }
 })
+
+it('does not lock the VIP buyer by the seeded orders that time out, and the placement read says so', async () => {
+  const later = { now: seededAt }
+  const seeded = await startTestApp({}, { now: () => later.now })
+  try {
+    const { app } = seeded
+    const vip = tokenForPhone(app, demoPhones.vip)
+    const entrustId = app.db
+      .prepare(`SELECT e.id FROM entrusts e JOIN users u ON u.id = e.user_id WHERE u.phone = ? AND e.side = 2 AND e.on_shelf = 1 AND e.pay_type LIKE '%alipay%' ORDER BY e.id LIMIT 1`)
+      .pluck()
+      .get(demoPhones.goldMerchant) as number
+    later.now += 60 * 60_000
+    const read = await inject<{ placing_refusal: string | null; min_num: number }>(app, 'GET', `/api/c2c/entrustDetail?entrust_id=${entrustId}`, undefined, vip)
+    const timedOut = app.db.prepare("SELECT COUNT(*) FROM orders WHERE cancel_cause IN ('pay_timeout', 'deliver_timeout')").pluck().get()
+    expect(timedOut).toBeGreaterThanOrEqual(3)
+    expect(read.data.placing_refusal).toBeNull()
+    const placed = await inject(app, 'POST', '/api/c2c/storeOrder', { entrust_id: entrustId, pay_type: 'alipay', amount: read.data.min_num }, vip)
+    expect(placed.code).toBe(0)
+  } finally {
+    await seeded.close()
+  }
+})

@@ -109,6 +109,7 @@ describe('serving uploads', () => {
         'x-content-type-options': 'nosniff',
         'content-security-policy': 'sandbox',
         'content-disposition': `inline; filename="${path.basename(address)}"`,
+        'access-control-allow-origin': '*',
       })
     }
   })

@@ -66,6 +66,19 @@ describe('the WeChat authorisation page', () => {
 })
 
 describe('wechatLogin', () => {
+  it('grants one address at most its quota in any minute, others meanwhile theirs', async () => {
+    const clock = manualClock()
+    const app = await start(clock)
+    const grantFrom = async (remoteAddress: string) =>
+      (await app.inject({ method: 'POST', url: '/sandbox/providers/oauth-weixin/grant', payload: { account: 'new' }, remoteAddress })).json<{ msg: string }>().msg
+    const quota = app.settings.wechatGrantsPerAddressPerMinute
+    for (let count = 0; count < quota; count++) expect(await grantFrom('10.0.0.1')).toBe('授权成功')
+    expect(await grantFrom('10.0.0.1')).toBe('授权过于频繁，请稍后再试')
+    expect(await grantFrom('10.0.0.2')).toBe('授权成功')
+    clock.advance(60_000)
+    expect(await grantFrom('10.0.0.1')).toBe('授权成功')
+  })
+
   it('signs the seeded WeChat user into its phone-less account, once per grant', async () => {
     const app = await start()
     const signIns: Fields[] = []

@@ -10,6 +10,8 @@ export interface PagedListOptions<F> {
   filter?: MaybeRefOrGetter<F>
   /** Load the first page when the page loads (default true). */
   loadOnPageLoad?: boolean
+  /** Pull-down empties the list before page 1 arrives, as a filter change does (default false). */
+  emptyOnPullDown?: boolean
 }
 
 export interface PagedList<T> {
@@ -21,11 +23,13 @@ export interface PagedList<T> {
   /** The first page has arrived since the last start. */
   started: Ref<boolean>
   reload(): Promise<void>
+  /** Empties the list, then loads page 1: what a filter change does, for a control tapped with the same value. */
+  restart(): Promise<void>
   loadMore(): Promise<void>
 }
 
 export function usePagedList<T, F extends object = Record<never, never>>(load: PageLoader<T, F>, options: PagedListOptions<F> = {}): PagedList<T> {
-  const { filter = {} as F, loadOnPageLoad = true } = options
+  const { filter = {} as F, loadOnPageLoad = true, emptyOnPullDown = false } = options
   const items = shallowRef<T[]>([])
   const total = ref<number>()
   const loading = ref(false)
@@ -56,6 +60,14 @@ export function usePagedList<T, F extends object = Record<never, never>>(load: P
     return fetchPage(1)
   }
 
+  function restart(): Promise<void> {
+    items.value = []
+    total.value = undefined
+    finished.value = false
+    started.value = false
+    return reload()
+  }
+
   function loadMore(): Promise<void> {
     if (loading.value || !started.value || finished.value) return Promise.resolve()
     return fetchPage(currentPage + 1)
@@ -63,19 +75,13 @@ export function usePagedList<T, F extends object = Record<never, never>>(load: P
 
   watch(
     () => toValue(filter),
-    () => {
-      items.value = []
-      total.value = undefined
-      finished.value = false
-      started.value = false
-      void reload()
-    },
+    () => void restart(),
     { deep: true },
   )
 
   if (loadOnPageLoad) onLoad(() => void reload())
   onReachBottom(() => void loadMore())
-  onPullDownRefresh(() => void reload().finally(stopPullDownRefresh))
+  onPullDownRefresh(() => void (emptyOnPullDown ? restart() : reload()).finally(stopPullDownRefresh))
 
-  return { items, total, loading, finished, started, reload, loadMore }
+  return { items, total, loading, finished, started, reload, restart, loadMore }
 }

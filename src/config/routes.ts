@@ -50,7 +50,7 @@ export const routes = [
   { path: 'pages/mine/issue/index', title: '发布委托', header: 'own' },
   { path: 'pages/mine/edit/index', query: ['id'], title: '编辑委托', header: 'system' },
   { path: 'pages/mine/setting/index', title: '设置', header: 'system' },
-  { path: 'pages/mine/order/index', title: '我的订单', header: 'own', reachBottomDistance: 50 },
+  { path: 'pages/mine/order/index', title: '我的订单', header: 'own', pullDownRefresh: true, reachBottomDistance: 50 },
   { path: 'pages/mercStatus/index', query: ['order_id'], title: '订单状态', header: 'own' },
   // The news tab hears the bottom of its list the same way as the paged screens.
   { path: 'pages/message/index', title: '资讯', header: 'own', isQuit: true, isTabBar: true, reachBottomDistance: 50 },

@@ -29,6 +29,8 @@ export interface Entrust {
   tag: string
   /** Traded volume. */
   lock_amount: number | string
+  /** `entrustDetail` only: why the viewer cannot place an order now (the daily cancel cap), or null. */
+  placing_refusal?: string | null
   [field: string]: unknown
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { figureText, priceText } from './figures'
+import { figureText, groupedAsSent, priceText } from './figures'
 
 // The phone's locale decides; Chinese is the one these rows pin down.
 const chinese = 'zh-CN'
@@ -12,10 +12,10 @@ describe('figures and prices in the locale number format', () => {
     [0.125, '￥0.125'],
     [1234.567, '￥1,234.567'],
     ['88.5', '￥88.5'],
-    [0, '￥0'],
-    ['0', '￥0'],
-    [null, '￥0'],
-    [undefined, '￥0'],
+    [0, '--'],
+    ['0', '--'],
+    [null, '--'],
+    [undefined, '--'],
   ])('price %j reads %s', (price, text) => {
     expect(priceText(price, chinese)).toBe(text)
   })
@@ -29,6 +29,17 @@ describe('figures and prices in the locale number format', () => {
     ['n/a', 'n/a'],
   ])('figure %j reads %s', (value, text) => {
     expect(figureText(value, chinese)).toBe(text)
+  })
+
+  it.each([
+    ['2576.00', '2,576.00'],
+    [2929317.97, '2,929,317.97'],
+    ['0.10', '0.10'],
+    [1288, '1,288'],
+    ['n/a', 'n/a'],
+    [undefined, ''],
+  ])('a header figure %j keeps its decimals: %s', (value, text) => {
+    expect(groupedAsSent(value, chinese)).toBe(text)
   })
 
   it('follows another locale\'s separators', () => {

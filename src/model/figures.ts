@@ -15,7 +15,16 @@ export function figureText(value: Figure, locales?: Intl.LocalesArgument): strin
   return Number.isFinite(number) ? formatIn(locales).format(number) : String(value)
 }
 
-/** A lowest price in yuan; absent, null or 0 reads "￥0". */
+/** A server figure with the locale's digit grouping and exactly the decimals it was sent with ("2576.00" → "2,576.00"); blank when missing. */
+export function groupedAsSent(value: Figure, locales?: Intl.LocalesArgument): string {
+  if (value === null || value === undefined) return ''
+  const text = String(value).trim()
+  if (!/^-?\d+(\.\d+)?$/.test(text)) return text
+  const decimals = text.split('.')[1]?.length ?? 0
+  return new Intl.NumberFormat(locales, { minimumFractionDigits: decimals, maximumFractionDigits: decimals }).format(Number(text))
+}
+
+/** A lowest price in yuan; absent, null or 0 means nothing is offered, which "￥0" would misstate. */
 export function priceText(lowestPrice: Figure, locales?: Intl.LocalesArgument): string {
-  return '￥' + figureText(Number(lowestPrice) ? lowestPrice : 0, locales)
+  return Number(lowestPrice) ? '￥' + figureText(lowestPrice, locales) : '--'
 }

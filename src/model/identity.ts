@@ -18,9 +18,14 @@ export function isMerchantApplication(from: unknown): boolean {
 /** The form of an 18-character national ID number; the server checks the date and check character. */
 const idNumberPattern = /^[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[1-2]\d|3[01])\d{3}([0-9Xx])$/
 
+/** A name as the ID card prints it, the same rule the server holds: 2 to 10 Chinese characters, "·" between parts. */
+const realNamePattern = /^[\p{Script=Han}·]{2,10}$/u
+const realNameRule = '请输入与身份证一致的中文姓名'
+
 /** The toast that stops the ID form before it is sent, or undefined when it may be sent. */
 export function idFormProblem(name: string, idNumber: string): string | undefined {
   if (name === '') return '请填写您的姓名'
+  if (!realNamePattern.test(name.trim())) return realNameRule
   if (!idNumberPattern.test(idNumber)) return '请填写正确的身份证号'
   return undefined
 }

@@ -48,9 +48,10 @@ describe('klineSeries', () => {
 describe('summaryFigures', () => {
   const dayRange = { max_price_24h: '99.00', min_price_24h: '90.50' }
   const totals = { total_amount: 1288, total_price: '2576.00', avg_price: '2.00' }
+  const grouped = (value: number, decimals = 0) => new Intl.NumberFormat(undefined, { minimumFractionDigits: decimals, maximumFractionDigits: decimals }).format(value)
   it.each([
-    ['both lists', { v_24h: [dayRange], v_all: [totals] }, { average: '2.00', highest: '99.00', lowest: '90.50', quantity: '1288', turnover: '2576.00' }],
-    ['nothing in the last day', { v_24h: [], v_all: [totals] }, { average: '2.00', highest: '', lowest: '', quantity: '1288', turnover: '2576.00' }],
+    ['both lists', { v_24h: [dayRange], v_all: [totals] }, { average: '2.00', highest: '99.00', lowest: '90.50', quantity: grouped(1288), turnover: grouped(2576, 2) }],
+    ['nothing in the last day', { v_24h: [], v_all: [totals] }, { average: '2.00', highest: '', lowest: '', quantity: grouped(1288), turnover: grouped(2576, 2) }],
     ['no lists at all', {}, { average: '', highest: '', lowest: '', quantity: '', turnover: '' }],
     ['no reply record', null, { average: '', highest: '', lowest: '', quantity: '', turnover: '' }],
   ])('%s', (_case, summary, figures) => {

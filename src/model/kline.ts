@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs'
+import { groupedAsSent } from './figures'
 import { readServerTime, serverTimeFormat, serviceClock } from './serverTime'
 import type { GoodsSummary, KlinePoint } from './market'
 
@@ -51,7 +52,7 @@ export function klineSeries(points: readonly KlinePoint[], period: Pick<KlinePer
   }
 }
 
-/** The header figures as the server sends them; blank where its list holds no element. */
+/** The header figures, grouped as the home list groups them; blank where the server's list holds no element. */
 export interface SummaryFigures {
   average: string
   highest: string
@@ -62,17 +63,15 @@ export interface SummaryFigures {
   turnover: string
 }
 
-const shown = (value: string | number | undefined): string => (value === undefined || value === null ? '' : String(value))
-
 export function summaryFigures(summary: Partial<GoodsSummary> | null | undefined): SummaryFigures {
   const day = Array.isArray(summary?.v_24h) ? summary.v_24h[0] : undefined
   const total = Array.isArray(summary?.v_all) ? summary.v_all[0] : undefined
   return {
-    average: shown(total?.avg_price),
-    highest: shown(day?.max_price_24h),
-    lowest: shown(day?.min_price_24h),
-    quantity: shown(total?.total_amount),
-    turnover: shown(total?.total_price),
+    average: groupedAsSent(total?.avg_price),
+    highest: groupedAsSent(day?.max_price_24h),
+    lowest: groupedAsSent(day?.min_price_24h),
+    quantity: groupedAsSent(total?.total_amount),
+    turnover: groupedAsSent(total?.total_price),
   }
 }
 

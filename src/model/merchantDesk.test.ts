@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { daysLeft, levelText, offeredLevels, ownEntrustRow } from './merchantDesk'
+import { daysLeft, levelText, offeredLevels, ownEntrustRow, withdrawalLine } from './merchantDesk'
 
 describe('days left of the merchant membership', () => {
   const now = new Date(2024, 2, 7, 12, 0).valueOf()
@@ -18,13 +18,14 @@ describe('days left of the merchant membership', () => {
 
 describe('own entrust row', () => {
   it('shows limits, badges in the fixed order and the side', () => {
-    const row = ownEntrustRow({ id: 1, price: 12.5, min_num: 2, max_num: 10, coin_name: '王者荣耀-点券', status: 1, side: 1, pay_type: ['bank_card', 'alipay', 'wechat'] })
+    const row = ownEntrustRow({ id: 1, price: 1288.5, min_num: 2, max_num: 10000, coin_name: '王者荣耀-账号', status: 1, side: 1, pay_type: ['bank_card', 'alipay', 'wechat'] })
+    const grouped = new Intl.NumberFormat()
     expect(row).toMatchObject({
-      price: '12.5',
+      price: grouped.format(1288.5),
       onShelf: true,
       shelfText: '已上架',
-      quantity: '2-10 王者荣耀-点券',
-      limits: '25.00-125.00 元',
+      quantity: `2-${grouped.format(10000)} 王者荣耀-账号`,
+      limits: '2577.00-12885000.00 元',
       payTexts: ['支付宝', '微信支付', '银行卡'],
       sideText: '购买',
     })
@@ -52,4 +53,15 @@ describe('panel and top-up pieces', () => {
     expect(levelText('金牌商户')).toBe('金牌商户会员')
   })
 
+})
+
+describe('held withdrawal line', () => {
+  it.each([
+    [null, null],
+    [{ amount: '6000.00', release_time: '2027-01-04 18:20:00', held_by_appeal: false }, '提现中 ￥6000.00，预计 2027-01-04 18:20 到账'],
+    [{ amount: '6000.00', release_time: '2027-01-04 18:20:00', held_by_appeal: true }, '提现中 ￥6000.00，申诉处理完成后到账'],
+    [{ amount: '6000.00', release_time: '', held_by_appeal: false }, '提现中 ￥6000.00'],
+  ])('%j reads %j', (withdrawal, line) => {
+    expect(withdrawalLine(withdrawal)).toBe(line)
+  })
 })

@@ -1,4 +1,4 @@
-import { limitsText } from './entrust'
+import { groupedText, limitsText, quantityRangeText } from './entrust'
 import { payTypeBadges, payTypeText } from './payType'
 import type { MarginLevel } from './plans'
 import { readServerTime } from './serverTime'
@@ -18,6 +18,32 @@ export interface OwnEntrust {
   [field: string]: unknown
 }
 
+
+/** A margin withdrawal the server still holds. */
+export interface MarginWithdrawal {
+  amount: string
+  /** When the margin is expected back; past it, an appeal filed during the hold keeps it. */
+  release_time: string
+  held_by_appeal: boolean
+}
+
+/** `merchantMargin`'s reply: the margin, the plan's cap, what can really be traded, and a held withdrawal. */
+export interface MarginState {
+  margin: string
+  margin_cap: string
+  /** The margin, never above the plan's cap. */
+  trading_limit: string
+  withdrawal: MarginWithdrawal | null
+}
+
+/** Where withdrawn money is while it is held: "提现中 ￥6000.00，预计 2027-01-04 18:20 到账". */
+export function withdrawalLine(withdrawal: MarginWithdrawal | null | undefined): string | null {
+  if (!withdrawal) return null
+  const held = `提现中 ￥${withdrawal.amount}`
+  if (withdrawal.held_by_appeal) return `${held}，申诉处理完成后到账`
+  const release = readServerTime(withdrawal.release_time)
+  return release ? `${held}，预计 ${release.format('YYYY-MM-DD HH:mm')} 到账` : held
+}
 
 /** Levels with an amount above 0, in the server's order. */
 export function offeredLevels(levels: readonly MarginLevel[] | null | undefined): MarginLevel[] {
@@ -59,10 +85,11 @@ export function ownEntrustRow(entrust: OwnEntrust): OwnEntrustRow {
   const merchantBuys = Number(entrust.side) === 1
   return {
     id: entrust.id,
-    price: String(entrust.price),
+    // Grouped like the same entrust on the trading centre and the merchant's profile.
+    price: groupedText(entrust.price),
     onShelf,
     shelfText: onShelf ? '已上架' : '已下架',
-    quantity: `${entrust.min_num}-${entrust.max_num} ${entrust.coin_name}`,
+    quantity: `${quantityRangeText(entrust)} ${entrust.coin_name}`,
     limits: limitsText(entrust),
     payTexts: payTypeBadges(entrust.pay_type).map(payTypeText),
     merchantBuys,

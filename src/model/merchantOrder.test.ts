@@ -13,7 +13,7 @@ function read(status: Id, delivery: Id, transType: Id, now = withinTheDay): stri
   return [
     view.typeLabel,
     view.title,
-    view.countdownLabels.join('+'),
+    view.countdownLabel,
     blocks.filter(Boolean).join(''),
     view.buttons.map((button) => `${button.text}${button.light ? '(light)' : ''}`).join('+'),
   ].join(' | ')
@@ -25,13 +25,13 @@ describe("the merchant's order view", () => {
     [-1, 1, 2, '购买 | 订单已生成，等待商家接单... | 接单剩余时间： | CR | 确认接单+拒绝接单(light)'],
     [1, 1, 1, '出售 | 等待买家付款 | 剩余付款时间： | I | '],
     [1, 1, '2', '购买 | 等待卖家发货 | 剩余发货时间： | I | '],
-    [2, 1, 1, '出售 | 买家已付款，等待商家发货 | 剩余付款时间： | SP | 确认收款并发货+未收到款？(light)'],
-    [1, 2, 2, '购买 | 卖家已发货，等待商家付款 | 剩余发货时间： | SP | 确认收货并付款+未收到货？(light)'],
-    // The labels test the pair, not the phase: (3, 2) reads as if payment were due.
-    [3, 2, 1, '出售 | 商家已发货，等待确认收货 | 剩余付款时间： | S | '],
+    [2, 1, 1, '出售 | 买家已付款，等待商家发货 | 剩余发货时间： | SP | 确认收款并发货+未收到款？(light)'],
+    [1, 2, 2, '购买 | 卖家已发货，等待商家付款 | 剩余付款时间： | SP | 确认收货并付款+未收到货？(light)'],
+    // The label names the step that is running: the merchant's own shipping, then the buyer's receipt.
+    [3, 2, 1, '出售 | 商家已发货，等待确认收货 | 剩余确认收货时间： | S | '],
     [2, 3, 2, '购买 | 商家已付款，等待确认收款 | 剩余确认收款时间： | S | '],
     [3, 3, 1, '出售 | 交易完成 |  | S | 去上架我的委托+申诉(light)'],
-    [4, 2, 1, '出售 | 申诉中 | 剩余付款时间： | S | '],
+    [4, 2, 1, '出售 | 申诉中 |  | S | '],
     [4, 1, 2, '购买 | 申诉中 |  |  | '],
     [5, 1, 1, '出售 | 已取消 |  | S | '],
     [0, 1, 2, '购买 | 已取消 |  | S | '],
@@ -57,6 +57,7 @@ describe('the checks before a step', () => {
     [2, '', { problem: '请输入收货账号或ID' }],
     [2, '   ', { problem: '请输入收货账号或ID' }],
     [2, ' QQ-8841 ', { delivery_information: 'QQ-8841' }],
+    [2, 'QQ 8841', { problem: '收货ID只能包含字母、数字、“_”和“-”' }],
   ] as const)('accepting T%j with %j sends %j', (direction, typed, expected) => {
     expect(admitDelivery(direction, typed)).toEqual(expected)
   })

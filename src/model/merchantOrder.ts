@@ -1,6 +1,7 @@
 import type { Id } from './envelope'
 import type { Order } from './order'
-import { codeOf, directionOf, isCross, merchantCountdownLabels, orderPhase, screenTitle, typeLabel, type Direction, type OrderPhase } from './orderPhase'
+import { readReceivingId } from './receivingId'
+import { codeOf, directionOf, isCross, orderPhase, screenTitle, stepCountdownLabel, typeLabel, type Direction, type OrderPhase } from './orderPhase'
 
 // What the merchant's order screen draws for one read of the order: title, countdown lines,
 // which blocks, which bottom buttons, and the checks before each step.
@@ -19,7 +20,8 @@ export interface MerchantOrderView {
   direction: Direction | null
   typeLabel: string
   title: string
-  countdownLabels: string[]
+  /** Empty in the phases without a countdown. */
+  countdownLabel: string
   /** Block 1: the order card awaiting acceptance. */
   showCard: boolean
   /** The merchant types its own receiving ID when it buys (T2) at acceptance. */
@@ -70,7 +72,7 @@ export function merchantOrderView(order: Pick<Order, 'status' | 'delivery' | 'tr
     direction,
     typeLabel: typeLabel(direction, 'merchant'),
     title: screenTitle(phase, direction, 'merchant'),
-    countdownLabels: merchantCountdownLabels(order.status, order.delivery, direction),
+    countdownLabel: stepCountdownLabel(phase, direction),
     ...orderBlocks(order.status, order.delivery),
     asksReceivingId: phase === 'awaitingAcceptance' && direction === 2,
     showProofUpload: phase === 'firstStepDone',
@@ -81,8 +83,8 @@ export function merchantOrderView(order: Pick<Order, 'status' | 'delivery' | 'tr
 /** What `admitOrder` is sent: the merchant's receiving ID when it buys, nothing when it sells. */
 export function admitDelivery(direction: Direction | null, typed: string): { delivery_information: string } | { problem: string } {
   if (direction !== 2) return { delivery_information: '' }
-  const receivingId = typed.trim()
-  return receivingId ? { delivery_information: receivingId } : { problem: '请输入收货账号或ID' }
+  const read = readReceivingId(typed)
+  return 'problem' in read ? read : { delivery_information: read.id }
 }
 
 /** The combined step needs the proof uploaded on this visit. */

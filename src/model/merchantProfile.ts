@@ -20,6 +20,18 @@ export interface MerchantProfile {
   rating_count?: number
 }
 
+/** Someone the user follows who is no merchant: `merchantInfo` sends only who it is. */
+export interface PlainUserCard {
+  avatar: string
+  user_id: number
+  username: string
+  merchant: 0
+}
+
+export function isPlainUser(record: Partial<MerchantProfile> | PlainUserCard): record is PlainUserCard {
+  return 'merchant' in record && Number(record.merchant) === 0
+}
+
 export interface ProfileBadge {
   text: string
   /** A check mark when true, else a red cross and the faded look. */

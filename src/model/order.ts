@@ -72,3 +72,13 @@ export interface OrderRow extends OrderSummary {
   user: OrderParty | null
   other_user: OrderParty | null
 }
+
+/**
+ * The refusals of a step the order had already moved past: its reply was lost and the step is
+ * repeated, or the other party or the clock moved it first. The screen shows the order as it is.
+ */
+const movedOnTexts = new Set(['订单状态已变更，请刷新', '订单已超时，请刷新'])
+
+export function orderMovedOn(refusal: string): boolean {
+  return movedOnTexts.has(refusal)
+}

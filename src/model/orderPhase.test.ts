@@ -6,14 +6,13 @@ import {
   isCross,
   listActions,
   listStatusText,
-  merchantCountdownLabels,
   orderPhase,
   orderTotalText,
   phaseHasCountdown,
   rowSide,
   screenTitle,
   typeLabel,
-  userCountdownLabel,
+  stepCountdownLabel,
 } from './orderPhase'
 
 interface Reading {
@@ -31,7 +30,7 @@ function read(status: Id, delivery: Id, transType: Id, side: 'user' | 'merchant'
   return {
     type: typeLabel(direction, side),
     title: screenTitle(phase, direction, side, '支付宝'),
-    label: side === 'user' ? userCountdownLabel(phase, direction) : merchantCountdownLabels(status, delivery, direction).join('|'),
+    label: stepCountdownLabel(phase, direction),
     row: `${listStatusText(phase, direction, side)}${phaseHasCountdown(phase) ? '⏱' : ''}`,
     actions: listActions(phase, direction, side, isCrossed)
       .map((action) => `${action.text}(${action.look})`)
@@ -52,18 +51,18 @@ describe('order texts by phase, direction and side', () => {
     [2, 1, 1, 'user', reading('购买', '买家已付款，等待商家发货', '剩余发货时间：', '等待商家发货⏱', '')],
     [1, 2, 1, 'user', reading('购买', '买家已付款，等待商家发货', '剩余发货时间：', '等待商家发货⏱', '')],
     [1, 2, 2, 'user', reading('出售', '卖家已发货，等待商家付款', '剩余付款时间：', '等待商家付款⏱', '')],
-    [2, 1, 1, 'merchant', reading('出售', '买家已付款，等待商家发货', '剩余付款时间：', '买家已付款剩余发货时间⏱', '未收到款？(text)|确认收款并发货(button)')],
-    [1, 2, 2, 'merchant', reading('购买', '卖家已发货，等待商家付款', '剩余发货时间：', '卖家已发货剩余付款时间⏱', '未收到货？(text)|确认收货并付款(button)')],
+    [2, 1, 1, 'merchant', reading('出售', '买家已付款，等待商家发货', '剩余发货时间：', '买家已付款剩余发货时间⏱', '未收到款？(text)|确认收款并发货(button)')],
+    [1, 2, 2, 'merchant', reading('购买', '卖家已发货，等待商家付款', '剩余付款时间：', '卖家已发货剩余付款时间⏱', '未收到货？(text)|确认收货并付款(button)')],
     [3, 2, 1, 'user', reading('购买', '商家已发货，等待确认收货', '剩余确认收货时间：', '确认收货时间⏱', '未收到货？(text)|确认收货(button)')],
     [2, 3, 1, 'user', reading('购买', '商家已发货，等待确认收货', '剩余确认收货时间：', '确认收货时间⏱', '未收到货？(text)|确认收货(button)')],
     [2, 3, 2, 'user', reading('出售', '商家已付款，等待确认收款', '剩余确认收款时间：', '确认收款时间⏱', '未收到款？(text)|确认收款(button)')],
-    // The merchant's lines follow the pair: (3, 2) reads as if payment were due.
-    [3, 2, 1, 'merchant', reading('出售', '商家已发货，等待确认收货', '剩余付款时间：', '等待买家确认收货⏱', '')],
+    // Both sides' labels name the step that is running.
+    [3, 2, 1, 'merchant', reading('出售', '商家已发货，等待确认收货', '剩余确认收货时间：', '等待买家确认收货⏱', '')],
     [2, 3, 2, 'merchant', reading('购买', '商家已付款，等待确认收款', '剩余确认收款时间：', '等待卖家确认收款⏱', '')],
     [3, 3, 1, 'user', reading('购买', '交易完成', '', '已完成', '申诉(button)')],
     [3, 3, 2, 'merchant', reading('购买', '交易完成', '', '已完成', '申诉(button)')],
     [4, 1, 1, 'user', reading('购买', '申诉中', '', '申诉中', '')],
-    [4, 2, 1, 'merchant', reading('出售', '申诉中', '剩余付款时间：', '申诉中', '')],
+    [4, 2, 1, 'merchant', reading('出售', '申诉中', '', '申诉中', '')],
     [0, 1, 1, 'user', reading('购买', '已取消', '', '已取消', '')],
     [1, 0, 2, 'merchant', reading('购买', '已取消', '', '已取消', '')],
     [5, 1, 1, 'user', reading('购买', '已取消', '', '已取消', '')],

@@ -74,30 +74,16 @@ export function screenTitle(phase: OrderPhase | null, direction: Direction | nul
   return pick(screenTitles, phase, direction)
 }
 
-const userCountdownLabels: Partial<Record<OrderPhase, ByDirection>> = {
+const stepCountdownLabels: Partial<Record<OrderPhase, ByDirection>> = {
   awaitingAcceptance: same('接单剩余时间：'),
   firstStepDue: { 1: '剩余付款时间：', 2: '剩余发货时间：' },
   firstStepDone: { 1: '剩余发货时间：', 2: '剩余付款时间：' },
   secondStepDone: { 1: '剩余确认收货时间：', 2: '剩余确认收款时间：' },
 }
 
-/** The label before the placing user's countdown; empty in the phases without one. */
-export function userCountdownLabel(phase: OrderPhase | null, direction: Direction | null): string {
-  return pick(userCountdownLabels, phase, direction)
-}
-
-/**
- * The merchant's countdown lines test the pair itself, not the phase, so a T1 order at (3, 2)
- * reads "剩余付款时间：" and an appeal with delivered goods still shows a line.
- */
-export function merchantCountdownLabels(status: Id, delivery: Id, direction: Direction | null): string[] {
-  if (!direction) return []
-  const money = codeOf(status)
-  const goods = codeOf(delivery)
-  const labels = money === -1 ? ['接单剩余时间：'] : []
-  if (goods === 2 || (money === 2 && goods === 1) || (money === 1 && goods === 1)) labels.push(direction === 1 ? '剩余付款时间：' : '剩余发货时间：')
-  else if (money === 2 && goods === 3) labels.push(direction === 1 ? '剩余确认收货时间：' : '剩余确认收款时间：')
-  return labels
+/** The label before an order screen's countdown, naming the step that is running; empty in the phases without one. Both sides read the same. */
+export function stepCountdownLabel(phase: OrderPhase | null, direction: Direction | null): string {
+  return pick(stepCountdownLabels, phase, direction)
 }
 
 // The phases past every step read alike on both sides.

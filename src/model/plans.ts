@@ -14,12 +14,18 @@ export interface VipPlan {
   price: string
 }
 
+/** What buying a month of a merchant plan does over the plan held; `lower` is refused. */
+export type PlanPurchaseKind = 'start' | 'extend' | 'upgrade' | 'lower'
+
 /** One entry of `BusinessList`: a monthly price and the trading limit the plan gives. */
 export interface MerchantPlan {
   id: number
   business_level_name: string
   price: string
   margin_cap: string
+  /** What a purchase would do for this user, and the sentence that tells it (absent from older servers). */
+  purchase_kind?: PlanPurchaseKind
+  purchase_text?: string
 }
 
 /** One entry of `getRightsBusinessMarginList`: a top-up amount. */

@@ -14,6 +14,8 @@ export interface Post {
   title: string
   comment_count: number
   like_count: number
+  /** 1 when the viewer likes the post. */
+  liked?: number
 }
 
 /** A post in topic-list form (`postList`). */
@@ -29,6 +31,7 @@ export interface TopicPost {
   title: string
   comment_count: number
   like_count: number
+  liked?: number
 }
 
 /** A post in detail form (`getPostInfo`, the only element of its list). */

@@ -17,6 +17,7 @@ const feedPost: Post = {
   title: '晒单',
   comment_count: 4,
   like_count: 9,
+  liked: 1,
 }
 
 describe('post cards', () => {
@@ -55,6 +56,7 @@ describe('post cards', () => {
       follow: 'followed',
       commentCount: 4,
       likeCount: 9,
+      liked: true,
     })
   })
 

@@ -21,6 +21,8 @@ export interface PostCardView {
   follow: FollowMark
   commentCount: number
   likeCount: number
+  /** The viewer likes it: the thumb is drawn filled. */
+  liked: boolean
 }
 
 /** Any value other than "followed" and "not-followed" (own posts send "") draws no follow control. */
@@ -53,6 +55,7 @@ export function feedCard(post: Post, { relativeTime = false, followedAsFollow = 
     follow: followMark(post.attention, followedAsFollow),
     commentCount: count(post.comment_count),
     likeCount: count(post.like_count),
+    liked: Number(post.liked) === 1,
   }
 }
 
@@ -70,5 +73,6 @@ export function topicPostCard(post: TopicPost): PostCardView {
     follow: followMark(post.attention),
     commentCount: count(post.comment_count),
     likeCount: count(post.like_count),
+    liked: Number(post.liked) === 1,
   }
 }

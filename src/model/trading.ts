@@ -18,6 +18,8 @@ export interface EntrustRequest {
 export interface StoreOrderRequest extends EntrustRequest {
   pay_type: string
   amount: Id
+  /** The unit price the user was shown; the server refuses the order when it has changed. */
+  price: Id
 }
 
 export interface StoredOrder {

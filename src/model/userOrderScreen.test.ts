@@ -53,6 +53,7 @@ describe("the placing user's order screen", () => {
     [1, '', 'http://x/p.png', '请输入收货账号或ID'],
     [1, '12345', '', '请上传凭证'],
     [1, '12345', 'http://x/p.png', null],
+    [1, 'wz_player_8888😀', 'http://x/p.png', '收货ID只能包含字母、数字、“_”和“-”'],
     [2, '', '', '请上传凭证'],
     [2, '', 'http://x/p.png', null],
   ])('T%s with ID %j and proof %j: %j', (direction, receivingId, proof, problem) => {

@@ -1,5 +1,6 @@
 import type { Order } from './order'
-import { codeOf, directionOf, isCross, orderPhase, screenTitle, typeLabel, userCountdownLabel, type Direction, type OrderPhase } from './orderPhase'
+import { codeOf, directionOf, isCross, orderPhase, screenTitle, typeLabel, stepCountdownLabel, type Direction, type OrderPhase } from './orderPhase'
+import { readReceivingId } from './receivingId'
 import { goodsBrandText } from './tradingFilters'
 
 // What the placing user's order screen draws for one read of the order.
@@ -52,7 +53,7 @@ export function userOrderView(order: Order, now: number): UserOrderView {
     phase,
     direction,
     title: screenTitle(phase, direction, 'user', order.seller_payments?.pay_type_text ?? ''),
-    countdownLabel: userCountdownLabel(phase, direction),
+    countdownLabel: stepCountdownLabel(phase, direction),
     typeLabel: typeLabel(direction, 'user'),
     brand: goodsBrandText(order.coin_name ?? ''),
     showOrderCard: status === -1,
@@ -69,7 +70,8 @@ export function userOrderView(order: Order, now: number): UserOrderView {
  * before the picture; the seller needs only the picture.
  */
 export function firstStepProblem(direction: Direction | null, receivingId: string, proof: string): string | null {
-  if (direction === 1 && receivingId === '') return '请输入收货账号或ID'
+  const typed = direction === 1 ? readReceivingId(receivingId) : null
+  if (typed && 'problem' in typed) return typed.problem
   if (proof === '') return '请上传凭证'
   return null
 }

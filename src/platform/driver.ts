@@ -31,6 +31,8 @@ export interface UploadOptions {
   name: string
   header?: Record<string, string>
   timeout?: number
+  /** Ends the transfer early; it then fails with "uploadFile:fail abort". */
+  signal?: AbortSignal
 }
 
 export interface UploadResponse {

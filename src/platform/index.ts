@@ -24,3 +24,4 @@ export {
 } from './pageStack'
 export { findPage, registerPages, type PageDefinition } from './pageTable'
 export { default as NavBack } from './NavBack.vue'
+export { default as OutsideFrame } from './OutsideFrame.vue'

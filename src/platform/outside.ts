@@ -11,3 +11,9 @@ export function oauthLogin(provider: 'weixin'): Promise<OauthProfile> {
 export function requireNativeModule(name: string): unknown {
   return driver().outside.requireNativeModule(name)
 }
+
+/** Whether an outside service ended because the user left it (`<call>:fail cancel`), not because it failed. */
+export function isCancelled(error: unknown): boolean {
+  const errMsg = (error as { errMsg?: unknown } | null)?.errMsg
+  return typeof errMsg === 'string' && errMsg.endsWith('fail cancel')
+}

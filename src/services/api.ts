@@ -15,6 +15,7 @@ import type {
 } from '@/model/accounts'
 import type { UserRecord } from '@/model/user'
 import type { HomeReply } from '@/model/home'
+import type { MarginState } from '@/model/merchantDesk'
 import type { CheckinList } from '@/model/checkin'
 import type { InvitationRecord, InviterRank } from '@/model/invitation'
 import type { ImUserInfo, ImUserRequest, ImUsersInfoRequest, OwnImIdentity } from '@/model/im'
@@ -74,7 +75,7 @@ import type {
 } from '@/model/community'
 import type { Post, PostDetail, TopicPost } from '@/model/post'
 import type { Entrust } from '@/model/entrust'
-import type { MerchantProfile } from '@/model/merchantProfile'
+import type { MerchantProfile, PlainUserCard } from '@/model/merchantProfile'
 import type { OwnEntrust } from '@/model/merchantDesk'
 import type { SavedEntrust } from '@/model/entrustForm'
 import type { Order, OrderRow } from '@/model/order'
@@ -133,13 +134,15 @@ export const getKValueInfo = post<ChartRequest, KlinePoint[]>('/api/dy/getKValue
 export const getCommentsWithReplies = post<GoodsRequest, GoodsComment[]>('/api/dy/getCommentsWithReplies')
 export const addKComments = post<GoodsCommentRequest, unknown>('/api/dy/addKComments')
 export const postPraise = post<GoodsCommentPraiseRequest, unknown>('/api/dy/postPraise')
-export const merchantInfo = get<MerchantRequest, MerchantProfile>('/api/c2c/merchantInfo')
+export const merchantInfo = get<MerchantRequest, MerchantProfile | PlainUserCard>('/api/c2c/merchantInfo')
 export const merchantEntrusts = get<MerchantRequest, Entrust[]>('/api/c2c/merchantEntrusts')
 
 // Trading
 export const orderList = get<TradingEntrustsRequest, Paged<Entrust>>('/api/c2c/tradingEntrusts')
 export const entrustDetail = get<EntrustRequest, Entrust>('/api/c2c/entrustDetail')
-export const storeOrder = post<StoreOrderRequest, StoredOrder>('/api/c2c/storeOrder')
+/** One placement attempt: its key stays the same for every send of that attempt. */
+export const storeOrder = (data: StoreOrderRequest, idempotencyKey: string) =>
+  requestLayer.request<StoredOrder>({ url: '/api/c2c/storeOrder', method: 'POST', data: { ...data }, idempotencyKey })
 export const orderDetail = quietGet<OrderRequest, Order>('/api/c2c/orderDetail')
 export const myOrdersList = get<MyOrdersRequest, Paged<OrderRow>>('/api/c2c/myOrders')
 export const admitOrder = post<DeliveryRequest, unknown>('/api/c2c/admitOrder')
@@ -171,6 +174,7 @@ export function setStatus(id: Id): Promise<Envelope<null>> {
 }
 export const getRightsBusinessMarginList = post<NoFields, MarginLevel[]>('/api/dy/getRightsBusinessMarginList')
 export const merchantMarginApply = post<MarginApplyRequest, null>('/api/c2c/merchantMarginApply')
+export const merchantMargin = quietPost<NoFields, MarginState>('/api/c2c/merchantMargin')
 export const getVIPList = post<NoFields, VipPlan[]>('/api/dy/getRightsVIPList')
 export const BusinessList = post<NoFields, MerchantPlan[]>('/api/dy/getRightsBusinessList')
 export const payVIP = post<PayVipRequest, PlanPayment>('/api/dy/payVIP')

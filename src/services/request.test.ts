@@ -49,6 +49,31 @@ describe('request layer', () => {
     expect(memory.loadingVisible()).toBe(false)
   })
 
+  it('sends a keyed call once more under its key when its reply is lost, and an unkeyed one never', async () => {
+    let sends = 0
+    memory.respond = async () => {
+      sends += 1
+      if (sends === 1) throw { errMsg: 'request:fail' }
+      return { statusCode: 200, data: { code: 0, msg: 'ok', data: { id: 7 } } }
+    }
+    const keyed = requestLayer.request({ url: '/api/x', method: 'POST', idempotencyKey: 'k-123456789' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await expect(keyed).resolves.toMatchObject({ data: { id: 7 } })
+    expect(memory.requests.map((request) => request.header?.['Idempotency-Key'])).toEqual(['k-123456789', 'k-123456789'])
+    expect(memory.loadingVisible()).toBe(false)
+
+    sends = 0
+    await expect(requestLayer.request({ url: '/api/x' })).rejects.toMatchObject({ kind: 'transport' })
+    expect(sends).toBe(1)
+    expect(memory.requests[2].header).not.toHaveProperty('Idempotency-Key')
+  })
+
+  it('makes a new key for every attempt', () => {
+    const keys = new Set(Array.from({ length: 50 }, () => requestLayer.newIdempotencyKey()))
+    expect(keys.size).toBe(50)
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/)
+  })
+
   it('on 10001 shows the server text, fails the call and logs out one second later', async () => {
     memory.stored.set('token', 'T1')
     memory.stored.set('isLogin', 1)

@@ -12,6 +12,11 @@ export interface RequestOptions {
   dataType?: 'json'
   iShowLoading?: boolean
   iShowErrorLoading?: boolean
+  /**
+   * Sent as `Idempotency-Key`: the server answers every send of one key with the first reply,
+   * so a call that never got its reply is sent once more under the same key.
+   */
+  idempotencyKey?: string
 }
 
 /** How a call failed; the user has already been shown the server's text where there was one. */
@@ -27,6 +32,8 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
 }
 
 const errorDisplayMs = 1000
+/** Pause before the one repeat of a keyed call whose reply was lost. */
+const keyedRetryPauseMs = 1000
 /** Calls that all meet an expired login log out once, not once per call. */
 let logoutPending = false
 
@@ -45,6 +52,12 @@ export const requestLayer = {
     dataType: 'json' as const,
   },
 
+  /** A fresh key for one attempt of a call that must not take effect twice. */
+  newIdempotencyKey(): string {
+    const bytes = crypto.getRandomValues(new Uint8Array(16))
+    return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+  },
+
   getToke(): string {
     return token()
   },
@@ -60,16 +73,25 @@ export const requestLayer = {
   async request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
     const iShowLoading = options.iShowLoading ?? true
     const iShowErrorLoading = options.iShowErrorLoading ?? true
-    const header = options.header ?? { ...this.common.header, Authorization: `Bearer ${this.getToke()}` }
+    const header = {
+      ...(options.header ?? { ...this.common.header, Authorization: `Bearer ${this.getToke()}` }),
+      ...(options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : {}),
+    }
     if (iShowLoading) this.showLoading({ title: '正在加载...', mask: true })
-    let reply
-    try {
-      reply = await httpRequest({
+    const send = () =>
+      httpRequest({
         url: this.common.baseUrl + options.url,
         method: options.method ?? this.common.method,
         data: options.data ?? this.common.data,
         header,
         timeout: networkTimeoutMs,
+      })
+    let reply
+    try {
+      reply = await send().catch(async (error: unknown) => {
+        if (!options.idempotencyKey) throw error
+        await new Promise((resolve) => setTimeout(resolve, keyedRetryPauseMs))
+        return send()
       })
     } catch (error) {
       const errMsg = (error as TransportFailure)?.errMsg ?? String(error)

@@ -97,7 +97,7 @@ export const useStateStore = defineStore('state', {
       setStorage('user', user)
     },
     /** A like or comment on one of the own posts: only its counts change, never the rest of the record. */
-    setMyPostCounts(postId: number, counts: Partial<Pick<Post, 'comment_count' | 'like_count'>>) {
+    setMyPostCounts(postId: number, counts: Partial<Pick<Post, 'comment_count' | 'like_count' | 'liked'>>) {
       const posts = Array.isArray(this.user.my_posts) ? this.user.my_posts : []
       for (const post of posts) if (post.id === postId) Object.assign(post, counts)
     },

@@ -9,6 +9,8 @@ export interface UploadOptions {
   quiet?: boolean
   /** One upload of a chain: the caller holds the indicator and says the final "上传成功"; failures are still shown. */
   chained?: boolean
+  /** Drops the transfer; a dropped upload yields null and touches no indicator, toast or dialog. */
+  signal?: AbortSignal
 }
 
 function addressFrom(path: UploadPath, envelope: Envelope): string {
@@ -31,16 +33,18 @@ function parseEnvelope(text: string): Envelope | null {
  * came back. The user has been told the outcome by then.
  */
 export async function uploadPicked(path: UploadPath, field: 'image' | 'file', filePath: string, options: UploadOptions = {}): Promise<string | null> {
-  const { quiet = false, chained = false } = options
+  const { quiet = false, chained = false, signal } = options
   if (!chained) showLoading({ title: '上传中...' })
   let reply
   try {
-    reply = await uploadFile({ url: requestLayer.common.baseUrl + path, filePath, name: field, header: { Authorization: `Bearer ${requestLayer.getToke()}` } })
+    reply = await uploadFile({ url: requestLayer.common.baseUrl + path, filePath, name: field, header: { Authorization: `Bearer ${requestLayer.getToke()}` }, signal })
   } catch (error) {
+    if (signal?.aborted) return null
     hideLoading()
     if (!quiet) await showModal({ content: (error as TransportFailure)?.errMsg ?? String(error), showCancel: false })
     return null
   }
+  if (signal?.aborted) return null
   if (!chained) hideLoading()
   if (reply.statusCode !== 200) return null
   const envelope = parseEnvelope(reply.data)

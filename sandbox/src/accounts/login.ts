@@ -7,7 +7,7 @@ import { decoyPasswordHash, verifyPassword } from './passwords.js'
 import { findUserByPhone, type UserRow } from './repository.js'
 import { tooManyTriesText } from './rules.js'
 
-const badCredentials = '账号或密码错误'
+const badCredentials = '手机号或密码错误'
 
 export interface LoginAttempt {
   account: string

@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.js'
 import { accepted, refused, type Outcome } from '../outcome.js'
 import { hashPassword } from './passwords.js'
-import { bindPhoneIfNone, findUserByPhone, updatePasswordHash, updateUsername, type UserRow } from './repository.js'
+import { needsPhoneCheck, withPhoneCheck } from './phoneCheck.js'
+import { bindPhoneIfNone, findUserByPhone, noPasswordHash, updatePasswordHash, updateUsername, type UserRow } from './repository.js'
 import { cleanText, newPasswordProblem, phonePattern, usernameProblem, wrongCodeText } from './rules.js'
 import type { SmsCodes } from './smsCodes.js'
 
@@ -34,21 +35,31 @@ export function bindPhone(db: Db, sms: SmsCodes, user: UserRow, input: { phone: 
 }
 
 /**
- * Sets a new password for a signed-in user (also one made through WeChat, which had none) and
- * ends every other way into the account; the device that changed it stays signed in.
+ * Sets a new password for a signed-in user and ends every other way into the account; the device
+ * that changed it stays signed in. A session alone is not enough to replace a password: that takes
+ * a fresh check of the bound phone, used up by the change. An account made through WeChat that
+ * never had a password may set its first one without.
  */
 export async function changePassword(
   db: Db,
   user: UserRow,
   input: { password: string; password_confirmation: string },
+  now: number,
   endOtherAccess: () => void,
 ): Promise<Outcome<null>> {
   const problem = newPasswordProblem(input.password, input.password_confirmation, user.phone ?? '')
   if (problem) return refused(problem)
+  const hasPassword = user.password_hash !== noPasswordHash
+  if (hasPassword && user.phone === null) return refused('请先绑定手机号')
   const passwordHash = await hashPassword(input.password)
-  db.transaction(() => {
+  const change = () => {
     updatePasswordHash(db, user.id, passwordHash)
     endOtherAccess()
-  })()
-  return accepted(null)
+    return true
+  }
+  if (!hasPassword) {
+    db.transaction(change)()
+    return accepted(null)
+  }
+  return withPhoneCheck(db, user.id, now, change) === 'done' ? accepted(null) : refused(needsPhoneCheck)
 }

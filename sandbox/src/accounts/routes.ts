@@ -99,7 +99,7 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   app.post('/api/user/updatePassword', { schema: { body: NewPasswordBody, response: EmptyReply } }, async (request) => {
     const user = findUserById(app.db, request.userId)
     if (!user) return loginExpired()
-    const outcome = await changePassword(app.db, user, request.body, () => app.userAccess.endElsewhere(request))
+    const outcome = await changePassword(app.db, user, request.body, app.now(), () => app.userAccess.endElsewhere(request))
     if (!outcome.ok) return fail(outcome.message)
     request.log.info({ userId: user.id }, 'password changed, other sessions and IM access ended')
     return ok(null, '修改成功')

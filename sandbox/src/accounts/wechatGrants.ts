@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements, reader } from '../db/statements.js'
+import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 
 /** What WeChat tells the app about the user who allowed the sign-in. */
 export interface WechatProfile {
@@ -10,9 +10,11 @@ export interface WechatProfile {
 
 /** A grant is good for one sign-in within this time. */
 export const wechatGrantLifetimeMs = 5 * 60_000
+const minute = 60_000
 
 const statements = preparedStatements((db) => ({
-  insert: db.prepare('INSERT INTO wechat_grants (open_id, nick_name, avatar_url, granted_at) VALUES (?, ?, ?, ?)'),
+  insert: db.prepare('INSERT INTO wechat_grants (open_id, nick_name, avatar_url, granted_at, client_address) VALUES (?, ?, ?, ?, ?)'),
+  fromAddressSince: reader<{ count: number }>(db, 'SELECT COUNT(*) AS count FROM wechat_grants WHERE client_address = ? AND granted_at > ?'),
   forgetBefore: db.prepare('DELETE FROM wechat_grants WHERE granted_at < ?'),
   // Taken in one statement, so two sign-ins racing for one grant cannot both have it.
   consume: reader<WechatProfile>(db, `UPDATE wechat_grants SET used_at = @now WHERE id = (
@@ -21,12 +23,18 @@ const statements = preparedStatements((db) => ({
     RETURNING open_id AS openId, nick_name AS nickName, avatar_url AS avatarUrl`),
 }))
 
-/** Records what the authorisation page granted; grants past their lifetime are dropped meanwhile. */
-export function recordWechatGrant(db: Db, profile: WechatProfile, now: number): void {
+/**
+ * Records what the authorisation page granted, unless the address has had `perMinute` grants in
+ * the last minute (each new grant can make an account); grants past their lifetime are dropped meanwhile.
+ */
+export function recordWechatGrant(db: Db, profile: WechatProfile, clientAddress: string, now: number, perMinute: number): boolean {
   const sql = statements(db)
-  db.transaction(() => {
+  return db.transaction(() => {
     sql.forgetBefore.run(now - wechatGrantLifetimeMs)
-    sql.insert.run(profile.openId, profile.nickName, profile.avatarUrl, now)
+    const recent = onlyRow(sql.fromAddressSince.get(clientAddress, now - minute))
+    if (recent.count >= perMinute) return false
+    sql.insert.run(profile.openId, profile.nickName, profile.avatarUrl, now, clientAddress)
+    return true
   })()
 }
 

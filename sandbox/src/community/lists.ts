@@ -9,10 +9,10 @@ import {
   newestTopicPosts,
   postsOfFollowed,
   postsOfUser,
-  postsSince,
-  topicPostsSince,
+  recommendedPosts,
+  recommendedTopicPosts,
 } from './repository.js'
-import { homeListCap, listCap, rankRecommended, recommendCandidates, recommendWindowDays, type FeedList, type TopicList } from './rules.js'
+import { homeListCap, listCap, recommendCandidates, recommendWindowDays, type FeedList, type TopicList } from './rules.js'
 import type { FeedPost, FollowedUser, TopicListPost } from './schemas.js'
 
 const dayMs = 86_400_000
@@ -23,8 +23,8 @@ export function postViewOf(request: FastifyRequest): PostView {
   return { viewerId: request.userId, timeZone: settings.timeZone, pictureAddress: (name) => uploadAddress(settings, name) }
 }
 
-function recommendSince(now: number): string {
-  return new Date(now - recommendWindowDays * dayMs).toISOString()
+function recommendWindow(now: number): { since: string; candidates: number } {
+  return { since: new Date(now - recommendWindowDays * dayMs).toISOString(), candidates: recommendCandidates }
 }
 
 export function feedList(db: Db, list: FeedList, view: PostView, now: number): FeedPost[] {
@@ -34,7 +34,7 @@ export function feedList(db: Db, list: FeedList, view: PostView, now: number): F
       ? postsOfFollowed(db, viewer, listCap)
       : list === 'newest'
         ? newestPosts(db, viewer, listCap)
-        : rankRecommended(postsSince(db, viewer, recommendSince(now), recommendCandidates))
+        : recommendedPosts(db, viewer, recommendWindow(now), listCap)
   return rows.map((row) => feedPost(row, view))
 }
 
@@ -43,7 +43,7 @@ export function topicPostList(db: Db, topicId: number, list: TopicList, view: Po
   const rows =
     list === 'newest'
       ? newestTopicPosts(db, viewer, topicId, listCap)
-      : rankRecommended(topicPostsSince(db, viewer, topicId, recommendSince(now), recommendCandidates))
+      : recommendedTopicPosts(db, viewer, topicId, recommendWindow(now), listCap)
   return rows.map((row) => topicListPost(row, view))
 }
 

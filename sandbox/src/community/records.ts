@@ -29,6 +29,7 @@ export function feedPost(row: PostRow, view: PostView): FeedPost {
     title: row.title,
     comment_count: row.comment_count,
     like_count: row.like_count,
+    liked: row.liked ? 1 : 0,
   }
 }
 
@@ -45,6 +46,7 @@ export function topicListPost(row: PostRow, view: PostView): TopicListPost {
     title: row.title,
     comment_count: row.comment_count,
     like_count: row.like_count,
+    liked: row.liked ? 1 : 0,
   }
 }
 

@@ -1,9 +1,12 @@
 import type { Db } from '../db/database.js'
 import { onlyRow, preparedStatements, reader } from '../db/statements.js'
-import type { Rankable } from './rules.js'
 
 /** A live post with its author, topic and counts, as seen by one viewer. */
-export interface PostRow extends Rankable {
+export interface PostRow {
+  id: number
+  created_at: string
+  like_count: number
+  comment_count: number
   user_id: number
   avatar: string
   username: string
@@ -14,6 +17,8 @@ export interface PostRow extends Rankable {
   images: string
   /** 1 when the viewer follows the author. */
   followed: number
+  /** 1 when the viewer likes the post. */
+  liked: number
 }
 
 export interface TopicRow {
@@ -48,28 +53,28 @@ export interface NewPost {
   at: string
 }
 
-// The live_* views leave out rows of closed accounts, so every count and list hides them alike.
+// The live_* views leave out rows of closed accounts, so every count and list hides them alike;
+// a post's counts are kept on it by the writes, by the same rule.
 const postSelect = `
-  SELECT p.id, p.user_id, u.avatar, u.username, p.topic_id, t.title, p.content, p.images, p.created_at,
-    (SELECT COUNT(*) FROM live_post_likes l WHERE l.post_id = p.id) AS like_count,
-    (SELECT COUNT(*) FROM live_post_comments c WHERE c.post_id = p.id) AS comment_count,
-    EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = p.user_id) AS followed
+  SELECT p.id, p.user_id, u.avatar, u.username, p.topic_id, t.title, p.content, p.images, p.created_at, p.like_count, p.comment_count,
+    EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = @viewer AND f.followee_id = p.user_id) AS followed,
+    EXISTS (SELECT 1 FROM live_post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS liked
   FROM live_posts p JOIN users u ON u.id = p.user_id JOIN topics t ON t.id = p.topic_id`
 const newestFirst = 'ORDER BY p.created_at DESC, p.id DESC LIMIT @limit'
+// The newest candidates of the window, ranked by score; ties go to the newer post.
+const recommended = (candidates: string) => `${postSelect}
+  WHERE p.id IN (SELECT id FROM live_posts WHERE ${candidates} AND created_at >= @since ORDER BY created_at DESC, id DESC LIMIT @candidates)
+  ORDER BY p.score DESC, p.created_at DESC, p.id DESC LIMIT @limit`
 
-const topicSelect = `
-  SELECT t.id, t.image, t.title, t.content,
-    (SELECT COUNT(*) FROM live_posts p WHERE p.topic_id = t.id) AS post_count,
-    (SELECT COUNT(*) FROM live_post_likes l JOIN live_posts p ON p.id = l.post_id WHERE p.topic_id = t.id) AS like_count,
-    (SELECT COUNT(*) FROM live_post_comments c JOIN live_posts p ON p.id = c.post_id WHERE p.topic_id = t.id) AS comment_count
-  FROM topics t`
+// A topic's sums over its live posts are kept on it.
+const topicSelect = 'SELECT t.id, t.image, t.title, t.content, t.post_count, t.like_count, t.comment_count FROM topics t'
 
 const statements = preparedStatements((db) => ({
   newest: reader<PostRow>(db, `${postSelect} ${newestFirst}`),
   followed: reader<PostRow>(db, `${postSelect} WHERE p.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer) ${newestFirst}`),
-  recent: reader<PostRow>(db, `${postSelect} WHERE p.created_at >= @since ${newestFirst}`),
+  recommended: reader<PostRow>(db, recommended('true')),
   topicNewest: reader<PostRow>(db, `${postSelect} WHERE p.topic_id = @topic ${newestFirst}`),
-  topicRecent: reader<PostRow>(db, `${postSelect} WHERE p.topic_id = @topic AND p.created_at >= @since ${newestFirst}`),
+  topicRecommended: reader<PostRow>(db, recommended('topic_id = @topic')),
   byAuthor: reader<PostRow>(db, `${postSelect} WHERE p.user_id = @viewer ${newestFirst}`),
   byId: reader<PostRow>(db, `${postSelect} WHERE p.id = @post`),
   favourites: reader<PostRow>(
@@ -90,6 +95,7 @@ const statements = preparedStatements((db) => ({
   ),
   livePost: db.prepare('SELECT 1 FROM live_posts WHERE id = ?').pluck(),
   liveUser: db.prepare('SELECT 1 FROM users WHERE id = ? AND closed_at IS NULL').pluck(),
+  follows: db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').pluck(),
   likeCount: reader<number>(db, 'SELECT COUNT(*) FROM live_post_likes WHERE post_id = ?').pluck(),
   commentCount: reader<number>(db, 'SELECT COUNT(*) FROM live_post_comments WHERE post_id = ?').pluck(),
   insertTopic: db.prepare('INSERT INTO topics (title, content, image, sort, created_at) VALUES (?, ?, ?, ?, ?)'),
@@ -111,16 +117,17 @@ export function postsOfFollowed(db: Db, viewer: number, limit: number): PostRow[
   return statements(db).followed.all({ viewer, limit })
 }
 
-export function postsSince(db: Db, viewer: number, since: string, limit: number): PostRow[] {
-  return statements(db).recent.all({ viewer, since, limit })
+/** The window's newest `candidates` posts since `since`, ranked: likes weigh twice a comment, ties go to the newer post. */
+export function recommendedPosts(db: Db, viewer: number, window: { since: string; candidates: number }, limit: number): PostRow[] {
+  return statements(db).recommended.all({ viewer, ...window, limit })
 }
 
 export function newestTopicPosts(db: Db, viewer: number, topic: number, limit: number): PostRow[] {
   return statements(db).topicNewest.all({ viewer, topic, limit })
 }
 
-export function topicPostsSince(db: Db, viewer: number, topic: number, since: string, limit: number): PostRow[] {
-  return statements(db).topicRecent.all({ viewer, topic, since, limit })
+export function recommendedTopicPosts(db: Db, viewer: number, topic: number, window: { since: string; candidates: number }, limit: number): PostRow[] {
+  return statements(db).topicRecommended.all({ viewer, topic, ...window, limit })
 }
 
 export function postsOfUser(db: Db, userId: number, limit: number): PostRow[] {
@@ -155,6 +162,10 @@ export function followedUsers(db: Db, userId: number, limit: number): FollowedUs
 
 export function isLiveUser(db: Db, userId: number): boolean {
   return statements(db).liveUser.get(userId) !== undefined
+}
+
+export function isFollowing(db: Db, followerId: number, followeeId: number): boolean {
+  return statements(db).follows.get(followerId, followeeId) !== undefined
 }
 
 function isLivePost(db: Db, postId: number): boolean {

@@ -29,21 +29,6 @@ export function topicListOf(value: unknown): TopicList | null {
   return topicLists[parseId(value) ?? 0] ?? null
 }
 
-export interface Rankable {
-  id: number
-  created_at: string
-  like_count: number
-  comment_count: number
-}
-
-/** Likes weigh twice a comment; ties go to the newer post. */
-export function rankRecommended<T extends Rankable>(candidates: readonly T[], cap = listCap): T[] {
-  const score = (post: Rankable) => post.like_count * 2 + post.comment_count
-  return [...candidates]
-    .sort((a, b) => score(b) - score(a) || b.created_at.localeCompare(a.created_at) || b.id - a.id)
-    .slice(0, cap)
-}
-
 export type Attention = 'followed' | 'not-followed' | ''
 
 /** Own posts carry no follow state, so the screen draws no control to follow oneself. */

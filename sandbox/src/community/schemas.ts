@@ -14,6 +14,8 @@ export const PutPostBody = Type.Object({ topic_id: field, content: field, images
 export const AnyBody = Type.Unknown()
 
 const counts = { comment_count: Type.Integer(), like_count: Type.Integer() }
+/** 1 when the viewer likes the post: the card draws its thumb filled. */
+const liked = Type.Union([Type.Literal(0), Type.Literal(1)])
 
 /** "followed", "not-followed", or "" on the viewer's own posts (no follow control). */
 const Attention = Type.Union([Type.Literal('followed'), Type.Literal('not-followed'), Type.Literal('')])
@@ -32,6 +34,7 @@ export const FeedPost = Type.Object({
   topic_id: Type.Integer(),
   title: Type.String(),
   ...counts,
+  liked,
 })
 export type FeedPost = Static<typeof FeedPost>
 
@@ -47,6 +50,7 @@ export const TopicListPost = Type.Object({
   post_images: Type.String(),
   title: Type.String(),
   ...counts,
+  liked,
 })
 export type TopicListPost = Static<typeof TopicListPost>
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js'
 import { onlyRow, preparedStatements, reader } from '../db/statements.js'
-import type { Trade } from './chart.js'
+import { chartPointLimit, type BucketSums } from './chart.js'
+import type { Period } from './periods.js'
 
 export interface TradeTotalsRow {
   amount: number
@@ -28,15 +29,27 @@ export type ReplyRow = Pick<CommentRow, 'id' | 'parent_id' | 'username' | 'comme
 const commentColumns = `c.id, c.goods_id, c.parent_id, u.avatar, u.username, c.comments, c.created_at,
   EXISTS (SELECT 1 FROM goods_comment_likes l WHERE l.comment_id = c.id AND l.user_id = @viewerId) AS praise`
 
-// Every figure reads the `trades` view (completed orders and the generated history), the
-// same source as the home ticker.
+// Every figure comes from the trades (completed orders and the generated history), kept per
+// goods and per time bucket by the writes; the home ticker reads the same totals.
 const statements = preparedStatements((db) => ({
   goodsByName: reader<{ id: number }>(db, 'SELECT id FROM goods WHERE coin_name = ?'),
-  totals: reader<TradeTotalsRow>(db, 'SELECT COALESCE(SUM(amount), 0) AS amount, COALESCE(SUM(money_fen), 0) AS money_fen FROM trades WHERE goods_id = ?'),
-  priceRange: reader<PriceRangeRow>(db, 'SELECT MAX(price) AS max_price, MIN(price) AS min_price FROM trades WHERE goods_id = ? AND traded_at >= ?'),
-  newestTrades: reader<Trade>(
+  totals: reader<TradeTotalsRow>(
     db,
-    'SELECT traded_at, amount, money_fen FROM trades WHERE goods_id = ? AND traded_at IS NOT NULL ORDER BY traded_at DESC',
+    'SELECT COALESCE(MAX(volume), 0) AS amount, COALESCE(MAX(turnover_fen), 0) AS money_fen FROM goods_trade_totals WHERE goods_id = ?',
+  ),
+  // Whole 5-minute buckets from the first one that starts inside the range, and the trades before it one by one.
+  priceRange: reader<PriceRangeRow>(
+    db,
+    `SELECT MAX(max_price) AS max_price, MIN(min_price) AS min_price FROM (
+      SELECT max_price, min_price FROM goods_trade_buckets
+      WHERE goods_id = @goodsId AND period = 'fiveMinutes' AND bucket_start >= @wholeFrom
+      UNION ALL
+      SELECT price, price FROM trades WHERE goods_id = @goodsId AND traded_at >= @since AND traded_at < @wholeFromText)`,
+  ),
+  newestBuckets: reader<BucketSums>(
+    db,
+    `SELECT bucket_start, volume, turnover_fen FROM goods_trade_buckets
+     WHERE goods_id = ? AND period = ? ORDER BY bucket_start DESC LIMIT ${chartPointLimit}`,
   ),
   topComments: reader<CommentRow>(
     db,
@@ -70,14 +83,18 @@ export function tradeTotals(db: Db, goodsId: number): TradeTotalsRow {
   return onlyRow(statements(db).totals.get(goodsId))
 }
 
-/** Highest and lowest unit price traded since the given ISO time; nulls when nothing traded. */
-export function priceRangeSince(db: Db, goodsId: number, since: string): PriceRangeRow {
-  return onlyRow(statements(db).priceRange.get(goodsId, since))
+const fiveMinutesMs = 5 * 60_000
+
+/** Highest and lowest unit price traded since `since` (epoch ms); nulls when nothing traded. */
+export function priceRangeSince(db: Db, goodsId: number, since: number): PriceRangeRow {
+  const wholeFrom = Math.ceil(since / fiveMinutesMs) * fiveMinutesMs
+  const params = { goodsId, since: new Date(since).toISOString(), wholeFrom, wholeFromText: new Date(wholeFrom).toISOString() }
+  return onlyRow(statements(db).priceRange.get(params))
 }
 
-/** The goods' trades, newest first, read lazily. */
-export function tradesNewestFirst(db: Db, goodsId: number): IterableIterator<Trade> {
-  return statements(db).newestTrades.iterate(goodsId)
+/** The goods' newest non-empty buckets of the period, newest first, at most as many as the chart shows. */
+export function newestBuckets(db: Db, goodsId: number, period: Period): BucketSums[] {
+  return statements(db).newestBuckets.all(goodsId, period)
 }
 
 /** Top-level comments newest first, each with whether the viewer likes it. */

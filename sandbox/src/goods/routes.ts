@@ -12,12 +12,12 @@ import {
   findGoodsId,
   goodsReplies,
   insertComment,
+  newestBuckets,
   priceRangeSince,
   repliesOf,
   toggleCommentLike,
   topComments,
   tradeTotals,
-  tradesNewestFirst,
 } from './repository.js'
 import { goodsNameOf, noSuchComment, noSuchGoods, parentIdOf } from './rules.js'
 import { AddCommentBody, ChartBody, ChartPoint, CommentIdBody, GoodsBody, GoodsComment, GoodsReply, GoodsSummary, PraiseBody } from './schemas.js'
@@ -36,7 +36,7 @@ export async function goodsRoutes(fastify: FastifyInstance): Promise<void> {
   app.post('/api/dy/getOtcKTopInfo', { schema: { body: GoodsBody, response: reply(GoodsSummary) } }, async (request) => {
     const goodsId = goodsIdOf(request.body.coin_name)
     if (goodsId === null) return fail(noSuchGoods)
-    const lastDay = priceRangeSince(db, goodsId, new Date(app.now() - dayMs).toISOString())
+    const lastDay = priceRangeSince(db, goodsId, app.now() - dayMs)
     return ok(goodsSummary(tradeTotals(db, goodsId), lastDay))
   })
 
@@ -45,7 +45,7 @@ export async function goodsRoutes(fastify: FastifyInstance): Promise<void> {
     if (goodsId === null) return fail(noSuchGoods)
     const period = periodOf(request.body.type)
     if (period === null) return fail('周期类型有误')
-    return ok(chartPoints(tradesNewestFirst(db, goodsId), period, settings.timeZone))
+    return ok(chartPoints(newestBuckets(db, goodsId, period)))
   })
 
   app.post('/api/dy/getCommentsWithReplies', { schema: { body: GoodsBody, response: reply(Type.Array(GoodsComment)) } }, async (request) => {

@@ -46,7 +46,7 @@ export async function identityRoutes(fastify: FastifyInstance): Promise<void> {
     const today = dayOf(now, app.settings.timeZone)
     const number = typeof typedNumber === 'string' ? normalIdNumber(typedNumber) : ''
     const name = typeof typedName === 'string' ? realNameOf(typedName) : null
-    if (name === null) return ok([0], '请填写真实姓名')
+    if (name === null) return ok([0], '请输入与身份证一致的中文姓名')
     if (!isValidIdNumber(number, today)) return ok([0], '身份证号码有误')
     const hash = idNumberHash(number)
     if (user.id_verified_at !== null) return user.id_number_hash === hash ? ok([1], '认证成功') : ok([0], '您已完成身份认证')

@@ -5,6 +5,7 @@ import type { ImUserInfo } from './schemas.js'
 
 export const contentByteLimit = 8 * 1024
 export const textCharacterLimit = 2000
+export const addressLengthLimit = 2048
 
 export interface MessageTypeFlags {
   isPersisted: boolean
@@ -22,13 +23,40 @@ export function flagsForType(messageType: string, registered: ReadonlyMap<string
 }
 
 function isHttpUrl(value: string | undefined): boolean {
-  if (value === undefined) return false
+  if (value === undefined || value.length > addressLengthLimit) return false
   try {
     const url = new URL(value)
     return url.protocol === 'http:' || url.protocol === 'https:'
   } catch {
     return false
   }
+}
+
+/** Reads as an address with a scheme the way a browser reads a link (it drops leading blanks and any tab or line break). */
+function hasScheme(value: string): boolean {
+  const trimmed = value.replace(/[\t\n\r]/g, '')
+  let start = 0
+  while (start < trimmed.length && trimmed.charCodeAt(start) <= 0x20) start++
+  return /^[a-z][a-z0-9+.-]*:/i.test(trimmed.slice(start))
+}
+
+/** Every text in a value, at any depth. */
+function* textsIn(value: unknown): Generator<string> {
+  if (typeof value === 'string') yield value
+  else if (Array.isArray(value)) for (const item of value) yield* textsIn(item)
+  else if (typeof value === 'object' && value !== null) for (const item of Object.values(value)) yield* textsIn(item)
+}
+
+/**
+ * Any type may carry addresses in fields of its own, and a receiver may open them: whatever reads
+ * as an address must be http(s) and of bounded length. A text message's body is prose, not a link.
+ */
+function carriesBadAddress(messageType: string, content: ImContent): boolean {
+  // The sender block is the relay's own and is written over before storing.
+  const { content: body, ...fields } = content
+  delete fields.user
+  const texts = [...textsIn(fields), ...(messageType === ImMessageTypes.text || body === undefined ? [] : [body])]
+  return texts.some((text) => hasScheme(text) && !isHttpUrl(text.trim()))
 }
 
 /**
@@ -52,6 +80,9 @@ export function checkContent(messageType: string, content: ImContent, senderImId
   }
   if (messageType === ImMessageTypes.picture && !isHttpUrl(body)) {
     return { code: ImErrorCode.badArgument, message: '图片消息内容必须是 http(s) 地址' }
+  }
+  if (carriesBadAddress(messageType, content)) {
+    return { code: ImErrorCode.badArgument, message: `消息中的地址必须是不超过${addressLengthLimit}个字符的 http(s) 地址` }
   }
   return null
 }

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { needsDecorators } from '../common/needs.js'
 import { fail, ok } from '../envelope.js'
 import { ImRelay } from './relay.js'
 import { ensureImUserId, imUsersInfo, issueImToken } from './repository.js'
-import { imLookupLimit, parseImUserIds, requestedUserId } from './rules.js'
+import { imLookupLimit, originAllowed, parseImUserIds, requestedUserId } from './rules.js'
 import { GetImUserBody, GetImUserReply, GetImUsersInfoBody, GetImUsersInfoReply } from './schemas.js'
 
 /** The relay's socket: a client signs in with its IM token in its connect frame, not with a bearer token. */
@@ -17,8 +17,13 @@ export async function publicImRoutes(app: FastifyInstance): Promise<void> {
     const imUserId = ensureImUserId(app.db, userId)
     if (imUserId !== null) relay.closeConnectionsOf(imUserId)
   })
+  const allowedOrigins = [new URL(app.settings.publicUrl).origin, ...app.settings.imOrigins]
+  // Refused before the upgrade, so another site's page never gets a socket to try tokens on.
+  const ownPages = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!originAllowed(request.headers.origin, request.host, allowedOrigins)) return reply.status(403).send(fail('不允许的来源', 403))
+  }
   // The upgraded request's TCP socket is the one the WebSocket writes to.
-  app.get('/im/ws', { websocket: true }, (socket, request) => relay.accept(socket, request.ip, request.raw.socket))
+  app.get('/im/ws', { websocket: true, preValidation: ownPages }, (socket, request) => relay.accept(socket, request.ip, request.raw.socket))
 }
 
 export async function imRoutes(fastify: FastifyInstance): Promise<void> {

@@ -43,3 +43,14 @@ export function inAskedOrder<T extends { im_user_id: string }>(rows: readonly T[
   }
   return result
 }
+
+/**
+ * A browser names the page that opens a socket; only the app's own pages may use the relay.
+ * A client without a page (the phone app, a tool) sends no Origin and is judged by its token alone.
+ */
+export function originAllowed(origin: string | undefined, servedHost: string, allowedOrigins: readonly string[]): boolean {
+  if (origin === undefined) return true
+  if (!URL.canParse(origin)) return false
+  const url = new URL(origin)
+  return url.host === servedHost || allowedOrigins.includes(url.origin)
+}

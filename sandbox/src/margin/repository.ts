@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { preparedStatements, reader } from '../db/statements.js'
 import { inProgressOrder } from '../trading/phases.js'
 
 export interface NewWithdrawal {
@@ -21,7 +21,7 @@ const statements = preparedStatements((db) => ({
         SELECT 1 FROM appeals a JOIN orders o ON o.id = a.order_id
         WHERE o.merchant_id = @userId AND a.resolved_at IS NULL
           AND a.created_at >= margin_withdrawals.applied_at AND a.created_at <= margin_withdrawals.release_at)`),
-  pending: db.prepare('SELECT 1 FROM margin_withdrawals WHERE user_id = ? AND released_at IS NULL LIMIT 1').pluck(),
+  pending: reader<PendingWithdrawal>(db, 'SELECT amount_fen AS amountFen, release_at AS releaseAt FROM margin_withdrawals WHERE user_id = ? AND released_at IS NULL ORDER BY id LIMIT 1'),
   ordersInProgress: db.prepare(`SELECT 1 FROM orders o WHERE o.merchant_id = ? AND ${inProgressOrder} LIMIT 1`).pluck(),
 }))
 
@@ -30,10 +30,20 @@ export function releaseDueWithdrawals(db: Db, userId: number, now: number): void
   statements(db).releaseDue.run({ userId, nowIso: new Date(now).toISOString() })
 }
 
-/** Whether a withdrawal of this merchant is still pending at `now` (releasing what is due first). */
-export function hasPendingWithdrawal(db: Db, userId: number, now: number): boolean {
+export interface PendingWithdrawal {
+  amountFen: number
+  /** ISO text; past it, the withdrawal is held by an appeal filed during the hold. */
+  releaseAt: string
+}
+
+/** The merchant's withdrawal still pending at `now` (releasing what is due first), or null. */
+export function pendingWithdrawal(db: Db, userId: number, now: number): PendingWithdrawal | null {
   releaseDueWithdrawals(db, userId, now)
-  return statements(db).pending.get(userId) !== undefined
+  return statements(db).pending.get(userId) ?? null
+}
+
+export function hasPendingWithdrawal(db: Db, userId: number, now: number): boolean {
+  return pendingWithdrawal(db, userId, now) !== null
 }
 
 /** Orders on the merchant's entrusts that have not ended. */

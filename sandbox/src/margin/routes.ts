@@ -1,16 +1,39 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { merchantPlan } from '../accounts/level.js'
 import { findUserById } from '../accounts/repository.js'
+import { loginExpired } from '../accounts/sessions.js'
+import { fenText } from '../common/money.js'
+import { timeText } from '../common/timeText.js'
 import { fail, ok } from '../envelope.js'
 import { expireDue } from '../trading/expiry.js'
-import { hasOrdersInProgress, hasPendingWithdrawal, recordWithdrawal } from './repository.js'
+import { tradingLimitFen } from '../trading/tradingLimit.js'
+import { hasOrdersInProgress, hasPendingWithdrawal, pendingWithdrawal, recordWithdrawal } from './repository.js'
 import { withdrawalAppliedText, withdrawalRefusal } from './rules.js'
-import { MarginApplyBody, MarginApplyReply } from './schemas.js'
+import { MarginApplyBody, MarginApplyReply, MarginStateReply } from './schemas.js'
 
 /** The merchant's margin: withdrawing it whole, paid back after the hold. */
 export async function marginRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db, settings } = app
+
+  // While a withdrawal is held the margin reads 0.00: the merchant must still see where the money is.
+  app.post('/api/c2c/merchantMargin', { schema: { response: MarginStateReply } }, async (request) => {
+    const now = app.now()
+    const user = findUserById(db, request.userId)
+    if (!user) return loginExpired()
+    const pending = pendingWithdrawal(db, user.id, now)
+    return ok({
+      margin: fenText(user.margin_fen),
+      margin_cap: fenText(merchantPlan(user, now).capFen),
+      trading_limit: fenText(tradingLimitFen(db, user.id, now)),
+      withdrawal: pending && {
+        amount: fenText(pending.amountFen),
+        release_time: timeText(pending.releaseAt, settings.timeZone),
+        held_by_appeal: Date.parse(pending.releaseAt) <= now,
+      },
+    })
+  })
 
   app.post('/api/c2c/merchantMarginApply', { schema: { body: MarginApplyBody, response: MarginApplyReply } }, async (request) => {
     const now = app.now()

@@ -16,33 +16,24 @@ export interface TickerRow {
   lowest_price: number | null
 }
 
-// Volume and turnover read the `trades` view, the one source the goods detail reads too:
+// Volume and turnover are the goods' kept totals, the figures the goods detail reads too:
 // completed orders (money received and goods confirmed; one taken to appeal drops out
 // until it is settled) and the generated history from before the sandbox took orders.
 // Turnover is stored and summed in whole fen so that many small trades add up exactly.
 //
 // The lowest price is taken from sell entrusts (side 2): the home tab shows what a
 // buyer can pay today. Only entrusts a buyer can still order from count, by the
-// trading centre's own test.
+// trading centre's own test, read cheapest first from the centre's index.
 const tickerSql = `
   SELECT b.id AS brand_id, b.name AS brand_name, g.coin_name, g.image,
          COALESCE(traded.volume, 0) AS trade_volume,
-         COALESCE(traded.amount_fen, 0) AS trade_amount_fen,
-         offered.lowest_price
+         COALESCE(traded.turnover_fen, 0) AS trade_amount_fen,
+         (SELECT e.price FROM entrusts e JOIN users u ON u.id = e.user_id
+          WHERE e.side = 2 AND e.goods_id = g.id AND ${orderableEntrust}
+          ORDER BY e.price LIMIT 1) AS lowest_price
   FROM brands b
   JOIN goods g ON g.brand_id = b.id
-  LEFT JOIN (
-    SELECT goods_id, SUM(amount) AS volume, SUM(money_fen) AS amount_fen
-    FROM trades
-    GROUP BY goods_id
-  ) traded ON traded.goods_id = g.id
-  LEFT JOIN (
-    SELECT e.goods_id, MIN(e.price) AS lowest_price
-    FROM entrusts e
-    JOIN users u ON u.id = e.user_id
-    WHERE e.side = 2 AND ${orderableEntrust}
-    GROUP BY e.goods_id
-  ) offered ON offered.goods_id = g.id
+  LEFT JOIN goods_trade_totals traded ON traded.goods_id = g.id
   ORDER BY b.sort, b.id, g.sort, g.id
 `
 

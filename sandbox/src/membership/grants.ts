@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js'
 import { onlyRow, preparedStatements, reader } from '../db/statements.js'
-import { findMerchantPlan, findVipPlan, markPaymentPaid, type PaymentOrderRow } from './repository.js'
-import { extendPlan, extendVip } from './rules.js'
+import { findHeldPlan, findMerchantPlan, findVipPlan, markPaymentPaid, type PaymentOrderRow } from './repository.js'
+import { extendVip, paidPlanEnd } from './rules.js'
 
 interface StandingRow {
   vip_end_at: string | null
@@ -13,6 +13,7 @@ const statements = preparedStatements((db) => ({
   setVipEnd: db.prepare('UPDATE users SET vip_end_at = ? WHERE id = ?'),
   setPlan: db.prepare(`UPDATE users SET merchant = 1, merchant_plan_level = @level, merchant_plan_name = @name,
     merchant_plan_cap_fen = @cap_fen, merchant_plan_end_at = @end_at WHERE id = @id`),
+  setPlanEnd: db.prepare('UPDATE users SET merchant_plan_end_at = ? WHERE id = ?'),
   addMargin: db.prepare('UPDATE users SET margin_fen = margin_fen + ? WHERE id = ?'),
 }))
 
@@ -34,9 +35,10 @@ function grant(db: Db, order: PaymentOrderRow, now: number, timeZone: string): v
   if (order.kind === 'plan') {
     const plan = findMerchantPlan(db, order.item_id)
     if (!plan) return
-    const row = onlyRow(sql.standing.get(order.user_id))
-    const endAt = extendPlan(row.merchant_plan_end_at, now, order.count, timeZone)
-    sql.setPlan.run({ id: order.user_id, level: plan.level, name: plan.name, cap_fen: plan.cap_fen, end_at: endAt })
+    const held = findHeldPlan(db, order.user_id)
+    const { endAt, takesPlan } = paidPlanEnd(held, { level: plan.level, priceFen: plan.price_fen }, order.count, now, timeZone)
+    if (takesPlan) sql.setPlan.run({ id: order.user_id, level: plan.level, name: plan.name, cap_fen: plan.cap_fen, end_at: endAt })
+    else sql.setPlanEnd.run(endAt, order.user_id)
     return
   }
   sql.addMargin.run(order.amount_fen, order.user_id)

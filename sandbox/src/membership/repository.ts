@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/database.js'
 import { onlyRow, preparedStatements, reader } from '../db/statements.js'
-import type { PaymentKind, Provider } from './rules.js'
+import type { HeldPlan, PaymentKind, Provider } from './rules.js'
 
 export interface VipPlanRow {
   id: number
@@ -53,6 +53,12 @@ const statements = preparedStatements((db) => ({
   insertVipPlan: db.prepare('INSERT INTO vip_plans (comment, price_fen, days, sort) VALUES (@comment, @price_fen, @days, @sort)'),
   merchantPlans: reader<MerchantPlanRow>(db, 'SELECT id, level, name, price_fen, cap_fen FROM merchant_plans WHERE listed = 1 ORDER BY sort, id'),
   merchantPlan: reader<MerchantPlanRow>(db, 'SELECT id, level, name, price_fen, cap_fen FROM merchant_plans WHERE id = ? AND listed = 1'),
+  // A retired plan still prices the time its holders have left.
+  merchantPlanAtLevel: reader<{ price_fen: number }>(db, 'SELECT price_fen FROM merchant_plans WHERE level = ? ORDER BY listed DESC, sort, id LIMIT 1'),
+  heldPlan: reader<{ level: number | null; name: string | null; end_at: string | null }>(
+    db,
+    'SELECT merchant_plan_level AS level, merchant_plan_name AS name, merchant_plan_end_at AS end_at FROM users WHERE id = ?',
+  ),
   insertMerchantPlan: db.prepare('INSERT INTO merchant_plans (level, name, price_fen, cap_fen, sort) VALUES (@level, @name, @price_fen, @cap_fen, @sort)'),
   // A level of no amount is kept for old records but never offered.
   marginLevels: reader<MarginLevelRow>(db, 'SELECT id, amount_fen FROM margin_levels WHERE listed = 1 AND amount_fen > 0 ORDER BY sort, id'),
@@ -76,6 +82,16 @@ export const listMerchantPlans = (db: Db) => statements(db).merchantPlans.all()
 export const findMerchantPlan = (db: Db, id: number) => statements(db).merchantPlan.get(id) ?? null
 export const listMarginLevels = (db: Db) => statements(db).marginLevels.all()
 export const findMarginLevel = (db: Db, id: number) => statements(db).marginLevel.get(id) ?? null
+
+/** The merchant plan the user holds, priced by its level's plan, or null when none has been held. */
+export function findHeldPlan(db: Db, userId: number): (HeldPlan & { name: string }) | null {
+  const sql = statements(db)
+  const row = sql.heldPlan.get(userId)
+  if (!row || !row.level || row.end_at === null || Number.isNaN(Date.parse(row.end_at))) return null
+  const priced = sql.merchantPlanAtLevel.get(row.level)
+  if (!priced) return null
+  return { level: row.level, name: row.name ?? '', priceFen: priced.price_fen, endAt: Date.parse(row.end_at) }
+}
 
 export function insertVipPlan(db: Db, plan: Omit<VipPlanRow, 'id'> & { sort: number }): void {
   statements(db).insertVipPlan.run(plan)

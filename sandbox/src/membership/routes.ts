@@ -4,11 +4,12 @@ import { Type } from 'typebox'
 import { userAuthLevel } from '../accounts/level.js'
 import { findUserById } from '../accounts/repository.js'
 import { fenText } from '../common/money.js'
+import { dayOf } from '../common/timeText.js'
 import { fail, ok, reply } from '../envelope.js'
 import { fieldText, positiveWhole } from '../common/fields.js'
 import { startPayment, type OrderDraft } from './paymentOrders.js'
-import { findMarginLevel, findMerchantPlan, findVipPlan, listMarginLevels, listMerchantPlans, listVipPlans } from './repository.js'
-import { planCount, providerOf, subjects, type Provider } from './rules.js'
+import { findHeldPlan, findMarginLevel, findMerchantPlan, findVipPlan, listMarginLevels, listMerchantPlans, listVipPlans, type MerchantPlanRow } from './repository.js'
+import { lowerPlanText, paidPlanEnd, planCount, planPurchase, planPurchaseText, providerOf, subjects, type Provider } from './rules.js'
 import { MarginLevel, MerchantPlan, PayAliBody, PayBusinessBody, PayVipBody, PlanPayment, VipPlan } from './schemas.js'
 
 const idOf = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? positiveWhole(value) : null)
@@ -38,9 +39,27 @@ export async function membershipRoutes(fastify: FastifyInstance): Promise<void> 
     ok(listVipPlans(db).map((plan) => ({ id: plan.id, comment: plan.comment, price: fenText(plan.price_fen) }))),
   )
 
-  app.post('/api/dy/getRightsBusinessList', { schema: { response: reply(Type.Array(MerchantPlan)) } }, async () =>
-    ok(listMerchantPlans(db).map((plan) => ({ id: plan.id, business_level_name: plan.name, price: fenText(plan.price_fen), margin_cap: fenText(plan.cap_fen) }))),
-  )
+  /** What one month of the plan would do for this user, told before they pay. */
+  const purchaseOf = (plan: MerchantPlanRow, held: ReturnType<typeof findHeldPlan>, now: number) => {
+    const terms = { level: plan.level, priceFen: plan.price_fen }
+    const purchase = planPurchase(held, terms, now)
+    const endDay = dayOf(paidPlanEnd(held, terms, 1, now, settings.timeZone).endAt, settings.timeZone)
+    return { purchase_kind: purchase.kind, purchase_text: planPurchaseText(purchase, held?.name ?? '', plan.name, endDay) }
+  }
+
+  app.post('/api/dy/getRightsBusinessList', { schema: { response: reply(Type.Array(MerchantPlan)) } }, async (request) => {
+    const now = app.now()
+    const held = findHeldPlan(db, request.userId)
+    return ok(
+      listMerchantPlans(db).map((plan) => ({
+        id: plan.id,
+        business_level_name: plan.name,
+        price: fenText(plan.price_fen),
+        margin_cap: fenText(plan.cap_fen),
+        ...purchaseOf(plan, held, now),
+      })),
+    )
+  })
 
   app.post('/api/dy/getRightsBusinessMarginList', { schema: { response: reply(Type.Array(MarginLevel)) } }, async () =>
     ok(listMarginLevels(db).map((level) => ({ id: level.id, margin_cap: fenText(level.amount_fen) }))),
@@ -85,6 +104,7 @@ export async function membershipRoutes(fastify: FastifyInstance): Promise<void> 
     if (!verified(request.userId, now)) return fail(refusals.unverified)
     const plan = id === null ? null : findMerchantPlan(db, id)
     if (!plan) return fail(refusals.noPlan)
+    if (planPurchase(findHeldPlan(db, request.userId), { level: plan.level, priceFen: plan.price_fen }, now).kind === 'lower') return fail(lowerPlanText)
     const count = planCount(body.rights_business_count)
     if (count === null) return fail(refusals.count)
     if (provider === null) return fail(refusals.payType)

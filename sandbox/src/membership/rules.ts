@@ -50,6 +50,59 @@ export function extendPlan(currentEnd: string | null, now: number, months: numbe
   return new Date(moved - offset).toISOString()
 }
 
+export const lowerPlanText = '当前套餐有效期内不能购买更低等级的套餐'
+
+/** A merchant plan as the purchase rule weighs it: its level and its monthly price. */
+export interface PlanTerms {
+  level: number
+  priceFen: number
+}
+
+/** The plan a user holds, and its end (epoch ms). */
+export interface HeldPlan extends PlanTerms {
+  endAt: number
+}
+
+/**
+ * What buying `offered` does over what is held: nothing running starts it; the same plan
+ * extends its end; a dearer plan starts now and the running one's unused value (its time left
+ * × its daily price ÷ the new daily price) comes as extra time; a cheaper plan is refused.
+ */
+export type PlanPurchase = { kind: 'start' } | { kind: 'extend' } | { kind: 'upgrade'; carriedMs: number } | { kind: 'lower' }
+
+export function planPurchase(held: HeldPlan | null, offered: PlanTerms, now: number): PlanPurchase {
+  if (!held || held.level <= 0 || held.endAt <= now) return { kind: 'start' }
+  if (held.level === offered.level) return { kind: 'extend' }
+  const dearer = offered.priceFen > held.priceFen || (offered.priceFen === held.priceFen && offered.level > held.level)
+  if (!dearer) return { kind: 'lower' }
+  return { kind: 'upgrade', carriedMs: Math.floor(((held.endAt - now) * held.priceFen) / offered.priceFen) }
+}
+
+/**
+ * The end a paid plan order gives, and whether the user takes the offered plan. A cheaper plan
+ * paid while a dearer one runs (two orders paid in turn) cannot be refused any more: its paid
+ * value becomes extra time of the running plan, so no paid time is lost either way.
+ */
+export function paidPlanEnd(held: HeldPlan | null, offered: PlanTerms, months: number, now: number, timeZone: string): { endAt: string; takesPlan: boolean } {
+  const purchase = planPurchase(held, offered, now)
+  const fromNow = Date.parse(extendPlan(null, now, months, timeZone))
+  if (purchase.kind === 'start') return { endAt: new Date(fromNow).toISOString(), takesPlan: true }
+  if (!held) throw new Error('a running plan is needed beyond a start')
+  if (purchase.kind === 'extend') return { endAt: extendPlan(new Date(held.endAt).toISOString(), now, months, timeZone), takesPlan: true }
+  if (purchase.kind === 'upgrade') return { endAt: new Date(fromNow + purchase.carriedMs).toISOString(), takesPlan: true }
+  const paidValueMs = Math.floor(((fromNow - now) * offered.priceFen) / held.priceFen)
+  return { endAt: new Date(held.endAt + paidValueMs).toISOString(), takesPlan: false }
+}
+
+/** What the membership screen says a plan's purchase will do, before the user pays; `endDay` is "YYYY-MM-DD". */
+export function planPurchaseText(purchase: PlanPurchase, heldName: string, offeredName: string, endDay: string): string {
+  if (purchase.kind === 'lower') return lowerPlanText
+  if (purchase.kind === 'start') return `开通${offeredName}，立即生效，有效期至${endDay}`
+  if (purchase.kind === 'extend') return `续费${offeredName}，有效期顺延至${endDay}`
+  const days = Math.floor((purchase.carriedMs / dayMs) * 10) / 10
+  return `升级为${offeredName}，立即生效；${heldName}剩余时间折算为${days}天${offeredName}，有效期至${endDay}`
+}
+
 export const subjects = {
   vip: (comment: string) => `VIP会员-${comment}`,
   plan: (levelName: string) => `商家会员-${levelName}`,

@@ -3,7 +3,15 @@ import { Type, type Static } from 'typebox'
 const field = Type.Optional(Type.Unknown())
 
 export const VipPlan = Type.Object({ id: Type.Integer(), comment: Type.String(), price: Type.String() })
-export const MerchantPlan = Type.Object({ id: Type.Integer(), business_level_name: Type.String(), price: Type.String(), margin_cap: Type.String() })
+/** purchase_kind and purchase_text: what buying one month of it would do for the caller (start, extend, upgrade, or lower: refused). */
+export const MerchantPlan = Type.Object({
+  id: Type.Integer(),
+  business_level_name: Type.String(),
+  price: Type.String(),
+  margin_cap: Type.String(),
+  purchase_kind: Type.Union([Type.Literal('start'), Type.Literal('extend'), Type.Literal('upgrade'), Type.Literal('lower')]),
+  purchase_text: Type.String(),
+})
 export const MarginLevel = Type.Object({ id: Type.Integer(), margin_cap: Type.String() })
 
 export const PayVipBody = Type.Object({ rights_vip_id: field, rights_vip_count: field, pay_type: field })

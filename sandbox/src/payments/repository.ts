@@ -40,9 +40,6 @@ const statements = preparedStatements((db) => ({
   update: db.prepare(`UPDATE payment_accounts SET real_name = ?, card_no = ?, open_bank = ?, code_img = ?, updated_at = ?
     WHERE id = ? AND user_id = ? AND active = 1`),
   switchOff: db.prepare('UPDATE payment_accounts SET active = 0, updated_at = ? WHERE id = ? AND user_id = ? AND active = 1'),
-  insertGrant: db.prepare('INSERT INTO phone_check_grants (user_id, granted_at, expires_at) VALUES (?, ?, ?)'),
-  liveGrant: reader<number>(db, 'SELECT id FROM phone_check_grants WHERE user_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id LIMIT 1').pluck(),
-  useGrant: db.prepare('UPDATE phone_check_grants SET used_at = ? WHERE id = ? AND used_at IS NULL'),
 }))
 
 export function insertPaymentAccount(db: Db, account: NewPaymentAccount, now: number): number {
@@ -91,27 +88,4 @@ export function updatePaymentAccount(db: Db, id: number, userId: number, change:
 /** Switches an account off; false when it was off already. There is no way back on. */
 export function switchOffPaymentAccount(db: Db, id: number, userId: number, now: number): boolean {
   return statements(db).switchOff.run(new Date(now).toISOString(), id, userId).changes === 1
-}
-
-export function grantPhoneCheck(db: Db, userId: number, now: number, ttlMs: number): void {
-  statements(db).insertGrant.run(userId, now, now + ttlMs)
-}
-
-export function hasLivePhoneCheck(db: Db, userId: number, now: number): boolean {
-  return statements(db).liveGrant.get(userId, now) !== undefined
-}
-
-/**
- * Runs `change` with one live grant of the user taken; the grant stays unused when there is none
- * or when `change` reports that nothing changed, so a refused step can be sent again.
- */
-export function withPhoneCheck(db: Db, userId: number, now: number, change: () => boolean): 'done' | 'no-grant' | 'unchanged' {
-  const sql = statements(db)
-  return db.transaction(() => {
-    const grantId = sql.liveGrant.get(userId, now)
-    if (grantId === undefined) return 'no-grant' as const
-    if (!change()) return 'unchanged' as const
-    sql.useGrant.run(now, grantId)
-    return 'done' as const
-  })()
 }

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { findUserById, type UserRow } from '../accounts/repository.js'
 import { EmptyReply } from '../accounts/schemas.js'
+import { grantPhoneCheck, hasLivePhoneCheck, needsPhoneCheck, withPhoneCheck } from '../accounts/phoneCheck.js'
 import { loginExpired } from '../accounts/sessions.js'
 import { fail, ok, reply, type Envelope } from '../envelope.js'
 import { uploadAddress } from '../uploads/addresses.js'
@@ -10,13 +11,10 @@ import { ownUpload } from '../uploads/uploadRecords.js'
 import {
   activePaymentAccountCount,
   activePaymentAccounts,
-  grantPhoneCheck,
-  hasLivePhoneCheck,
   insertPaymentAccount,
   ownPaymentAccount,
   switchOffPaymentAccount,
   updatePaymentAccount,
-  withPhoneCheck,
   type PaymentAccountRow,
 } from './repository.js'
 import { parseId, typedText } from '../common/fields.js'
@@ -24,7 +22,6 @@ import {
   accountFieldsOf,
   accountMissing,
   maxAccountsPerUser,
-  needsPhoneCheck,
   payTypeText,
   type AccountFields,
 } from './rules.js'

@@ -14,7 +14,6 @@ export const payTypeText: Record<PayType, string> = { alipay: '支付宝', wecha
 export const maxAccountsPerUser = 20
 const openBankMaxLength = 50
 
-export const needsPhoneCheck = '请先完成手机验证'
 export const accountMissing = '收款账号不存在'
 
 export interface AccountFields {

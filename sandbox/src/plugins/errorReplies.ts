@@ -79,23 +79,35 @@ function replyFailure(error: unknown, request: FastifyRequest, reply: FastifyRep
   return reply.status(status).send(fail(text, status))
 }
 
-/** Errors Fastify raises before routing (bad percent-encoding, over-long parameters). */
-export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  replyFailure(error, request, reply)
+/**
+ * Errors Fastify raises before routing (bad percent-encoding, over-long parameters); no hook
+ * runs for them, so the app-wide headers are set here.
+ */
+export function frameworkErrors(headers: Record<string, string>) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    replyFailure(error, request, reply.headers(headers))
+  }
 }
 
+export type ClientErrorHandler = (error: Error & { code?: string }, socket: Socket) => void
+
 /** Errors of the HTTP parser (oversized headers, timeouts, garbage): answered on the bare socket. */
-export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
-  const body = JSON.stringify(fail(statusTexts[status], status))
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    )
+export function clientErrorHandler(headers: Record<string, string>): ClientErrorHandler {
+  const headerLines = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('')
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return
+    const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+    const body = JSON.stringify(fail(statusTexts[status], status))
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n${headerLines}` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      )
+    }
+    socket.destroy()
   }
-  socket.destroy()
 }
 
 export default fp(async (app) => {

@@ -52,7 +52,7 @@ export async function providerRoutes(fastify: FastifyInstance): Promise<void> {
             nickName: wechatNickName(request.body.nick_name ?? '') || newWechatUser.nickName,
             avatarUrl: uploadAddress(app.settings, newWechatUser.picture),
           }
-    recordWechatGrant(app.db, profile, app.now())
+    if (!recordWechatGrant(app.db, profile, request.ip, app.now(), app.settings.wechatGrantsPerAddressPerMinute)) return fail('授权过于频繁，请稍后再试')
     return ok(profile, '授权成功')
   })
 

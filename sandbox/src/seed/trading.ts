@@ -233,6 +233,7 @@ class TradingSeeder {
           deadlineAt: phase.due === null ? null : stepStarted + limitMs,
           completedAt: phase.completedMinutesAgo === undefined ? null : new Date(this.now - phase.completedMinutesAgo * minuteMs).toISOString(),
           cancelledAt: ended,
+          seeded: true,
         }
         // Only orders that were cancelled or refused have given their quantity back.
         if (!phase.ended && !holdQuantity(this.db, entrust.id, amount)) throw new Error(`seedTrading: ${label} exceeds the entrust's stock`)

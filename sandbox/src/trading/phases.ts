@@ -39,8 +39,6 @@ export function isPhase(order: Pair, name: PhaseName): boolean {
 /** SQL: the order `alias` stands at the phase. */
 export const atPhase = (name: PhaseName, alias = 'o') => `${alias}.status = ${phases[name].status} AND ${alias}.delivery = ${phases[name].delivery}`
 
-/** SQL: cancelled, refused or lapsed; any delivery code with those statuses counts. */
-export const endedUnfinished = `(o.status IN (${statusCode.cancelled}, ${statusCode.refused}) OR o.delivery = ${undelivered})`
 /** SQL: nothing more can happen to the order. */
 export const finalOrder = `((${atPhase('completed')}) OR o.status IN (${statusCode.cancelled}, ${statusCode.refused}) OR o.delivery = ${undelivered})`
 /** SQL: neither completed, cancelled nor refused (an appeal is still in progress). */

@@ -8,8 +8,9 @@ import { isPayType } from '../payments/rules.js'
 import type { OrderStepLimits } from '../settings.js'
 import { entrustPayTypes } from './records.js'
 import { findEntrust, holdQuantity, insertOrder, orderSnTaken, cappedCancelTimes } from './repository.js'
-import { positiveWhole } from '../common/fields.js'
+import { positiveDecimal, positiveWhole } from '../common/fields.js'
 import { dayMs } from './rules.js'
+import { placeOncePerKey } from './placementKeys.js'
 import { fitsTradingLimit, tradingLimitText } from './tradingLimit.js'
 import type { OrderBook } from './orderMoves.js'
 import type { StoreOrderBody } from './schemas.js'
@@ -17,6 +18,8 @@ import type { StoreOrderBody } from './schemas.js'
 /** Answered with code 10000 so that the placing seller is offered to bind an account. */
 export const noOwnAccountText = '未绑定该收款方式'
 export const cancelCapText = '今日取消次数已达上限，请明日再试'
+/** Answered with code 10000 too: the placement screen reads the entrust again on it. */
+export const priceChangedText = '价格已变动，请刷新后重试'
 
 export interface PlacementContext extends OrderBook {
   now: number
@@ -42,6 +45,20 @@ export function newOrderSn(db: Db, now: number): string {
   }
 }
 
+/** The price the buyer was shown, when one was sent, must still be the entrust's, to the fen. */
+function priceStillShown(shown: StoreOrderBody['price'], current: number): boolean {
+  if (shown === undefined || String(shown).trim() === '') return true
+  const parsed = positiveDecimal(shown)
+  return parsed !== null && fenFromYuan(parsed) === fenFromYuan(current)
+}
+
+/** `placeOrder` under the key of the client's attempt: a repeat answers with the order the attempt made. */
+export function placeOrderOnce(context: PlacementContext, callerId: number, body: StoreOrderBody, key: string): Outcome<number> {
+  const requestText = JSON.stringify([body.entrust_id, body.pay_type, body.amount, body.price].map((field) => String(field ?? '').trim()))
+  const attempt = { userId: callerId, key, requestText, now: context.now }
+  return context.db.transaction(() => placeOncePerKey(context.db, attempt, () => placeOrder(context, callerId, body)))()
+}
+
 /** Places an order on an entrust, checks in the order the placement screen expects them; the outcome is the new id. */
 export function placeOrder(context: PlacementContext, callerId: number, body: StoreOrderBody): Outcome<number> {
   const { db, now } = context
@@ -50,6 +67,7 @@ export function placeOrder(context: PlacementContext, callerId: number, body: St
     const entrust = entrustId === null ? null : findEntrust(db, entrustId, now)
     if (!entrust || entrust.listed !== 1) return refused('委托已下架')
     if (entrust.user_id === callerId) return refused('不能与自己交易')
+    if (!priceStillShown(body.price, entrust.price)) return refused(priceChangedText)
     const amount = positiveWhole(body.amount)
     if (amount === null) return refused('请输入正确的数量')
     if (amount < entrust.min_num || amount > entrust.max_num) return refused(`数量须在${entrust.min_num}-${entrust.max_num}之间`)

@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js'
 import { type Reader, onlyRow, preparedStatements, reader } from '../db/statements.js'
 import type { PayType } from '../payments/rules.js'
 import { cappedCauses, type CancelCause, type Pair, type Role, type TransType } from './rules.js'
-import { atPhase, endedUnfinished, finalOrder, inAppealOrder, inProgressOrder } from './phases.js'
+import { atPhase, inAppealOrder } from './phases.js'
 
 /** An entrust with its goods name, its merchant and its traded volume. */
 export interface EntrustView {
@@ -102,6 +102,8 @@ export interface NewOrder {
   deadlineAt?: number | null
   completedAt?: string | null
   cancelledAt?: string | null
+  /** Written by the demo seed: its time-outs never count towards the user's cancel cap. */
+  seeded?: boolean
 }
 
 export interface NewEntrust {
@@ -147,13 +149,17 @@ export interface EntrustFilter {
 
 export type MyOrdersFilter = 'all' | 'trading' | 'appeal' | 'complete_all' | 'complete' | 'complete_cancel'
 
-export const myOrdersFilters: Record<MyOrdersFilter, string> = {
-  all: inProgressOrder,
-  trading: `${inProgressOrder} AND NOT ${inAppealOrder}`,
-  appeal: inAppealOrder,
-  complete_all: finalOrder,
-  complete: atPhase('completed'),
-  complete_cancel: endedUnfinished,
+/**
+ * Each list: the phases it takes and a further test within them. `phase` is the stored column the
+ * list indexes hold: 0 in progress (an appeal included), 1 completed, 2 cancelled, refused or lapsed.
+ */
+export const myOrdersFilters: Record<MyOrdersFilter, { phases: number[]; also?: string }> = {
+  all: { phases: [0] },
+  trading: { phases: [0], also: `NOT ${inAppealOrder}` },
+  appeal: { phases: [0], also: inAppealOrder },
+  complete_all: { phases: [1, 2] },
+  complete: { phases: [1] },
+  complete_cancel: { phases: [2] },
 }
 
 /**
@@ -173,21 +179,39 @@ const entrustColumns = `
   e.id, e.user_id, e.goods_id, e.side, g.coin_name, e.price, e.min_num, e.max_num, e.remaining_num, e.pay_type, e.note,
   e.on_shelf, e.deleted_at, u.username AS merchant_username, u.avatar AS merchant_avatar,
   (${listedEntrust}) AS listed, (${orderableEntrust}) AS orderable,
-  (SELECT COALESCE(SUM(t.amount), 0) FROM orders t WHERE t.entrust_id = e.id AND ${atPhase('completed', 't')}) AS lock_amount`
+  e.traded_num AS lock_amount`
 
-const tradedWith = (merchant: string) => `EXISTS (
-  SELECT 1 FROM orders h WHERE ${atPhase('completed', 'h')}
-    AND ((h.user_id = @viewerId AND h.merchant_id = ${merchant}) OR (h.merchant_id = @viewerId AND h.user_id = ${merchant})))`
+// Each way round is one lookup in the index of completed pairs.
+const tradedWith = (merchant: string) => `(
+  EXISTS (SELECT 1 FROM orders h WHERE h.user_id = @viewerId AND h.merchant_id = ${merchant} AND ${atPhase('completed', 'h')})
+  OR EXISTS (SELECT 1 FROM orders h WHERE h.user_id = ${merchant} AND h.merchant_id = @viewerId AND ${atPhase('completed', 'h')}))`
 
-// Every filter is a parameter that may be null, so one statement serves every combination.
-const listingWhere = `
+// The side and the goods are the index's range; every other filter is a parameter that may be null.
+const listingWhere = (oneGoods: boolean) => `
   FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id
-  WHERE ${orderableEntrust} AND e.side = @side AND e.user_id <> @viewerId
-    AND (@coinName IS NULL OR g.coin_name = @coinName)
+  WHERE ${orderableEntrust} AND e.side = @side AND e.user_id <> @viewerId ${oneGoods ? 'AND e.goods_id = @goodsId' : ''}
     AND (@payType IS NULL OR EXISTS (SELECT 1 FROM json_each(e.pay_type) p WHERE p.value = @payType))
     AND (@amount IS NULL OR (e.min_num <= @amount AND @amount <= e.max_num AND (e.remaining_num IS NULL OR @amount <= e.remaining_num)))
     AND (@priceFen IS NULL OR (ROUND(e.min_num * e.price * 100) <= @priceFen AND @priceFen <= ROUND(e.max_num * e.price * 100)))
     AND (@historyOnly = 0 OR ${tradedWith('e.user_id')})`
+
+/** The centre's statements for one side, over one goods or all: the cheapest offer first on either side. */
+function listingStatements(db: Db, side: 1 | 2, oneGoods: boolean) {
+  const where = listingWhere(oneGoods)
+  const byPrice = side === 2 ? 'e.price' : 'e.price DESC'
+  return {
+    rows: reader<EntrustView & { traded: number }>(
+      db,
+      `SELECT ${entrustColumns}, ${tradedWith('e.user_id')} AS traded ${where} ORDER BY ${byPrice}, e.id LIMIT @limit OFFSET @offset`,
+    ),
+    count: reader<number>(db, `SELECT COUNT(*) ${where}`).pluck(),
+  }
+}
+
+const listingByScope = preparedStatements((db) => ({
+  1: { one: listingStatements(db, 1, true), all: listingStatements(db, 1, false) },
+  2: { one: listingStatements(db, 2, true), all: listingStatements(db, 2, false) },
+}))
 
 const orderColumns = `
   o.*, g.coin_name, pu.username AS user_username, pu.avatar AS user_avatar,
@@ -202,9 +226,7 @@ const orderColumns = `
 
 const statements = preparedStatements((db) => ({
   entrust: reader<EntrustView>(db, `SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id WHERE e.id = @id`),
-  listing: reader<EntrustView & { traded: number }>(db, `SELECT ${entrustColumns}, ${tradedWith('e.user_id')} AS traded ${listingWhere}
-    ORDER BY CASE WHEN @side = 2 THEN e.price ELSE -e.price END, e.id LIMIT @limit OFFSET @offset`),
-  listingCount: reader<number>(db, `SELECT COUNT(*) ${listingWhere}`).pluck(),
+  goodsByName: reader<number>(db, 'SELECT id FROM goods WHERE coin_name = ?').pluck(),
   hold: db.prepare('UPDATE entrusts SET remaining_num = remaining_num - ? WHERE id = ? AND (remaining_num IS NULL OR remaining_num >= ?)'),
   giveBack: db.prepare('UPDATE entrusts SET remaining_num = remaining_num + ? WHERE id = ? AND remaining_num IS NOT NULL'),
   tradedWith: db.prepare(`SELECT ${tradedWith('@merchantId')}`).pluck(),
@@ -214,10 +236,10 @@ const statements = preparedStatements((db) => ({
   insertOrder: db.prepare(`
     INSERT INTO orders (order_sn, entrust_id, user_id, merchant_id, goods_id, trans_type, price, amount, money_fen, pay_type,
       status, delivery, delivery_information, paid_img, shipped_img, seller_payment_id, seller_real_name, seller_card_no,
-      seller_open_bank, seller_code_img, cancel_reason, cancel_cause, created_at, updated_at, deadline_at, completed_at, cancelled_at)
+      seller_open_bank, seller_code_img, cancel_reason, cancel_cause, created_at, updated_at, deadline_at, completed_at, cancelled_at, seeded)
     VALUES (@orderSn, @entrustId, @userId, @merchantId, @goodsId, @transType, @price, @amount, @moneyFen, @payType,
       @status, @delivery, @deliveryInformation, @paidImg, @shippedImg, @sellerPaymentId, @sellerRealName, @sellerCardNo,
-      @sellerOpenBank, @sellerCodeImg, @cancelReason, @cancelCause, @createdAt, @createdAt, @deadlineAt, @completedAt, @cancelledAt)`),
+      @sellerOpenBank, @sellerCodeImg, @cancelReason, @cancelCause, @createdAt, @createdAt, @deadlineAt, @completedAt, @cancelledAt, @seeded)`),
   order: reader<OrderView>(db, `SELECT ${orderColumns} WHERE o.id = ?`),
   move: db.prepare(`
     UPDATE orders SET status = @toStatus, delivery = @toDelivery, deadline_at = @deadlineAt, updated_at = @updatedAt,
@@ -237,24 +259,32 @@ const statements = preparedStatements((db) => ({
     VALUES (@orderId, @userId, @title, @describe, @image, @fileUrl, @createdAt)`),
   resolveAppeal: db.prepare('UPDATE appeals SET resolved_at = ?, resolution = ? WHERE order_id = ? AND resolved_at IS NULL'),
   openAppeals: reader<OrderView>(db, `SELECT ${orderColumns} WHERE ${inAppealOrder} ORDER BY a.created_at, o.id`),
+  // A seeded order's time-out is not the user's doing; a cancel the user made on one is.
   cappedSince: reader<string>(db, `SELECT cancelled_at FROM orders
-    WHERE user_id = ? AND cancel_cause IN (${cappedCauses.map((cause) => `'${cause}'`).join(', ')}) AND cancelled_at >= ?`).pluck(),
-  figures: reader<FigureCounts>(db, `
-    SELECT
-      COALESCE(SUM(${atPhase('completed')}), 0) AS completed,
-      COALESCE(SUM(${endedUnfinished}), 0) AS ended,
-      COALESCE(SUM(CASE WHEN ${atPhase('completed')} THEN o.money_fen END), 0) AS money_fen,
-      COALESCE(SUM(${atPhase('completed')} AND (o.user_id = @userId) = (o.trans_type = 1)), 0) AS bought
-    FROM orders o WHERE o.user_id = @userId OR o.merchant_id = @userId`),
+    WHERE user_id = ? AND cancel_cause IN (${cappedCauses.map((cause) => `'${cause}'`).join(', ')}) AND (seeded = 0 OR cancel_cause = 'user')
+      AND cancelled_at >= ?`).pluck(),
+  figures: reader<FigureCounts>(db, `SELECT completed, cancelled + refused AS ended, turnover_fen AS money_fen, bought
+    FROM user_trade_figures WHERE user_id = ?`),
 }))
 
+// Newest first over both parties: each (party, phase) range of the index gives its newest rows,
+// at most as many as the page needs, and only those are merged, counted and joined.
 const myOrdersStatements = preparedStatements((db) => {
   const prepared = {} as Record<MyOrdersFilter, { rows: Reader<OrderView>; count: Reader<number> }>
-  for (const [filter, where] of Object.entries(myOrdersFilters) as [MyOrdersFilter, string][]) {
-    const mine = `(o.user_id = @userId OR o.merchant_id = @userId) AND ${where}`
+  for (const [filter, { phases, also }] of Object.entries(myOrdersFilters) as [MyOrdersFilter, (typeof myOrdersFilters)[MyOrdersFilter]][]) {
+    const ranges = phases.flatMap((phase) =>
+      ['o.user_id = @userId', 'o.merchant_id = @userId AND o.user_id <> @userId'].map(
+        (party) => `${party} AND o.phase = ${phase}${also ? ` AND ${also}` : ''}`,
+      ),
+    )
+    const newest = ranges.map(
+      (where) => `SELECT * FROM (SELECT o.id, o.created_at FROM orders o WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @end)`,
+    )
     prepared[filter] = {
-      rows: reader<OrderView>(db, `SELECT ${orderColumns} WHERE ${mine} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`),
-      count: reader<number>(db, `SELECT COUNT(*) FROM orders o WHERE ${mine}`).pluck(),
+      rows: reader<OrderView>(db, `SELECT ${orderColumns} WHERE o.id IN (
+          SELECT id FROM (${newest.join(' UNION ALL ')}) ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset)
+        ORDER BY o.created_at DESC, o.id DESC`),
+      count: reader<number>(db, `SELECT ${ranges.map((where) => `(SELECT COUNT(*) FROM orders o WHERE ${where})`).join(' + ')}`).pluck(),
     }
   }
   return prepared
@@ -272,10 +302,14 @@ export function listEntrusts(
   page: number,
   pageSize: number,
 ): { rows: (EntrustView & { traded: number })[]; total: number } {
-  const params = { ...filter, historyOnly: filter.historyOnly ? 1 : 0, now: ruleTime(now) }
-  const { listing, listingCount } = statements(db)
-  const rows = listing.all({ ...params, limit: pageSize, offset: (page - 1) * pageSize })
-  return { rows, total: onlyRow(listingCount.get(params)) }
+  const goodsId: number | null | undefined =
+    filter.coinName === null ? null : statements(db).goodsByName.get(filter.coinName)
+  // A goods that does not exist has no offers.
+  if (goodsId === undefined) return { rows: [], total: 0 }
+  const params = { ...filter, goodsId, historyOnly: filter.historyOnly ? 1 : 0, now: ruleTime(now) }
+  const listing = listingByScope(db)[filter.side][goodsId === null ? 'all' : 'one']
+  const rows = listing.rows.all({ ...params, limit: pageSize, offset: (page - 1) * pageSize })
+  return { rows, total: onlyRow(listing.count.get(params)) }
 }
 
 export function insertEntrust(db: Db, entrust: NewEntrust): number {
@@ -324,6 +358,7 @@ export function insertOrder(db: Db, order: NewOrder): number {
     deadlineAt: order.deadlineAt ?? null,
     completedAt: order.completedAt ?? null,
     cancelledAt: order.cancelledAt ?? null,
+    seeded: order.seeded ? 1 : 0,
   })
   return Number(result.lastInsertRowid)
 }
@@ -398,7 +433,7 @@ export function cappedCancelTimes(db: Db, userId: number, sinceIso: string): str
 export function listMyOrders(db: Db, userId: number, filter: MyOrdersFilter, page: number, pageSize: number): { rows: OrderView[]; total: number } {
   const { rows, count } = myOrdersStatements(db)[filter]
   return {
-    rows: rows.all({ userId, limit: pageSize, offset: (page - 1) * pageSize }),
+    rows: rows.all({ userId, limit: pageSize, offset: (page - 1) * pageSize, end: page * pageSize }),
     total: onlyRow(count.get({ userId })),
   }
 }
@@ -411,8 +446,10 @@ export interface FigureCounts {
   bought: number
 }
 
+const noFigures: FigureCounts = { completed: 0, ended: 0, money_fen: 0, bought: 0 }
+
 export function figureCounts(db: Db, userId: number): FigureCounts {
-  return onlyRow(statements(db).figures.get({ userId }))
+  return statements(db).figures.get(userId) ?? noFigures
 }
 
 const merchantStatements = preparedStatements((db) => ({

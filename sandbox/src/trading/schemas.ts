@@ -20,7 +20,8 @@ export const TradingEntrustsQuery = Type.Object({
 export type TradingEntrustsQuery = Static<typeof TradingEntrustsQuery>
 
 export const EntrustQuery = Type.Object({ entrust_id: typed })
-export const StoreOrderBody = Type.Object({ entrust_id: typed, pay_type: typed, amount: typed })
+// price: the unit price the buyer was shown; a different current one refuses the order.
+export const StoreOrderBody = Type.Object({ entrust_id: typed, pay_type: typed, amount: typed, price: typed })
 // pay_type is the JSON text of the ticked codes; a real list is taken as well.
 const entrustFormFields = {
   virtual_coin: typed,
@@ -69,6 +70,12 @@ export const EntrustRecord = Type.Object({
   lock_amount: Type.Number(),
 })
 export type EntrustRecord = Static<typeof EntrustRecord>
+
+/** The placement screen's read: the entrust, and why the viewer could not place an order now (null when it could). */
+export const EntrustDetailRecord = Type.Object({
+  ...EntrustRecord.properties,
+  placing_refusal: Type.Union([Type.String(), Type.Null()]),
+})
 
 export const SellerPayments = Type.Object({
   real_name: Type.String(),
@@ -133,7 +140,7 @@ export const PagedEntrusts = pagedSchema(EntrustRecord)
 export const PagedOrderRows = pagedSchema(OrderRow)
 
 export const EntrustPageReply = { 200: envelopeSchema(PagedEntrusts) }
-export const EntrustReply = { 200: envelopeSchema(EntrustRecord) }
+export const EntrustReply = { 200: envelopeSchema(EntrustDetailRecord) }
 export const StoredOrderReply = { 200: envelopeSchema(StoredOrder) }
 export const SavedEntrust = Type.Object({ id: Type.Number() })
 export const SavedEntrustReply = { 200: envelopeSchema(SavedEntrust) }
@@ -161,5 +168,14 @@ export const MerchantProfile = Type.Object({
 })
 export type MerchantProfile = Static<typeof MerchantProfile>
 
-export const MerchantProfileReply = { 200: envelopeSchema(MerchantProfile) }
+/** A followed user who is no merchant: who it is, and that it is no merchant. */
+export const PlainUserCard = Type.Object({
+  avatar: Type.String(),
+  user_id: Type.Number(),
+  username: Type.String(),
+  merchant: Type.Literal(0),
+})
+export type PlainUserCard = Static<typeof PlainUserCard>
+
+export const MerchantProfileReply = { 200: envelopeSchema(Type.Union([MerchantProfile, PlainUserCard])) }
 export const MerchantEntrustsReply = { 200: envelopeSchema(Type.Array(EntrustRecord)) }

@@ -24,6 +24,9 @@ export async function publicUploadRoutes(app: FastifyInstance): Promise<void> {
       response.setHeader('x-content-type-options', 'nosniff')
       response.setHeader('content-security-policy', 'sandbox')
       response.setHeader('content-disposition', contentDisposition(filePath))
+      // The app reads a picture itself to save it (a collection QR); the files are public anyway,
+      // and the app may be opened under another name of the host than the addresses carry.
+      response.setHeader('access-control-allow-origin', '*')
     },
   })
 }

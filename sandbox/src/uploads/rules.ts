@@ -1,12 +1,10 @@
 import path from 'node:path'
+import { wrongFormatText, type UploadKind } from '../../../contract/uploads.js'
 import { fileTypes } from './fileCheck.js'
 
-export type FileKind = 'image' | 'video'
+export type FileKind = UploadKind
 
-export const wrongTypeText: Record<FileKind, string> = {
-  image: '只能上传 JPG、PNG、GIF 或 WEBP 格式的图片',
-  video: '只能上传 MP4、MOV、AVI 或 WEBM 格式的视频',
-}
+export const wrongTypeText = wrongFormatText
 export const nothingChosenText: Record<FileKind, string> = { image: '请选择要上传的图片', video: '请选择要上传的视频' }
 export const tooManyUploadsText = '上传过于频繁，请稍后再试'
 

@@ -117,6 +117,17 @@ describe('CountDown', () => {
     expect(wrapper.text()).toBe('00 : 08')
   })
 
+  it('keeps to the clock when its ticks come late, as on a busy page or in a background tab', async () => {
+    const { text, ends } = mountCountDown(584)
+    // Six seconds pass with no tick at all, then one tick comes.
+    vi.setSystemTime(Date.now() + 6000)
+    await seconds(1)
+    expect(text()).toBe('09 : 37')
+    vi.setSystemTime(Date.now() + 600_000)
+    await seconds(1)
+    expect(ends).toEqual(['orderClock'])
+  })
+
   it('counts its first second from the nearest shared tick after a restart', async () => {
     const steady = mountCountDown(100)
     await vi.advanceTimersByTimeAsync(1600)

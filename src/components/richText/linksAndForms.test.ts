@@ -34,6 +34,17 @@ describe('rich text from outside', () => {
   })
 
   it.each([
+    ['position:fixed;inset:0;z-index:99999;background:#fff', 'background-color: rgb(255, 255, 255)'],
+    ['position:fixed;top:0;left:0;right:0;bottom:0', null],
+    ['color: red; position: absolute; top: 0; text-align: center', 'color: red; text-align: center'],
+    ['font-weight: bold; font-size: 18px; width: 100vw; transform: scale(9)', 'font-weight: bold; font-size: 18px'],
+    ['margin: 0 auto; padding: 4px 8px; background-color: #eee', 'margin-top: 0px; margin-right: auto; margin-bottom: 0px; margin-left: auto; padding-top: 4px; padding-right: 8px; padding-bottom: 4px; padding-left: 8px; background-color: rgb(238, 238, 238)'],
+  ])('keeps of the inline style %s only %s', (style, kept) => {
+    const box = rendered(`<div style="${style}">正文</div>`).querySelector('div')
+    expect(box?.getAttribute('style') ?? null).toBe(kept)
+  })
+
+  it.each([
     ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
     ['HTTP://example.com/', 'HTTP://example.com/'],
     ['javascript:alert(1)', null],

@@ -6,14 +6,30 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 const forbiddenTags = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'fieldset']
 const forbiddenAttributes = ['formaction', 'action', 'method']
 const outsideLink = /^https?:\/\//i
+// Inline style may colour, align, size and space text; anything that places or layers a box
+// (position, inset, z-index, transform, width…) could lay the article over the app.
+const presentational = /^(color|background-color|text-align|text-indent|font-(weight|size|style)|line-height|text-decoration(-line|-color|-style)?|(margin|padding)-(top|right|bottom|left))$/
 
 let purifier: Purifier | null = null
 
-/** Its own instance, so the link hook touches no other user of DOMPurify. */
+function keepPresentationalStyle(node: Element): void {
+  const style = (node as HTMLElement).style
+  if (!style || !node.hasAttribute('style')) return
+  const kept: string[] = []
+  for (let index = 0; index < style.length; index += 1) {
+    const property = style[index]
+    if (presentational.test(property)) kept.push(`${property}: ${style.getPropertyValue(property)}`)
+  }
+  if (kept.length) node.setAttribute('style', kept.join('; '))
+  else node.removeAttribute('style')
+}
+
+/** Its own instance, so the hooks touch no other user of DOMPurify. */
 function linkPurifier(): Purifier {
   if (purifier) return purifier
   purifier = DOMPurify(window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    keepPresentationalStyle(node)
     if (node.tagName !== 'A') return
     const href = node.getAttribute('href')?.trim() ?? ''
     if (!outsideLink.test(href)) {

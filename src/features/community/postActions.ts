@@ -6,11 +6,15 @@ import { settle } from '@/services/settle'
 import { useStateStore } from '@/services/store'
 import { countFrom } from '@/model/post'
 
-/** Follows or unfollows, as the server decides; true when it went through. */
-export async function followAuthor(userId: number): Promise<boolean> {
+/**
+ * Follows or unfollows, as the server decides; true when it went through. `reload` runs before
+ * the toast on success: its loading would otherwise take the toast's place at once.
+ */
+export async function followAuthor(userId: number, reload?: () => Promise<void>): Promise<boolean> {
   const store = useStateStore()
   const result = await settle(addAttention({ user_id: userId, do_user_id: store.user.user_id ?? '' }))
   if (result.kind === 'failed') return false
+  if (result.kind === 'ok' && reload) await reload()
   showTextToast(result.msg)
   return result.kind === 'ok'
 }

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { onScopeDispose, ref, type Ref } from 'vue'
 import { chooseImage, hideLoading, showLoading, showTextToast, showToast, type ChosenFile } from '@/platform'
 import { uploadPicked } from '@/services/upload'
 
@@ -13,13 +13,17 @@ export interface PictureChain {
   addPictures: () => Promise<void>
 }
 
-/** Picks up to nine pictures and uploads them one after another, in the order picked, up to nine held. */
+/**
+ * Picks up to nine pictures and uploads them one after another, in the order picked, up to nine held.
+ * The indicator does not block the screen, so the user may leave while a chain runs; leaving drops it.
+ */
 export function usePictureChain(): PictureChain {
   const addresses = ref<string[]>([])
   const uploading = ref(false)
+  const dropped = new AbortController()
 
   async function uploadAll(picked: ChosenFile[]): Promise<void> {
-    showLoading({ title: '上传中...', mask: true })
+    showLoading({ title: '上传中...' })
     for (let next = 0; ; next += 1) {
       // "All done" is checked before "nine held", so a chain that ends exactly at nine says "上传成功".
       if (next === picked.length) {
@@ -32,7 +36,9 @@ export function usePictureChain(): PictureChain {
         showTextToast(`最多上传${mostPictures}张`)
         return
       }
-      const address = await uploadPicked('/api/user/uploadImg', 'image', picked[next].path, { chained: true })
+      const address = await uploadPicked('/api/user/uploadImg', 'image', picked[next].path, { chained: true, signal: dropped.signal })
+      // The screen has closed meanwhile: the transfer was dropped, and the next screen keeps its feedback.
+      if (dropped.signal.aborted) return
       // A failure has been shown; the pictures done so far stay.
       if (!address) {
         hideLoading()
@@ -51,7 +57,7 @@ export function usePictureChain(): PictureChain {
     } catch {
       return
     }
-    if (picked.length === 0) return
+    if (picked.length === 0 || dropped.signal.aborted) return
     uploading.value = true
     try {
       await uploadAll(picked)
@@ -59,6 +65,11 @@ export function usePictureChain(): PictureChain {
       uploading.value = false
     }
   }
+
+  onScopeDispose(() => {
+    if (uploading.value) hideLoading()
+    dropped.abort()
+  })
 
   return { addresses, uploading, addPictures }
 }

@@ -32,22 +32,24 @@ describe('wLoading', () => {
   it.each([
     ['nothing stored', undefined],
     ['an empty token', { myId: 'im-7', imToken: '' }],
-  ])('with %s connects nothing and still shows a badge of 0', async (_case, myIm) => {
+  ])('with %s connects nothing', async (_case, myIm) => {
     if (myIm) useStateStore().setMyIm(myIm)
-    const wrapper = await mountButton()
+    await mountButton()
     expect(client.connects).toEqual([])
-    expect(wrapper.get('.w-loading__badge').text()).toBe('0')
   })
 
-  it('shows and names the unread total as the store changes it', async () => {
+  it('shows and names the unread total as the store changes it, and no badge while it is 0', async () => {
     const store = useStateStore()
-    store.$uStore({ name: 'unreadTotal', value: 3 })
     const wrapper = await mountButton()
-    expect(wrapper.get('.w-loading__badge').text()).toBe('3')
-    store.$uStore({ name: 'unreadTotal', value: 12 })
+    expect(wrapper.find('.w-loading__badge').exists()).toBe(false)
+    store.$uStore({ name: 'unreadTotal', value: 3 })
     await flushPromises()
-    expect(wrapper.get('.w-loading__badge').text()).toBe('12')
-    expect(wrapper.get('button.w-loading').attributes('aria-label')).toBe('聊天，12条未读')
+    expect(wrapper.get('.w-loading__badge').text()).toBe('3')
+    expect(wrapper.get('button.w-loading').attributes('aria-label')).toBe('聊天，3条未读')
+    store.$uStore({ name: 'unreadTotal', value: 0 })
+    await flushPromises()
+    expect(wrapper.find('.w-loading__badge').exists()).toBe(false)
+    expect(wrapper.get('button.w-loading').attributes('aria-label')).toBe('聊天')
   })
 
   it('opens the conversation list when tapped', async () => {
@@ -56,9 +58,9 @@ describe('wLoading', () => {
     expect(navigations()).toEqual([{ kind: 'open', url: '/pages/mine/talk/list' }])
   })
 
-  it('starts on the right, 400px (800 units) above the bottom of a 375×812 phone', async () => {
+  it('starts in the bottom-right corner, 12px (24 units) above the bottom of a 375×812 phone', async () => {
     const wrapper = await mountButton()
-    // Unmeasured (50×50) here: 375 - 50 - 15 and 812 - 50 - 400.
-    expect(wrapper.get('.mo-fab').attributes('style')).toContain('translate3d(310px, 362px, 0)')
+    // Unmeasured (50×50) here: 375 - 50 - 15 and 812 - 50 - 12.
+    expect(wrapper.get('.mo-fab').attributes('style')).toContain('translate3d(310px, 750px, 0)')
   })
 })

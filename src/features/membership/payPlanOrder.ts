@@ -1,15 +1,8 @@
-import { requestPayment } from '@/platform'
+import { isCancelled, requestPayment } from '@/platform'
 import type { PlanPayType, PlanPayment } from '@/model/payments'
 import { providerOrder } from '@/model/plans'
 
 export type PlanPaymentOutcome = 'paid' | 'cancelled' | 'failed'
-
-const cancelled = /fail cancel$/
-
-function isCancel(error: unknown): boolean {
-  const errMsg = (error as { errMsg?: unknown } | null)?.errMsg
-  return typeof errMsg === 'string' && cancelled.test(errMsg)
-}
 
 /**
  * Hands the order of a `payVIP` / `Business` reply to the payment app of `payType` (1 Alipay,
@@ -23,6 +16,6 @@ export async function payPlanOrder(reply: PlanPayment, payType: PlanPayType): Pr
     await requestPayment(provider, order)
     return 'paid'
   } catch (error) {
-    return isCancel(error) ? 'cancelled' : 'failed'
+    return isCancelled(error) ? 'cancelled' : 'failed'
   }
 }

@@ -95,7 +95,7 @@ describe('goods detail', () => {
     expect(sentTo('/api/dy/getOtcKTopInfo')).toEqual([{ coin_name: '王者荣耀-账号' }])
     expect(selectedPeriod(wrapper)).toBe('5分')
     expect(wrapper.find('.kline__average').text()).toBe('均价:￥ 2.00')
-    expect(wrapper.find('.kline__figures').text()).toBe('99.0024h最高(元)90.5024h最低(元)1288总成交量2576.00总成交额(元)')
+    expect(wrapper.find('.kline__figures').text()).toBe('99.0024h最高(元)90.5024h最低(元)1,288总成交量2,576.00总成交额(元)')
     expect(lastLabels()).toEqual([])
     await afterChartDelay()
     expect(lastLabels()).toEqual(['03/07 09:05'])

@@ -95,6 +95,15 @@ describe('merchant profile', () => {
     expect(wrapper.findAll('.merchant-profile__figure b').map((cell) => cell.text())).toEqual(['', '', '', '', '', ''])
   })
 
+  it('shows a followed user who is no merchant as a user, with no badges, figures or entrusts', async () => {
+    replyByPath({ '/api/c2c/merchantInfo': envelope({ avatar: '', user_id: 41, username: '阿杰', merchant: 0 }) })
+    const { wrapper } = await mountPage(MerchantInformation, { id: '41' })
+    expect(wrapper.find('.merchant-profile__name').text()).toBe('阿杰')
+    expect(wrapper.find('.merchant-profile__plain').text()).toContain('该用户还不是商家')
+    expect(wrapper.text()).not.toContain('保证金\u00a0')
+    for (const part of ['.merchant-profile__badge', '.merchant-profile__figure', '.van-tab']) expect(wrapper.findAll(part)).toHaveLength(0)
+  })
+
   it('loads the entrusts on every tap of their tab and keeps them across the statistics tab', async () => {
     const { wrapper } = await mountPage(MerchantInformation, { id: '31' })
     expect(asked('/api/c2c/merchantEntrusts')).toHaveLength(0)

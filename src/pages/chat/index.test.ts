@@ -98,6 +98,9 @@ describe('community feed', () => {
     await cards()[0].find('.post-card__like').trigger('click')
     await new Promise((resolve) => setTimeout(resolve))
     expect(cards()[0].find('.post-card__like').text()).toBe('4')
+    // A liked post shows the filled thumb.
+    expect(cards()[0].find('.post-card__like .van-icon-good-job').exists()).toBe(true)
+    expect(cards()[1].find('.post-card__like .van-icon-good-job-o').exists()).toBe(true)
     await cards()[0].find('.post-card__follow').trigger('click')
     await new Promise((resolve) => setTimeout(resolve))
     expect(sentTo('/api/dy/addAttention')).toEqual([{ user_id: 22, do_user_id: 9 }])

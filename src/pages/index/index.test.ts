@@ -140,7 +140,7 @@ describe('home tab', () => {
     expect(labels[0].classes()).toContain('home__category--selected')
     expect(rowNames(wrapper)).toEqual(['王者荣耀-点券', 'Steam-CDKEY', 'Steam-skin'])
     expect(wrapper.find('.home__rows .home__row').text()).toContain('12,000')
-    expect(wrapper.findAll('.home__cell--price').map((cell) => cell.text())).toEqual(['￥1,234.5', '￥0', '￥0'])
+    expect(wrapper.findAll('.home__cell--price').map((cell) => cell.text())).toEqual(['￥1,234.5', '--', '--'])
 
     await labels[2].trigger('click')
     expect(rowNames(wrapper)).toEqual(['Steam-CDKEY', 'Steam-skin'])

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { envelope, mountPage, replyByPath } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
 import { useStateStore } from '@/services/store'
+import { handOverPhone } from '@/features/accounts/registeredPhone'
 import Login from './index.vue'
 
 const agreementToast = '请仔细阅读《用户协议》和《隐私协议》并同意'
@@ -76,8 +77,8 @@ describe('login screen', () => {
 
   it.each([
     { name: 'a refusal shows its msg', reply: envelope(null, 10000, '账号已冻结'), toast: '账号已冻结', errorDisplay: false },
-    { name: 'an error code ends in "账户不存在" after the error display', reply: envelope(null, 1, '密码错误'), toast: '账户不存在', errorDisplay: true },
-    { name: 'a non-200 reply ends in "账户不存在"', reply: { statusCode: 500, data: { message: 'boom' } }, toast: '账户不存在', errorDisplay: false },
+    { name: "an error code ends in the server's reason after the error display", reply: envelope(null, 1, '手机号或密码错误'), toast: '手机号或密码错误', errorDisplay: true },
+    { name: 'a non-200 reply without a reason ends in a plain failure', reply: { statusCode: 500, data: {} }, toast: '登录失败，请稍后重试', errorDisplay: false },
   ])('$name, and nothing is stored', async ({ reply, toast, errorDisplay }) => {
     replyByPath({ '/api/common/user/getAgreements': agreements, '/api/common/user/login': reply })
     const { wrapper } = await mountPage(Login)
@@ -114,6 +115,18 @@ describe('login screen', () => {
     await tapTitle(wrapper, 'privacy')
     expect(box()).toBe('/static/login/unchecked.png')
     expect(wrapper.findAll('.agreement-popup').find((candidate) => candidate.isVisible())?.text()).toContain('隐私条款正文')
+  })
+
+  it('starts once with the phone a registration handed over, and opens the WeChat login', async () => {
+    replyByPath({ '/api/common/user/getAgreements': agreements })
+    handOverPhone('13900000009')
+    const { wrapper } = await mountPage(Login)
+    const phoneOf = (page: VueWrapper) => (page.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value
+    expect(phoneOf(wrapper)).toBe('13900000009')
+    expect((wrapper.find('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe('')
+    expect(phoneOf((await mountPage(Login)).wrapper)).toBe('')
+    await wrapper.findAll('[role="link"]').find((link) => link.text() === '微信登录')!.trigger('click')
+    expect(navigations()).toEqual([{ kind: 'open', url: '/pages/wxLogin/index' }])
   })
 
   it('keeps working with empty agreements when they cannot be loaded', async () => {

@@ -18,6 +18,7 @@ function order(fields: Partial<Order> = {}): Order {
 }
 
 const requestsTo = (path: string) => memory.requests.filter((request) => request.url.endsWith(path))
+const modals = () => memory.feedbackEvents.flatMap((event) => (event.kind === 'modal' ? [event.options] : []))
 const buttons = (wrapper: VueWrapper) => wrapper.findAll('.merc-status__button').map((button) => button.text())
 const tap = (wrapper: VueWrapper, text: string) => wrapper.findAll('.merc-status__button').find((button) => button.text() === text)!.trigger('click')
 
@@ -64,6 +65,16 @@ describe("the merchant's order screen", () => {
     await tap(wrapper, '确认接单')
     await flushPromises()
     expect(requestsTo('/api/c2c/admitOrder').map((request) => request.data)).toEqual([{ order_id: '31', delivery_information: '' }])
+    expect(memory.toasts()).toEqual(['已接单'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/mercStatus/index?order_id=31' }])
+  })
+
+  it('shows the order as it is, not an error, when a repeated accept finds it moved on', async () => {
+    const { wrapper } = await mountWith(order(), { '/api/c2c/admitOrder': envelope(null, 10000, '订单状态已变更，请刷新') })
+    await tap(wrapper, '确认接单')
+    await flushPromises()
+    expect(memory.toasts()).toEqual([])
     expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/mercStatus/index?order_id=31' }])
   })
 
@@ -78,18 +89,39 @@ describe("the merchant's order screen", () => {
     expect(requestsTo('/api/c2c/admitOrder').map((request) => request.data)).toEqual([{ order_id: '31', delivery_information: 'wz-8841' }])
   })
 
-  it('refuses at once, without a dialog, and lands on the order list', async () => {
+  it('refuses only after "确认" in the dialog, says so and lands on the order list', async () => {
     const { wrapper } = await mountWith(order(), { '/api/c2c/refuseOrder': envelope(null) })
+    memory.modalAnswer = false
     await tap(wrapper, '拒绝接单')
     await flushPromises()
-    expect(memory.feedbackEvents.some((event) => event.kind === 'modal')).toBe(false)
+    expect(requestsTo('/api/c2c/refuseOrder')).toEqual([])
+    memory.modalAnswer = true
+    await tap(wrapper, '拒绝接单')
+    await flushPromises()
+    expect(modals()).toEqual([
+      { title: '拒绝接单', content: '王者荣耀-点券 × 3，￥10.50\n确认拒绝这笔订单？拒绝后订单关闭，不可撤销', confirmText: '确认', cancelText: '取消' },
+      expect.objectContaining({ title: '拒绝接单' }),
+    ])
+    expect(memory.toasts()).toEqual(['已拒绝接单'])
+    await vi.advanceTimersByTimeAsync(1000)
     expect(navigations()).toEqual([{ kind: 'replace', url: '/pages/mine/order/index' }])
   })
 
+  it('tells a refused acceptance and keeps the receiving ID typed', async () => {
+    const { wrapper } = await mountWith(order({ trans_type: 2 }), { '/api/c2c/admitOrder': envelope(null, 10000, '保证金不足，无法接单') })
+    await wrapper.find('input[placeholder="请输入收货账号ID"]').setValue('wz-8841')
+    await tap(wrapper, '确认接单')
+    await flushPromises()
+    expect(modals().map((modal) => modal.content)).toEqual(['王者荣耀-点券 × 3，￥10.50\n收货ID：wz-8841\n确认接单？接单后须按时完成交易，不可撤销'])
+    expect(memory.toasts()).toEqual(['保证金不足，无法接单'])
+    expect((wrapper.find('input[placeholder="请输入收货账号ID"]').element as HTMLInputElement).value).toBe('wz-8841')
+    expect(navigations()).toEqual([])
+  })
+
   it.each([
-    [order({ status: 3, delivery: 2 }), '商家已发货，等待确认收货', '剩余付款时间：'],
+    [order({ status: 3, delivery: 2 }), '商家已发货，等待确认收货', '剩余确认收货时间：'],
     [order({ status: 2, delivery: 3, trans_type: 2 }), '商家已付款，等待确认收款', '剩余确认收款时间：'],
-  ])('labels the countdown by the pair and offers no button', async (record, title, label) => {
+  ])('labels the countdown with the step that is running and offers no button', async (record, title, label) => {
     const { wrapper } = await mountWith(record)
     expect(wrapper.find('.merc-status__title').text()).toBe(title)
     expect(wrapper.find('.merc-status__clock').text()).toBe(`${label}09 : 00`)
@@ -107,7 +139,7 @@ describe("the merchant's order screen", () => {
   })
 
   it('asks for the proof before the combined step and sends the one uploaded', async () => {
-    const { wrapper } = await mountWith(order({ status: 2, delivery: 1, paid_img: 'http://host/uploads/paid.png' }), {
+    const { wrapper } = await mountWith(order({ status: 2, delivery: 1, paid_img: 'http://host/uploads/paid.png', delivery_information: 'wz-5566' }), {
       '/api/c2c/confirmPaidAndShippedOrder': envelope(null),
     })
     expect(wrapper.text()).toContain('付款凭证')
@@ -120,9 +152,13 @@ describe("the merchant's order screen", () => {
     expect(memory.toasts()).toEqual(['请上传凭证', '上传成功'])
     await tap(wrapper, '确认收款并发货')
     await flushPromises()
+    expect(modals().map((modal) => modal.content)).toEqual([
+      '王者荣耀-点券 × 3，￥10.50\n确认已在 支付宝 ali-001 收到 ￥10.50，并已发货到账号 wz-5566？提交后不可撤销',
+    ])
     expect(requestsTo('/api/c2c/confirmPaidAndShippedOrder').map((request) => request.data)).toEqual([
       { order_id: '31', shipped_img: 'http://host/uploads/shipped.png' },
     ])
+    await vi.advanceTimersByTimeAsync(1000)
     expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/mercStatus/index?order_id=31' }])
   })
 

@@ -105,12 +105,12 @@ describe('Mine tab', () => {
     ])
   })
 
-  it('says the check-in is not open, and shows the official account only when the record names a picture', async () => {
+  it('opens the check-in screen, and shows the official account only when the record names a picture', async () => {
     replyByPath({ [homePath]: envelope(homeRecord({ gongzhonghao_img: '' })) })
     const { wrapper } = await mountPage(Mine)
     const [checkIn, follow] = wrapper.findAll('.mine-pill')
     await checkIn.trigger('click')
-    expect(memory.toasts()).toEqual(['暂未开放'])
+    expect(navigations()).toEqual([{ kind: 'open', url: '/pages/mine/sign/index' }])
     await follow.trigger('click')
     expect(document.querySelector('.mine-official')).not.toBeNull()
     expect(document.querySelector('.mine-official__picture')).toBeNull()

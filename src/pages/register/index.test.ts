@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, mountPage, replyByPath } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
 import Register from './index.vue'
+import { takeHandedPhone } from '@/features/accounts/registeredPhone'
 
 const agreementToast = '请仔细阅读《用户协议》和《隐私协议》并同意'
 const agreements = envelope({ user_agreement: '<p>用户</p>', privacy_agreement: '<p>隐私</p>' })
@@ -58,7 +59,7 @@ describe('registration screen', () => {
     expect(sentTo('/api/common/user/register')).toEqual([])
   })
 
-  it('starts with the invitation code of the route, sends every field and opens login 1000 ms after "注册成功"', async () => {
+  it('starts with the invitation code of the route, sends every field and opens login with the phone 1000 ms after "注册成功"', async () => {
     replyByPath({ '/api/common/user/getAgreements': agreements, '/api/common/user/register': envelope(null, 0, '注册成功') })
     const { wrapper } = await mountPage(Register, { code: 'INV9' })
     expect((input(wrapper, '请输入邀请码(选填)').element as HTMLInputElement).value).toBe('INV9')
@@ -73,6 +74,7 @@ describe('registration screen', () => {
     expect(navigations()).toEqual([])
     vi.advanceTimersByTime(1)
     expect(navigations()).toEqual([{ kind: 'open', url: '/pages/login/index' }])
+    expect(takeHandedPhone()).toBe('13800000001')
     expect(memory.stored.size).toBe(0)
   })
 

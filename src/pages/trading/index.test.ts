@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { runHooks } from '@/platform/lifecycle'
+import { runHooks, type PageHooks } from '@/platform/lifecycle'
+import { flushPromises } from '@vue/test-utils'
+import { deferred } from '@/test/deferred'
 import { navigations } from '@/platform/pageStack'
 import { useStateStore } from '@/services/store'
 import { envelope, mountPage, replyByPath } from '@/test/mountPage'
@@ -114,6 +116,34 @@ describe('trading centre', () => {
       { ...firstQuery, pay_type: 'wechat', show: 'history', amount: '30' },
     ])
     expect(selectorTitles(wrapper)[2]).toBe('微信')
+  })
+
+  it.each([
+    ['the active tab tapped again', (wrapper: VueWrapper) => wrapper.findAll('.trading__side')[0]!.trigger('click')],
+    ['the chosen pay type chosen again', (wrapper: VueWrapper) => chooseOption(wrapper, 2, '微信')],
+    ['"所有" chosen while no pay type filters', (wrapper: VueWrapper) => chooseOption(wrapper, 2, '所有')],
+    ['a pull-down', async (_: VueWrapper, hooks: PageHooks) => runHooks(hooks, 'pullDownRefresh')],
+  ])('empties the list and loads page 1 again on %s', async (label, trigger) => {
+    replyByPath({ '/api/c2c/otcTicker': envelope(groups), '/api/c2c/tradingEntrusts': envelope(paged([entrust(1)])) })
+    const { wrapper, hooks } = await mountPage(Trading)
+    if (!label.startsWith('"所有"')) {
+      await chooseOption(wrapper, 2, '微信')
+      await vi.waitFor(() => expect(asked()).toHaveLength(2))
+    }
+    const before = asked().length
+    const answer = memory.respond
+    const held = deferred<void>()
+    memory.respond = async (options) => {
+      await held.promise
+      return answer(options)
+    }
+    await trigger(wrapper, hooks)
+    await flushPromises()
+    expect(asked()).toHaveLength(before + 1)
+    expect(asked().at(-1)).toEqual(asked()[before - 1])
+    expect(rows(wrapper)).toHaveLength(0)
+    held.resolve()
+    await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(1))
   })
 
   it('asks for the next page while next_page_url is set and stops at an empty one', async () => {

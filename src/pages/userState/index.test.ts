@@ -49,6 +49,7 @@ async function mountState(read: () => unknown, steps: Record<string, unknown> = 
 }
 
 const stepCalls = () => sent.filter(([path]) => path.startsWith('/api/c2c/'))
+const modals = () => memory.feedbackEvents.flatMap((event) => (event.kind === 'modal' ? [event.options] : []))
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 2, 7, 12, 0) })
@@ -74,17 +75,49 @@ describe("the placing user's order screen", () => {
     await page.tap('上传凭证')
     expect(memory.feedbackEvents).toContainEqual({ kind: 'loading', options: { title: '上传中...' } })
     expect(memory.toasts()).toContain('上传成功')
+    // The thumbnail takes the upload button's place; "查看凭证" opens the picture full screen.
+    expect(page.wrapper.find('img[alt="已上传的凭证"]').attributes('src')).toBe('http://h/uploads/proof.png')
     await page.tap('查看凭证')
-    expect(document.body.querySelector('.proof-popup img')?.getAttribute('src')).toBe('http://h/uploads/proof.png')
+    expect(memory.previews).toEqual([{ urls: ['http://h/uploads/proof.png'], current: 0 }])
 
     await page.tap('我已支付')
+    expect(modals()).toEqual([
+      { title: '确认已付款', content: '王者荣耀-点券 × 3，￥10.50\n收货ID：5566\n确认已向 张三 的支付宝 ali-001 转账 ￥10.50？提交后不可撤销', confirmText: '确认', cancelText: '取消' },
+    ])
     expect(stepCalls()).toEqual([['/api/c2c/confirmPaidOrder', { order_id: '9', delivery_information: '5566', paid_img: 'http://h/uploads/proof.png' }]])
+    // The result is told first; the screen starts afresh a second later.
+    expect(memory.toasts().at(-1)).toBe('已确认付款')
+    expect(navigations()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
     expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/userState/index?order_id=9' }])
+  })
+
+  it('offers "查看凭证" for a proof the order already holds, before anything is uploaded on this visit', async () => {
+    const page = await mountState(() => envelope(order(1, 1, { paid_img: 'http://h/uploads/earlier.png' })))
+    await page.tap('查看凭证')
+    expect(memory.previews).toEqual([{ urls: ['http://h/uploads/earlier.png'], current: 0 }])
+  })
+
+  it('keeps the receiving ID as typed, refuses other characters with the allowed ones and shows its limit', async () => {
+    const page = await mountState(() => envelope(order(1, 1)), { '/api/c2c/confirmPaidOrder': envelope(null) })
+    const input = page.wrapper.find('input')
+    expect(input.attributes('type')).toBe('text')
+    expect(page.wrapper.find('.van-field__word-limit').text()).toBe('0/64')
+    await input.setValue('A'.repeat(70))
+    expect(memory.toasts()).toEqual(['收货ID最多64个字符'])
+    await input.setValue('wz_player_8888😀')
+    await page.tap('上传凭证')
+    await page.tap('我已支付')
+    expect((input.element as HTMLInputElement).value).toBe('wz_player_8888😀')
+    expect(memory.toasts().at(-1)).toBe('收货ID只能包含字母、数字、“_”和“-”')
+    await input.setValue('wz_player-8888')
+    await page.tap('我已支付')
+    expect(stepCalls()).toEqual([['/api/c2c/confirmPaidOrder', { order_id: '9', delivery_information: 'wz_player-8888', paid_img: 'http://h/uploads/proof.png' }]])
   })
 
   it("T2 shows the merchant's receiving ID, needs only the picture and keeps it when the step is refused", async () => {
     const page = await mountState(() => envelope(order(1, 1, { trans_type: 2, delivery_information: 'M-777' })), {
-      '/api/c2c/confirmDeliveryOrder': envelope(null, 10000, '订单状态已变更，请刷新'),
+      '/api/c2c/confirmDeliveryOrder': envelope(null, 10000, '凭证图片无效，请重新上传'),
     })
     expect(page.text()).toContain('等待卖家发货')
     expect(page.text()).toContain('王者荣耀账号ID：M-777')
@@ -92,9 +125,24 @@ describe("the placing user's order screen", () => {
     await page.tap('我已发货')
     await page.tap('上传凭证')
     await page.tap('我已发货')
-    expect(memory.toasts()).toEqual(['请上传凭证', '上传成功', '订单状态已变更，请刷新'])
+    expect(memory.toasts()).toEqual(['请上传凭证', '上传成功', '凭证图片无效，请重新上传'])
     expect(stepCalls()).toEqual([['/api/c2c/confirmDeliveryOrder', { order_id: '9', shipped_img: 'http://h/uploads/proof.png' }]])
     expect(page.text()).toContain('查看凭证')
+    expect(navigations()).toEqual([])
+  })
+
+  it.each(['订单状态已变更，请刷新', '订单已超时，请刷新'])('shows the order as it is, not an error, when a repeated step is refused with "%s"', async (refusal) => {
+    const page = await mountState(() => envelope(order(3, 2, { shipped_img: 'http://h/uploads/s.png' })), { '/api/c2c/confirmReceivedOrder': envelope(null, 10000, refusal) })
+    await page.tap('确认收货')
+    expect(memory.toasts()).toEqual([])
+    expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/userState/index?order_id=9' }])
+  })
+
+  it('reads the order again at once when a step got no reply', async () => {
+    const page = await mountState(() => envelope(order(3, 2, { shipped_img: 'http://h/uploads/s.png' })), { '/api/c2c/confirmReceivedOrder': { statusCode: 502, data: '' } })
+    const readsBefore = reads
+    await page.tap('确认收货')
+    expect(reads).toBe(readsBefore + 1)
     expect(navigations()).toEqual([])
   })
 
@@ -146,13 +194,25 @@ describe("the placing user's order screen", () => {
     expect(navigations()).toEqual([{ kind: 'open', url: '/pages/mine/help/help?order_id=9&uuid=im-20' }])
   })
 
-  it('confirms receipt on T1 (3, 2) without asking', async () => {
+  it('confirms receipt on T1 (3, 2) only after "确认", once however often it is tapped', async () => {
     const page = await mountState(() => envelope(order(3, 2, { shipped_img: 'http://h/uploads/s.png' })), { '/api/c2c/confirmReceivedOrder': envelope(null) })
     expect(page.text()).toContain('商家已发货，等待确认收货')
     expect(page.text()).toContain('剩余确认收货时间：')
     expect(page.text()).not.toContain('取消订单')
+    memory.modalAnswer = false
     await page.tap('确认收货')
+    expect(modals().map((modal) => modal.content)).toEqual(['王者荣耀-点券 × 3，￥10.50\n确认已收到全部货物？确认后订单完成，不可撤销'])
+    expect([stepCalls(), navigations()]).toEqual([[], []])
+
+    memory.modalAnswer = true
+    const confirm = page.wrapper.findAll('button').find((button) => button.text() === '确认收货')!
+    await Promise.all([confirm.trigger('click'), confirm.trigger('click')])
+    await flushPromises()
+    await confirm.trigger('click')
+    await flushPromises()
     expect(stepCalls()).toEqual([['/api/c2c/confirmReceivedOrder', { order_id: '9' }]])
+    expect(memory.toasts()).toEqual(['已确认收货'])
+    await vi.advanceTimersByTimeAsync(1000)
     expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/userState/index?order_id=9' }])
   })
 
@@ -175,6 +235,8 @@ describe("the placing user's order screen", () => {
     const first = deferred<unknown>()
     let answer: () => unknown = () => first.promise
     const page = await mountState(() => answer())
+    // The counterpart bar is drawn before the first read has come back.
+    expect(page.wrapper.find('.user-state__counterpart').text()).toContain('聊天')
     await vi.advanceTimersByTimeAsync(2500)
     expect(sent).toEqual([['getImUser', { user_id: '' }]])
     first.resolve(envelope(order(-1, 1)))

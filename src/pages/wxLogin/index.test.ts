@@ -44,11 +44,14 @@ describe('WeChat sign-in', () => {
     expect(oauthCalls).toBe(0)
   })
 
-  it.each(['用户拒绝授权', 'oauth-weixin:fail cancel'])('says %o when WeChat does not sign in, and stays', async (errMsg) => {
+  it.each([
+    ['用户拒绝授权', '用户拒绝授权'],
+    ['oauth-weixin:fail cancel', '已取消微信授权'],
+  ])('says what became of %o when WeChat does not sign in, and stays', async (errMsg, toast) => {
     wechatAnswers(() => Promise.reject({ errMsg }))
     const { wrapper } = await mountPage(WxLogin)
     await tickAndTap(wrapper)
-    expect(memory.toasts()).toEqual([errMsg])
+    expect(memory.toasts()).toEqual([toast])
     expect(sent()).toEqual([])
     expect(navigations()).toEqual([])
   })

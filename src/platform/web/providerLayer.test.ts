@@ -25,8 +25,9 @@ function answer(reply: unknown, from: { origin?: string; source?: Window | null 
   window.dispatchEvent(new MessageEvent('message', { data: reply, origin, source }))
 }
 
+/** The close control in the layer's top bar, above the page. */
 function closeLayer(): void {
-  document.querySelector<HTMLButtonElement>('.provider-layer button')?.click()
+  document.querySelector<HTMLButtonElement>('.provider-layer header button[aria-label="关闭"]')?.click()
 }
 
 beforeEach(async () => {
@@ -49,6 +50,7 @@ describe('provider pages in a layer over the app', () => {
     const url = new URL(providerFrame().src)
     expect(url.origin + url.pathname).toBe(`${window.location.origin}/sandbox/providers/pay-alipay`)
     expect(JSON.parse(url.searchParams.get('payload') ?? '')).toEqual({ order_no: 'P1', amount: '9.90' })
+    expect(document.querySelector('.provider-layer header h1')?.textContent).toBe('支付宝支付')
     await flushPromises()
     expect(log).toEqual(['membership hide'])
 

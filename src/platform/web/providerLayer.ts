@@ -1,4 +1,6 @@
+import { createApp } from 'vue'
 import { coverPages } from '../cover'
+import OutsideFrame from '../OutsideFrame.vue'
 
 /**
  * On the web the payment apps, WeChat and the face check are stood in for by same-origin pages
@@ -10,7 +12,7 @@ import { coverPages } from '../cover'
  * `oauth-weixin` (payload `{}`; result: `{ openId, nickName, avatarUrl }`) and `face-check`
  * (payload: the verify options; result: what the face module's callback hears).
  * It answers once, with `window.parent.postMessage(reply, window.location.origin)` where reply
- * is a `ProviderReply`. The layer's close control counts as a cancel.
+ * is a `ProviderReply`. The close control of the layer's top bar counts as a cancel.
  */
 export interface ProviderReply {
   source: 'quenlo-provider'
@@ -28,23 +30,23 @@ function isProviderReply(data: unknown): data is ProviderReply {
   return typeof data === 'object' && data !== null && (data as ProviderReply).source === 'quenlo-provider' && typeof (data as ProviderReply).ok === 'boolean'
 }
 
-function buildLayer(url: string): { layer: HTMLElement; frame: HTMLIFrameElement; closeControl: HTMLButtonElement } {
+/** The top bar's title of each provider page. */
+const pageTitles: Record<string, string> = {
+  'pay-alipay': '支付宝支付',
+  'pay-wxpay': '微信支付',
+  'oauth-weixin': '微信授权登录',
+  'face-check': '人脸识别',
+}
+
+/** The layer over the app with the page under the app's own top bar; `close` is its close control. */
+function buildLayer(page: string, url: string, close: () => void): { layer: HTMLElement; frame: () => HTMLIFrameElement | null; unmount: () => void } {
   const layer = document.createElement('div')
   layer.className = 'provider-layer'
-  layer.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#ffffff'
-  const closeControl = document.createElement('button')
-  closeControl.type = 'button'
-  closeControl.textContent = '关闭'
-  closeControl.setAttribute('aria-label', '关闭')
-  closeControl.style.cssText = 'flex:none;align-self:flex-end;margin:8px 12px;padding:4px 12px;border:0;background:none;font-size:15px;color:#333333'
-  const frame = document.createElement('iframe')
-  frame.src = url
-  frame.title = '第三方页面'
+  layer.style.cssText = 'position:fixed;inset:0;z-index:3000'
   // The face check previews the camera; the page itself decides whether to ask.
-  frame.allow = 'camera'
-  frame.style.cssText = 'flex:1;width:100%;border:0'
-  layer.append(closeControl, frame)
-  return { layer, frame, closeControl }
+  const app = createApp(OutsideFrame, { src: url, title: pageTitles[page] ?? '', allow: 'camera', onClose: close })
+  app.mount(layer)
+  return { layer, frame: () => layer.querySelector('iframe'), unmount: () => app.unmount() }
 }
 
 /**
@@ -53,24 +55,24 @@ function buildLayer(url: string): { layer: HTMLElement; frame: HTMLIFrameElement
  */
 export function askProviderPage<T>(page: string, payload: unknown): Promise<T> {
   return new Promise((resolve, reject) => {
-    const { layer, frame, closeControl } = buildLayer(providerPageUrl(page, payload))
+    const { layer, frame, unmount } = buildLayer(page, providerPageUrl(page, payload), () => {
+      finish()
+      reject({ errMsg: `${page}:fail cancel` })
+    })
     const uncover = coverPages()
     const finish = () => {
       window.removeEventListener('message', onMessage)
+      unmount()
       layer.remove()
       uncover()
     }
     const onMessage = (event: MessageEvent<unknown>) => {
-      if (event.origin !== window.location.origin || event.source !== frame.contentWindow) return
+      if (event.origin !== window.location.origin || event.source !== frame()?.contentWindow) return
       if (!isProviderReply(event.data)) return
       finish()
       if (event.data.ok) resolve(event.data.result as T)
       else reject({ errMsg: event.data.errMsg ?? `${page}:fail cancel` })
     }
-    closeControl.addEventListener('click', () => {
-      finish()
-      reject({ errMsg: `${page}:fail cancel` })
-    })
     window.addEventListener('message', onMessage)
     document.body.appendChild(layer)
   })

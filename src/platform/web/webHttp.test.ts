@@ -69,6 +69,15 @@ describe('webHttp', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290)
   })
 
+  it('an upload dropped by its caller fails at once with "abort", not after the time-out', async () => {
+    const cancel = new AbortController()
+    const started = Date.now()
+    const upload = http.upload({ url: `${origin}/stall-before-headers`, filePath: keepPickedFile(new Blob(['picture'])), name: 'file', timeout: 5000, signal: cancel.signal })
+    setTimeout(() => cancel.abort(), 50)
+    await expect(upload).rejects.toEqual({ errMsg: 'uploadFile:fail abort' })
+    expect(Date.now() - started).toBeLessThan(2000)
+  })
+
   it('an upload of a file that was never picked fails without a request', async () => {
     await expect(http.upload({ url: `${origin}/echo`, filePath: 'blob:nowhere', name: 'file' })).rejects.toEqual({ errMsg: 'uploadFile:fail file not found' })
   })

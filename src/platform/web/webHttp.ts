@@ -18,16 +18,28 @@ function withQuery(url: string, data: Record<string, unknown> | undefined): stri
 }
 
 /** The time-out covers the whole exchange: a reply that stalls after its headers fails too. */
-async function fetchWithin<T>(label: string, url: string, init: RequestInit, timeout: number | undefined, read: (response: Response) => Promise<T>): Promise<T> {
+async function fetchWithin<T>(
+  label: string,
+  url: string,
+  init: RequestInit,
+  timeout: number | undefined,
+  read: (response: Response) => Promise<T>,
+  cancel?: AbortSignal,
+): Promise<T> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout ?? networkTimeoutMs)
+  const abort = () => controller.abort()
+  cancel?.addEventListener('abort', abort)
   try {
+    if (cancel?.aborted) throw failure(`${label}:fail abort`)
     const response = await fetch(url, { ...init, signal: controller.signal })
     return await read(response)
   } catch (error) {
+    if (cancel?.aborted) throw failure(`${label}:fail abort`)
     throw failure(controller.signal.aborted ? `${label}:fail timeout` : `${label}:fail ${(error as Error).message}`)
   } finally {
     clearTimeout(timer)
+    cancel?.removeEventListener('abort', abort)
   }
 }
 
@@ -54,7 +66,7 @@ export function createWebHttp(): Http {
       const form = new FormData()
       form.append(options.name, file, (file as File).name ?? 'upload')
       const init: RequestInit = { method: 'POST', headers: options.header, body: form }
-      return fetchWithin('uploadFile', options.url, init, options.timeout, async (response) => ({ statusCode: response.status, data: await response.text() }))
+      return fetchWithin('uploadFile', options.url, init, options.timeout, async (response) => ({ statusCode: response.status, data: await response.text() }), options.signal)
     },
     download(url, timeout) {
       return fetchWithin('downloadFile', url, {}, timeout, async (response) => ({ statusCode: response.status, tempFilePath: keepPickedFile(await response.blob()) }))

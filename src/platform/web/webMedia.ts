@@ -76,11 +76,18 @@ export function createWebMedia(): Media {
       void import('vant/es/image-preview/function-call').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }))
     },
     async saveImageToAlbum(url) {
-      // A browser has no album: the picture is offered as a download instead.
+      // A browser has no album: the picture is offered as a download instead. It is read first
+      // and handed over as a blob, since a link to another origin would not download but open
+      // the picture in the app's own tab, and the app with it would be gone.
+      const response = await fetch(url, { mode: 'cors', credentials: 'omit' })
+      if (!response.ok) throw { errMsg: `saveImageToAlbum:fail ${response.status}` }
+      const picture = URL.createObjectURL(await response.blob())
       const link = document.createElement('a')
-      link.href = url
-      link.download = url.split('/').pop() || 'image.png'
+      link.href = picture
+      link.download = new URL(url, location.href).pathname.split('/').pop() || 'image.png'
       link.click()
+      // Let go of the blob once the download has surely started; kept, it would hold the picture in memory.
+      setTimeout(() => URL.revokeObjectURL(picture), 10_000)
     },
   }
 }

@@ -5,7 +5,8 @@ import { Code, fail, ok } from '../../envelope.js'
 import { isPayType } from '../../payments/rules.js'
 import { expireDue } from '../expiry.js'
 import { dealRateText } from '../figures.js'
-import { noOwnAccountText, placeOrder } from '../placement.js'
+import { cancelCapText, cancelsToday, noOwnAccountText, placeOrder, placeOrderOnce, priceChangedText } from '../placement.js'
+import { isPlacementKey } from '../placementKeys.js'
 import { entrustRecord } from '../records.js'
 import { findEntrust, hasTradedWith, listEntrusts, type EntrustFilter, type EntrustView } from '../repository.js'
 import { pageNumber, positiveDecimal, positiveWhole } from '../../common/fields.js'
@@ -13,6 +14,8 @@ import { EntrustPageReply, EntrustQuery, EntrustReply, StoreOrderBody, StoredOrd
 import { pageOf } from '../../common/paging.js'
 
 const listPath = '/api/c2c/tradingEntrusts'
+/** Refusals the placement screen acts on itself rather than only showing. */
+const screenRefusals = new Set([noOwnAccountText, priceChangedText])
 
 /** A filter that is empty means none; anything else must be a positive number. */
 function optionalPositive(value: string | number | undefined): { value: number | null } | null {
@@ -69,21 +72,31 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/c2c/entrustDetail', { schema: { querystring: EntrustQuery, response: EntrustReply } }, async (request) => {
+    const now = app.now()
     const id = positiveWhole(request.query.entrust_id)
-    const entrust = id === null ? null : findEntrust(db, id, app.now())
+    const entrust = id === null ? null : findEntrust(db, id, now)
     // A deleted entrust is gone for everyone; its orders keep their own copy of the terms.
     if (!entrust || entrust.deleted_at !== null) return fail('委托不存在')
     const viewerId = request.userId
     const traded = hasTradedWith(db, viewerId, entrust.user_id)
-    return ok(entrustRecord(entrust, { status: shownStatus(entrust, viewerId), dealRate: dealRateText(db, entrust.user_id), traded }))
+    // Time-outs that are due count now, so the screen says at once what placing would answer.
+    expireDue(app, now)
+    const placingRefusal = cancelsToday(db, viewerId, now, settings.timeZone) >= settings.dailyCancelCap ? cancelCapText : null
+    return ok({
+      ...entrustRecord(entrust, { status: shownStatus(entrust, viewerId), dealRate: dealRateText(db, entrust.user_id), traded }),
+      placing_refusal: placingRefusal,
+    })
   })
 
   app.post('/api/c2c/storeOrder', { schema: { body: StoreOrderBody, response: StoredOrderReply } }, async (request) => {
     const now = app.now()
     expireDue(app, now)
     const context = { db, orderMoves: app.orderMoves, now, timeZone: settings.timeZone, limits: settings.orderSteps, dailyCancelCap: settings.dailyCancelCap }
-    const outcome = placeOrder(context, request.userId, request.body ?? {})
-    if (!outcome.ok) return fail(outcome.message, outcome.message === noOwnAccountText ? Code.refusal : Code.business)
+    const key = request.headers['idempotency-key']
+    if (key !== undefined && !isPlacementKey(key)) return fail('请求参数有误：Idempotency-Key 格式不正确', Code.badRequest)
+    const body = request.body ?? {}
+    const outcome = key === undefined ? placeOrder(context, request.userId, body) : placeOrderOnce(context, request.userId, body, key)
+    if (!outcome.ok) return fail(outcome.message, screenRefusals.has(outcome.message) ? Code.refusal : Code.business)
     request.log.info({ orderId: outcome.value }, 'order placed')
     return ok({ id: outcome.value }, '下单成功')
   })

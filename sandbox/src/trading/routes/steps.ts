@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Db } from '../../db/database.js'
-import { fail, ok } from '../../envelope.js'
+import { Code, fail, ok } from '../../envelope.js'
 import { accepted, type Outcome } from '../../outcome.js'
 import { positiveWhole, requiredText } from '../../common/fields.js'
-import type { Pair, Step } from '../rules.js'
+import { phaseChangedText, timedOutText, type Pair, type Step } from '../rules.js'
 import { AppealBody, StepBody, StepReply } from '../schemas.js'
 import { fileAppeal, ownProof, takeStep, type FieldCheck, type StepFields } from '../steps.js'
 
@@ -52,8 +52,12 @@ const stepPaths: Record<Step, { path: string; fields?: FieldsOf }> = {
   confirmPaidFinal: { path: '/api/c2c/confirmPaidFinalOrder' },
 }
 
+/** The order moved on before this step (a repeat after a lost reply, or its time ran out): the screen reads it again. */
+const movedOnTexts = new Set([phaseChangedText, timedOutText])
+
 function stepReply(orderId: string | number | undefined, outcome: Outcome<Pair>) {
-  return outcome.ok ? ok({ id: positiveWhole(orderId) ?? 0, ...outcome.value }) : fail(outcome.message)
+  if (outcome.ok) return ok({ id: positiveWhole(orderId) ?? 0, ...outcome.value })
+  return fail(outcome.message, movedOnTexts.has(outcome.message) ? Code.refusal : Code.business)
 }
 
 export async function stepRoutes(fastify: FastifyInstance): Promise<void> {

@@ -58,11 +58,12 @@ describe('topic screen', () => {
     expect(card().find('.post-card__like').text()).toBe('1')
   })
 
-  it('reloads "最新" after a follow, and opens publishing for the topic', async () => {
+  it('reloads "最新" after a follow and only then says so, and opens publishing for the topic', async () => {
     const { wrapper } = await mountPage(TopicHome, { id: '5' })
     await wrapper.find('.post-card__follow').trigger('click')
     await flushPromises()
     expect(memory.toasts()).toEqual(['关注成功'])
+    expect(memory.feedbackEvents.at(-1)).toEqual({ kind: 'toast', options: expect.objectContaining({ title: '关注成功' }) })
     expect(sentTo('/api/dy/getPostOnTopicList')).toHaveLength(2)
     await wrapper.find('.topic-home__add').trigger('click')
     expect(navigations()).toContainEqual({ kind: 'open', url: '/pages/chat/trends/index?topic_id=5' })

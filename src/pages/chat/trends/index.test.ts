@@ -72,6 +72,22 @@ describe('publish screen', () => {
     expect(wrapper.find('.publish__send').attributes('disabled')).toBeUndefined()
   })
 
+  it('uploads without blocking the screen, and closing the screen drops the running chain', async () => {
+    const hanging = deferred<UploadResponse>()
+    memory.respondUpload = async () => hanging.promise
+    const { pick, unload } = await mountPublish()
+    await pick(['a', 'b', 'c'])
+    expect(memory.feedbackEvents).toContainEqual({ kind: 'loading', options: { title: '上传中...' } })
+    expect(memory.loadingVisible()).toBe(true)
+    await unload()
+    expect(memory.loadingVisible()).toBe(false)
+    expect(memory.uploads[0].signal?.aborted).toBe(true)
+    hanging.resolve(uploaded('a'))
+    await flushPromises()
+    expect(memory.uploads).toHaveLength(1)
+    expect(memory.toasts()).toEqual([])
+  })
+
   it('keeps the pictures done so far when an upload is refused or the transfer fails, and says nothing on cancel', async () => {
     memory.respondUpload = async (options) =>
       options.filePath === 'blob:b' ? { statusCode: 200, data: JSON.stringify(envelope(null, 1, '图片格式不支持')) } : uploaded(options.filePath.replace('blob:', ''))

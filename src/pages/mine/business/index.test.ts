@@ -30,6 +30,7 @@ function serve(replies: Record<string, unknown | ((data: Record<string, unknown>
     '/api/c2c/myEntrusts': envelope(paged([])),
     '/api/c2c/onOffEntrust': envelope(null),
     '/api/c2c/delEntrust': envelope(null),
+    '/api/c2c/merchantMargin': envelope({ margin: '5000.00', margin_cap: '50000.00', trading_limit: '5000.00', withdrawal: null }),
     ...replies,
   }
   for (const [path, reply] of Object.entries(all)) {
@@ -68,7 +69,9 @@ describe('merchant centre', () => {
     expect(centre.figure('level')).toBe('普通会员')
     expect(centre.figure('days')).toBe('2天')
     expect(centre.figure('margin')).toBe('5000.00 元')
-    expect(centre.figure('cap')).toBe('0 元')
+    // What can really be traded, not the plan's cap.
+    expect(centre.figure('cap')).toBe('5000.00 元')
+    expect(centre.wrapper.find('[data-figure="withdrawal"]').exists()).toBe(false)
     expect(sent('/api/c2c/myEntrusts')).toEqual([{ side: '' }])
     expect(centre.rows()[0]).toContain('￥12.5')
     expect(centre.rows()[0]).toContain('限额 25.00-125.00 元')
@@ -127,14 +130,14 @@ describe('merchant centre', () => {
   it('sends a non-merchant to the merchant application, also on returning to an old centre', async () => {
     serve({ '/api/user/security/home': envelope({ merchant: 0 }) })
     await mountCentre()
-    expect(navigations().at(-1)).toEqual({ kind: 'replace', url: '/pages/mine/owner/index' })
+    expect(navigations().at(-1)).toEqual({ kind: 'replace', url: '/pages/mine/authen/index?from=1' })
 
     serve({})
     const centre = await mountCentre()
     const before = navigations().length
     serve({ '/api/user/security/home': envelope({ merchant: '' }) })
     await centre.show()
-    expect(navigations().slice(before)).toEqual([{ kind: 'replace', url: '/pages/mine/owner/index' }])
+    expect(navigations().slice(before)).toEqual([{ kind: 'replace', url: '/pages/mine/authen/index?from=1' }])
   })
 })
 
@@ -190,23 +193,55 @@ describe('top-up and withdrawal', () => {
     expect(document.body.textContent).toContain('暂无可选择档位')
   })
 
-  it('withdraws the margin as home read it, then reloads the rows and the panel', async () => {
+  it('withdraws the margin as home read it, then shows where the money is and what can still be traded', async () => {
+    let withdrawn = false
     serve({
-      '/api/user/security/home': envelope({ ...merchantHome, margin: '0.00' }),
-      '/api/c2c/merchantMarginApply': envelope(null, 0, '提现申请已提交，24小时内无投诉将退还保证金'),
+      '/api/user/security/home': () => envelope({ ...merchantHome, margin: withdrawn ? '0.00' : '6000.00' }),
+      '/api/c2c/merchantMarginApply': () => {
+        withdrawn = true
+        return envelope(null, 0, '提现申请已提交，24小时内无投诉将退还保证金')
+      },
+      '/api/c2c/merchantMargin': () =>
+        envelope(
+          withdrawn
+            ? { margin: '0.00', margin_cap: '50000.00', trading_limit: '0.00', withdrawal: { amount: '6000.00', release_time: '2027-01-04 18:20:00', held_by_appeal: false } }
+            : { margin: '6000.00', margin_cap: '50000.00', trading_limit: '6000.00', withdrawal: null },
+        ),
     })
     const centre = await mountCentre()
+    expect(centre.figure('cap')).toBe('6000.00 元')
     await centre.button('提现').trigger('click')
     await flushPromises()
     const field = document.body.querySelector('.withdraw__amount input') as HTMLInputElement
-    expect(field.value).toBe('0.00')
+    expect(field.value).toBe('6000.00')
     expect(field.readOnly).toBe(true)
-    centre.dialogButton('确认').click()
+    centre.dialogButton('确认提现 ￥6000.00').click()
     await flushPromises()
-    expect(sent('/api/c2c/merchantMarginApply')).toEqual([{ amount: '0.00', image: '' }])
+    expect(sent('/api/c2c/merchantMarginApply')).toEqual([{ amount: '6000.00', image: '' }])
     expect(globalThis.memory.toasts()).toContain('提现申请已提交，24小时内无投诉将退还保证金')
     expect(sent('/api/c2c/myEntrusts')).toHaveLength(2)
     expect(sent('/api/user/security/home')).toHaveLength(2)
+    expect(centre.figure('margin')).toBe('0.00 元')
+    expect(centre.figure('cap')).toBe('0.00 元')
+    expect(centre.figure('withdrawal')).toBe('提现中 ￥6000.00，预计 2027-01-04 18:20 到账')
+  })
+
+  it.each([
+    { outcome: 'paid', answer: async () => ({ provider: 'alipay' }), toast: ['支付成功', 'success'] },
+    { outcome: 'cancelled', answer: () => Promise.reject({ errMsg: 'requestPayment:fail cancel' }), toast: ['已取消支付', 'none'] },
+    { outcome: 'failed', answer: () => Promise.reject({ errMsg: 'requestPayment:fail 支付失败' }), toast: ['支付失败', 'error'] },
+  ])('a top-up $outcome is told once the margin has been read again', async ({ answer, toast }) => {
+    serve({ '/api/dy/getRightsBusinessMarginList': envelope([{ id: 5, margin_cap: '1000.00' }]), '/api/dy/payBusiness': envelope({ body: 'alipay-order' }) })
+    globalThis.memory.outside.requestPayment = answer
+    const centre = await mountCentre()
+    await centre.button('充值').trigger('click')
+    globalThis.memory.actionSheetAnswer = 0
+    ;(document.body.querySelector('.top-up__pay') as HTMLElement).click()
+    await flushPromises()
+    centre.dialogButton('确认充值').click()
+    await flushPromises()
+    expect(sent('/api/c2c/merchantMargin')).toHaveLength(2)
+    expect(globalThis.memory.toastsWithIcons().at(-1)).toEqual(toast)
   })
 
   it('shows a refusal with the error icon, and asks to fill in before home answers', async () => {
@@ -214,7 +249,7 @@ describe('top-up and withdrawal', () => {
     const centre = await mountCentre()
     await centre.button('提现').trigger('click')
     await flushPromises()
-    centre.dialogButton('确认').click()
+    centre.dialogButton('确认提现 ￥5000.00').click()
     await flushPromises()
     expect(globalThis.memory.toastsWithIcons()).toContainEqual(['暂无可提现的保证金', 'error'])
 

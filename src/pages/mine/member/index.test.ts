@@ -140,11 +140,13 @@ describe('membership screen', () => {
     expect(navigations()).toEqual([])
   })
 
-  it.each([
-    ['paid', async () => ({ provider: 'wxpay' }), [{ kind: 'replace', url: '/pages/mine/business/index' }]],
-    ['cancelled', () => Promise.reject({ errMsg: 'requestPayment:fail cancel' }), []],
-    ['failed', () => Promise.reject({ errMsg: 'requestPayment:fail 支付失败' }), []],
-  ])('a merchant plan %s at WeChat Pay', async (_case, answer, expected) => {
+  const outcomes = [
+    { outcome: 'paid', answer: async () => ({ provider: 'wxpay' }), toast: ['支付成功', 'success'] },
+    { outcome: 'cancelled', answer: () => Promise.reject({ errMsg: 'requestPayment:fail cancel' }), toast: ['已取消支付', 'none'] },
+    { outcome: 'failed', answer: () => Promise.reject({ errMsg: 'requestPayment:fail 支付失败' }), toast: ['支付失败', 'error'] },
+  ]
+
+  it.each(outcomes)('a merchant plan $outcome at WeChat Pay is told', async ({ outcome, answer, toast }) => {
     paymentAnswer = answer
     memory.actionSheetAnswer = 1
     serve(user())
@@ -153,7 +155,27 @@ describe('membership screen', () => {
     await vi.waitFor(() => expect(payments).toHaveLength(1))
     expect(sent(paths.business)[0]!.data).toEqual({ rights_business_id: 21, rights_business_count: 1, pay_type: 0, order_for: 1 })
     expect(payments[0]).toEqual(['wxpay', { appid: 'app', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'partner', prepayid: 'Q1', timestamp: '17', sign: 'sig' }])
-    await vi.waitFor(() => expect(navigations()).toEqual(expected))
+    await vi.waitFor(() => expect(memory.toasts()).toContain(toast[0]))
+    if (outcome === 'paid') {
+      // A second later the new merchant centre opens; its loading would have replaced the toast.
+      await vi.waitFor(() => expect(navigations()).toEqual([{ kind: 'replace', url: '/pages/mine/business/index' }]), { timeout: 2000 })
+    } else {
+      expect(memory.toastsWithIcons().at(-1)).toEqual(toast)
+      expect(memory.feedbackEvents.at(-1)?.kind).toBe('toast')
+      expect(navigations()).toEqual([])
+    }
+  })
+
+  it.each(outcomes)('a VIP plan $outcome is told after the screen has read the user again', async ({ answer, toast }) => {
+    paymentAnswer = answer
+    serve(user())
+    const page = await mountPage(Member)
+    await buy(page.wrapper)
+    await vi.waitFor(() => expect(memory.toasts()).toContain(toast[0]))
+    expect(memory.toastsWithIcons().at(-1)).toEqual(toast)
+    expect(memory.feedbackEvents.at(-1)?.kind).toBe('toast')
+    expect(sent('/api/user/security/home').length).toBeGreaterThanOrEqual(3)
+    expect(navigations()).toEqual([])
   })
 
   it('does nothing when the pay-type sheet is cancelled, and toasts a refusal the screen handles', async () => {
@@ -168,6 +190,32 @@ describe('membership screen', () => {
     await buy(page.wrapper)
     await vi.waitFor(() => expect(memory.toasts()).toContain('请先完成身份认证'))
     expect(payments).toEqual([])
+  })
+
+  it('says what the chosen plan will do before paying, and refuses a cheaper plan before any payment app', async () => {
+    const held: MerchantPlan[] = [
+      { ...merchantPlans[0]!, purchase_kind: 'lower', purchase_text: '当前套餐有效期内不能购买更低等级的套餐' },
+      { ...merchantPlans[1]!, purchase_kind: 'extend', purchase_text: '续费钻石商户，有效期顺延至2027-04-10' },
+      { ...merchantPlans[2]!, purchase_kind: 'upgrade', purchase_text: '升级为至尊商户，立即生效；钻石商户剩余时间折算为150天至尊商户，有效期至2026-09-07' },
+    ]
+    serve(user({ merchant: 1, merchant_level: 2 }), { [paths.merchant]: envelope(held) })
+    const page = await mountPage(Member, { type: '1' })
+    const outcome = () => page.wrapper.find('.member-plans__outcome')
+    expect(outcome().text()).toBe('当前套餐有效期内不能购买更低等级的套餐')
+    expect(outcome().classes()).toContain('member-plans__outcome--refused')
+    await page.wrapper.find('.member__buy-button').trigger('click')
+    await vi.waitFor(() => expect(memory.toasts()).toEqual(['当前套餐有效期内不能购买更低等级的套餐']))
+    expect(memory.feedbackEvents.some((event) => event.kind === 'actionSheet')).toBe(false)
+    expect(sent(paths.business)).toHaveLength(0)
+
+    await page.wrapper.findAll('.member-plan')[2]!.trigger('click')
+    expect(outcome().text()).toContain('钻石商户剩余时间折算为150天至尊商户')
+    expect(outcome().classes()).not.toContain('member-plans__outcome--refused')
+    await buy(page.wrapper)
+    await vi.waitFor(() => expect(sent(paths.business)).toHaveLength(1))
+    expect(sent(paths.business)[0]!.data).toMatchObject({ rights_business_id: 23 })
+    await tapTab(page.wrapper, 'VIP会员')
+    expect(outcome().exists()).toBe(false)
   })
 
   it('the back arrow switches to the Mine tab', async () => {

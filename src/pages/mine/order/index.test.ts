@@ -7,6 +7,10 @@ import { runHooks } from '@/platform/lifecycle'
 import { useStateStore } from '@/services/store'
 import type { OrderRow } from '@/model/order'
 import type { Paged } from '@/model/envelope'
+import { orderAssistantImId } from '@contract/im/codes'
+import { imService } from '@/services/im/imService'
+import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
+import type { ImContent, ImMessage } from '@/model/im'
 import MyOrders from './index.vue'
 
 const readerId = 7
@@ -64,8 +68,11 @@ async function mountOrders() {
   return { ...page, rows, tap }
 }
 
+let client: FakeImClient
+
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 2, 7, 12, 0) })
+  client = installFakeImClient()
 })
 
 afterEach(() => {
@@ -189,6 +196,34 @@ describe('my orders', () => {
     await vi.advanceTimersByTimeAsync(0)
     // Rows that leave, drawn or not, keep no timer.
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('reads again when shown again and when an order notice arrives while shown, not while hidden or for a chat message', async () => {
+    await imService().rongInit('token')
+    serve(() => paged([orderRow(asked.length)]))
+    const page = await mountOrders()
+    expect(asked).toHaveLength(1)
+    const notice = (messageType: string): ImMessage => ({
+      messageUId: `m${asked.length}`,
+      messageType,
+      messageDirection: 2,
+      sentTime: 1,
+      targetId: orderAssistantImId,
+      content: { content: '商家已接单', order_id: 1, side: 'user', needs_action: false, kind: 'moved' } as ImContent,
+    })
+    client.deliver(notice('app:orderNotice'))
+    await vi.advanceTimersByTimeAsync(0)
+    client.deliver(notice('RC:TxtMsg'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toHaveLength(2)
+    expect(page.rows()[0].head).toContain('王者荣耀')
+    await page.hide()
+    client.deliver(notice('app:orderNotice'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toHaveLength(2)
+    await page.show()
+    expect(asked).toHaveLength(3)
+    expect(asked.every((request) => request.status === 'all' && request.page === undefined)).toBe(true)
   })
 
   it('switches to the Mine tab on the back arrow', async () => {

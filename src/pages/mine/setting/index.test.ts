@@ -72,6 +72,9 @@ describe('settings', () => {
     expect(popupTitles()).toEqual([])
     expect(rowValue(wrapper, '绑定手机')).toBe('138 **** 0009')
     expect(document.querySelector<HTMLInputElement>('input[placeholder="请填写验证码"]')!.value).toBe('')
+    // From now on a password change proves the new phone's code first.
+    await row(wrapper, '修改密码').trigger('click')
+    expect(document.querySelector<HTMLInputElement>('.setting-popup input[type="tel"][readonly]')!.value).toBe('13800000009')
   })
 
   it('renames: at most 8 characters, a refusal repeats the server text, a success shows and stores the new name', async () => {
@@ -99,7 +102,7 @@ describe('settings', () => {
 
   it.each([
     ['', 'abc12345', '请填写密码'],
-    ['abc12345', 'abc12346', '请确认密码'],
+    ['abc12345', 'abc12346', '两次密码不一致'],
   ])('the password popup stops at %o / %o with %s', async (password, confirmation, toast) => {
     const { wrapper } = await mountPage(Setting)
     await row(wrapper, '修改密码').trigger('click')
@@ -110,7 +113,7 @@ describe('settings', () => {
     expect(sent('/api/user/updatePassword')).toEqual([])
   })
 
-  it('changes the password without a toast and clears both fields; a refusal shows the server text', async () => {
+  it('changes the password with a success toast and clears both fields; a refusal shows the server text', async () => {
     let passwordReply: unknown = { code: 10002, msg: '密码至少8位', message: '密码至少8位', data: null }
     replyByPath({ '/api/user/updatePassword': () => passwordReply })
     const { wrapper } = await mountPage(Setting)
@@ -122,11 +125,47 @@ describe('settings', () => {
 
     passwordReply = envelope(null)
     await confirmPopup('修改密码')
-    expect(memory.toasts()).toEqual(['密码至少8位'])
+    expect(memory.toastsWithIcons().at(-1)).toEqual(['密码修改成功', 'success'])
     expect(popupTitles()).toEqual([])
     await row(wrapper, '修改密码').trigger('click')
     expect(document.querySelector<HTMLInputElement>('input[placeholder="请输入新密码"]')!.value).toBe('')
     expect(getStorage('isLogin')).toBe(1)
+  })
+
+  it('with a bound phone asks its SMS code before the new password, and asks again once the server says the check is gone', async () => {
+    signedInAs('13800000001')
+    let passwordReply: unknown = envelope(null, 1, '请先完成手机验证')
+    replyByPath({ '/api/user/validatePhoneCode': envelope(null, 0, '验证成功'), '/api/user/updatePassword': () => passwordReply })
+    const { wrapper } = await mountPage(Setting)
+    await row(wrapper, '修改密码').trigger('click')
+    expect(document.querySelector('input[placeholder="请输入新密码"]')).toBeNull()
+    expect(document.querySelector<HTMLInputElement>('.setting-popup input[type="tel"]')!.value).toBe('13800000001')
+    await confirmPopup('修改密码')
+    expect(memory.toasts()).toEqual(['请输入手机号验证码'])
+    expect(sent('/api/user/validatePhoneCode')).toEqual([])
+
+    await type('请填写验证码', '246810')
+    await confirmPopup('修改密码')
+    expect(sent('/api/user/validatePhoneCode')).toEqual([{ phone: '13800000001', code: '246810' }])
+    await type('请输入新密码', 'changed1')
+    await type('请确认密码', 'changed1')
+    await confirmPopup('修改密码')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(memory.toasts().at(-1)).toBe('请先完成手机验证')
+    expect(document.querySelector<HTMLInputElement>('input[placeholder="请填写验证码"]')!.value).toBe('')
+
+    passwordReply = envelope(null)
+    await type('请填写验证码', '135790')
+    await confirmPopup('修改密码')
+    await type('请输入新密码', 'changed1')
+    await type('请确认密码', 'changed1')
+    await confirmPopup('修改密码')
+    expect(sent('/api/user/updatePassword')).toEqual([
+      { password: 'changed1', password_confirmation: 'changed1' },
+      { password: 'changed1', password_confirmation: 'changed1' },
+    ])
+    expect(memory.toasts().at(-1)).toBe('密码修改成功')
+    expect(popupTitles()).toEqual([])
   })
 
   it('closing a popup with its icon keeps what was typed', async () => {
@@ -170,7 +209,7 @@ describe('settings', () => {
     expect(getStorage('isLogin')).toBeUndefined()
   })
 
-  it('uploads a picked avatar and stores its address; 退出登录 restarts at login', async () => {
+  it('uploads a picked avatar and stores its address; 退出登录 asks first, then restarts at login', async () => {
     memory.nextPicked = [{ path: 'blob:avatar', size: 10, type: 'image/png' }]
     memory.respondUpload = async () => ({ statusCode: 200, data: JSON.stringify(envelope(['http://h/uploads/a.png'])) })
     const { wrapper } = await mountPage(Setting)
@@ -181,7 +220,14 @@ describe('settings', () => {
     expect(useStateStore().user.avatar).toBe('http://h/uploads/a.png')
     expect(memory.toasts()).toEqual(['上传成功'])
 
+    memory.modalAnswer = false
     await wrapper.find('.setting__logout').trigger('click')
+    await flushPromises()
+    expect(navigations()).toEqual([])
+    memory.modalAnswer = true
+    await wrapper.find('.setting__logout').trigger('click')
+    await flushPromises()
+    expect(memory.feedbackEvents.filter((event) => event.kind === 'modal').map((event) => event.kind === 'modal' && event.options.content)).toEqual(['确定退出登录？', '确定退出登录？'])
     expect(navigations()).toEqual([{ kind: 'restartAt', url: '/pages/login/index' }])
   })
 })

@@ -7,7 +7,7 @@ import type { ImMessage } from '@/model/im'
 import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
 import { orderAssistantImId } from '@contract/im/codes'
 import type { OrderNoticeContent } from '@contract/im/orderNotice'
-import { navigations } from '@/platform/pageStack'
+import { currentPage, navigations, openWithoutInterceptors } from '@/platform/pageStack'
 import Chat from './index.vue'
 
 const defaultAvatar = `${settings.baseUrl}/head_image/head_default.png`
@@ -27,7 +27,10 @@ function message(direction: 1 | 2, messageType: string, content: string, user?: 
 
 beforeEach(() => {
   client = installFakeImClient()
-  replyByPath({ '/api/dy/getImUser': envelope({ im_user_id: 'me', im_token: 'tok-me' }) })
+  replyByPath({
+    '/api/dy/getImUser': envelope({ im_user_id: 'me', im_token: 'tok-me' }),
+    '/api/dy/getImUsersInfo': envelope([{ im_user_id: 'u2', username: '小红', avatar: '' }]),
+  })
   scrolls = []
   vi.spyOn(Element.prototype, 'scrollTo').mockImplementation(function (options?: ScrollToOptions | number) {
     if (typeof options === 'object') scrolls.push(options)
@@ -114,6 +117,26 @@ describe('chat screen', () => {
     expect(client.sent).toEqual([])
     expect(memory.toasts()).toEqual([])
     expect(memory.feedbackEvents.some((event) => event.kind === 'modal')).toBe(false)
+  })
+
+  it('is titled with the partner\'s name, and the order assistant\'s chat with "订单助手"', async () => {
+    openWithoutInterceptors('/pages/mine/talk/index?id=u2')
+    await mountChat('u2')
+    expect(currentPage()?.title).toBe('小红')
+    openWithoutInterceptors(`/pages/mine/talk/index?id=${orderAssistantImId}`)
+    await mountChat(orderAssistantImId)
+    expect(currentPage()?.title).toBe('订单助手')
+  })
+
+  it('sends with Enter, but not with the Enter that ends an input-method composition', async () => {
+    const page = await mountChat()
+    const input = page.wrapper.find('input')
+    await input.setValue('拼音')
+    await input.trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(client.sent).toEqual([])
+    await input.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(client.sent).toMatchObject([{ targetId: 'u2', messageType: 'RC:TxtMsg', content: { content: '拼音' } }])
   })
 
   it('previews a tapped picture on its own', async () => {

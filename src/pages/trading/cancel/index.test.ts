@@ -1,14 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { mountPage, replyByPath, envelope } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
+import { orderFixture } from '@/test/orderFixtures'
 import Cancel from './index.vue'
 
 enableAutoUnmount(afterEach)
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 async function mountCancel(reply: unknown) {
   const sent: unknown[] = []
   replyByPath({
+    '/api/c2c/orderDetail': envelope(orderFixture(1, 1)),
     '/api/c2c/cancelOrder': (data: Record<string, unknown> | undefined) => {
       sent.push(data)
       return reply
@@ -45,20 +49,33 @@ describe('cancelling an order', () => {
     expect([memory.toasts(), page.sent]).toEqual([['请选择取消原因'], []])
   })
 
-  it('sends the chosen text and replaces itself with the order list', async () => {
+  it('asks first, repeating the order, then sends the chosen text, says so and replaces itself with the order list', async () => {
     const page = await mountCancel(envelope(null))
     await page.choose('与卖家协商取消')
     expect(page.wrapper.find('.cancel-order__submit').classes()).not.toContain('is-faded')
+    memory.modalAnswer = false
     await page.submit()
+    expect(page.sent).toEqual([])
+    memory.modalAnswer = true
+    await page.submit()
+    expect(memory.feedbackEvents.filter((event) => event.kind === 'modal').map((event) => event.kind === 'modal' && event.options.content)).toEqual([
+      '王者荣耀-点券 × 3，￥10.50\n确认取消这笔订单？取消后不可恢复，已付款请勿取消',
+      '王者荣耀-点券 × 3，￥10.50\n确认取消这笔订单？取消后不可恢复，已付款请勿取消',
+    ])
     expect(page.sent).toEqual([{ order_id: '9', cancel_reason: '与卖家协商取消' }])
+    expect(memory.toasts()).toEqual(['订单已取消'])
+    await vi.advanceTimersByTimeAsync(1000)
     expect(navigations()).toEqual([{ kind: 'replace', url: '/pages/mine/order/index' }])
   })
 
-  it('shows a refusal and stays', async () => {
-    const page = await mountCancel(envelope(null, 10000, '订单状态已变更，请刷新'))
+  it.each([
+    ['shows a refusal and stays', '当前身份不能进行此操作', ['当前身份不能进行此操作'], []],
+    ['goes back to the order once it has moved on', '订单状态已变更，请刷新', [], [{ kind: 'back', url: '1' }]],
+  ])('%s', async (_case, refusal, toasts, moves) => {
+    const page = await mountCancel(envelope(null, 10000, refusal))
     await page.choose('其他原因')
     await page.submit()
-    expect(memory.toasts()).toEqual(['订单状态已变更，请刷新'])
-    expect(navigations()).toEqual([])
+    expect(memory.toasts()).toEqual(toasts)
+    expect(navigations()).toEqual(moves)
   })
 })

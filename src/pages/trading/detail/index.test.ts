@@ -110,7 +110,7 @@ describe('order placement', () => {
     await submit(wrapper)
     await submit(wrapper)
     await flushPromises()
-    expect(stored().map((request) => request.data)).toEqual([{ entrust_id: '8', pay_type: 'bank_card', amount: '3' }])
+    expect(stored().map((request) => request.data)).toEqual([{ entrust_id: '8', pay_type: 'bank_card', amount: '3', price: 3.5 }])
     expect(navigations()).toEqual([{ kind: 'replace', url: '/pages/userState/index?order_id=501' }])
   })
 
@@ -132,6 +132,69 @@ describe('order placement', () => {
       ['数量须在1-12000之间', 'none'],
     ])
     expect(navigations()).toEqual([])
+  })
+
+  it('sends one order again under its key after a lost reply, and another order under a new one', async () => {
+    const wrapper = await mountWith(entrust())
+    const detailReply = envelope(entrust())
+    let lose = true
+    memory.respond = async (options) => {
+      if (options.url.endsWith('/api/c2c/entrustDetail')) return { statusCode: 200, data: detailReply }
+      if (lose) throw { errMsg: 'request:fail' }
+      return { statusCode: 200, data: envelope({ id: 502 }) }
+    }
+    await fillIn(wrapper, '3')
+    await submit(wrapper)
+    await vi.advanceTimersByTimeAsync(1000)
+    await submit(wrapper)
+    await vi.advanceTimersByTimeAsync(1000)
+    await quantity(wrapper).setValue('4')
+    lose = false
+    await submit(wrapper)
+    await flushPromises()
+    const keys = stored().map((request) => request.header?.['Idempotency-Key'])
+    // Two taps of one order, each sent twice by the request layer, then the other order.
+    expect(keys).toHaveLength(5)
+    expect(new Set(keys.slice(0, 4)).size).toBe(1)
+    expect(keys[4]).not.toBe(keys[0])
+    expect(navigations()).toEqual([{ kind: 'replace', url: '/pages/userState/index?order_id=502' }])
+  })
+
+  it('tells a changed price, reads the entrust again and places at the new one only when asked again', async () => {
+    let price = 3.5
+    replyByPath({
+      '/api/c2c/entrustDetail': () => envelope(entrust({ price })),
+      '/api/c2c/storeOrder': (data: Record<string, unknown> | undefined) => (data?.price === price ? envelope({ id: 503 }) : envelope(null, 10000, '价格已变动，请刷新后重试')),
+    })
+    const wrapper = (await mountPage(Placement, { id: '8' })).wrapper
+    await fillIn(wrapper, '3')
+    price = 4
+    await submit(wrapper)
+    await flushPromises()
+    expect(memory.toasts()).toEqual(['价格已变动，请刷新后重试'])
+    // Told after the read's busy indicator, which would otherwise take its place at once.
+    expect(memory.feedbackEvents.at(-1)).toMatchObject({ kind: 'toast' })
+    expect(wrapper.find('.placement__unit-price').text()).toBe('单价：￥4')
+    expect(wrapper.find('.placement__sum').text()).toBe('应付 ￥12.00')
+    expect(navigations()).toEqual([])
+    vi.advanceTimersByTime(1000)
+    await submit(wrapper)
+    await flushPromises()
+    expect(stored().map((request) => request.data?.price)).toEqual([3.5, 4])
+    expect(navigations()).toEqual([{ kind: 'replace', url: '/pages/userState/index?order_id=503' }])
+  })
+
+  it('tells the daily cancel cap when it opens and places nothing', async () => {
+    const wrapper = await mountWith(entrust({ placing_refusal: '今日取消次数已达上限，请明日再试' }))
+    expect(wrapper.find('.placement__refusal').text()).toBe('今日取消次数已达上限，请明日再试')
+    expect(wrapper.find('.placement__submit').attributes('disabled')).toBeDefined()
+    await fillIn(wrapper, '2')
+    await submit(wrapper)
+    expect(stored()).toEqual([])
+
+    const open = await mountWith(entrust({ placing_refusal: null }))
+    expect(open.find('.placement__refusal').exists()).toBe(false)
+    expect(open.find('.placement__submit').attributes('disabled')).toBeUndefined()
   })
 
   it('asks to bind a pay account for "未绑定该收款方式" and replaces itself with the accounts page', async () => {
