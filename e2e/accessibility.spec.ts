@@ -5,6 +5,11 @@ import { acceptedOrder, goldMerchant, merchantOrderRoute, userOrderRoute, vipBuy
 
 const plainUser = '13800000001'
 
+// Each test signs in fresh browsers; closed after it, their IM sockets do not pile up against the relay's limit.
+test.afterEach(async ({ browser }) => {
+  await Promise.all(browser.contexts().map((context) => context.close()))
+})
+
 /** Opens a route by its address and waits until its requests have settled. */
 async function visit(page: Page, route: string): Promise<void> {
   await page.goto(`/#/${route}`)

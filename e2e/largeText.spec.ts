@@ -3,6 +3,11 @@ import { screen, signedIn } from './helpers'
 import { doubleRootFont, layoutFaults, medianTextSize } from './largeText'
 import { acceptedOrder, goldMerchant, merchantOrderRoute, orderListRoute, userOrderRoute, vipBuyer } from './orderScreens'
 
+// Each test signs in fresh browsers; closed after it, their IM sockets do not pile up against the relay's limit.
+test.afterEach(async ({ browser }) => {
+  await Promise.all(browser.contexts().map((context) => context.close()))
+})
+
 /** Opens a route, doubles the text and reads what breaks (with a picture of it); the root font must reach the words at all. */
 async function faultsAtDoubleText(page: Page, route: string): Promise<string[]> {
   const path = route.split('?')[0]
