@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { apiUser, screen, signedIn } from './helpers'
 import { seriousFindings } from './axe'
+import { smallPrimaryTargets } from './tapTargets'
 import { acceptedOrder, goldMerchant, merchantOrderRoute, userOrderRoute, vipBuyer } from './orderScreens'
 
 const plainUser = '13800000001'
@@ -17,13 +18,15 @@ async function visit(page: Page, route: string): Promise<void> {
   await page.waitForLoadState('networkidle')
 }
 
-async function expectNoSeriousFindings(page: Page): Promise<void> {
-  expect(await seriousFindings(page)).toEqual([])
+/** No critical or serious axe finding, and every primary control at least a finger's size. */
+async function expectNoSeriousFindings(page: Page, label = ''): Promise<void> {
+  expect.soft(await seriousFindings(page), label).toEqual([])
+  expect.soft(await smallPrimaryTargets(page), `${label} tap targets`).toEqual([])
 }
 
 test.describe('signed out', () => {
   for (const route of ['pages/login/index', 'pages/register/index']) {
-    test(`${route} has no critical or serious axe finding`, async ({ page }) => {
+    test(`${route} has no critical or serious axe finding and finger-sized primary controls`, async ({ page }) => {
       await visit(page, route)
       await expectNoSeriousFindings(page)
     })
@@ -49,7 +52,7 @@ const signedInScreens: { route: string; phone: string }[] = [
 
 test.describe('signed in', () => {
   for (const { route, phone } of signedInScreens) {
-    test(`${route} has no critical or serious axe finding`, async ({ browser }) => {
+    test(`${route} has no critical or serious axe finding and finger-sized primary controls`, async ({ browser }) => {
       const page = await signedIn(browser, phone)
       await visit(page, route)
       await expectNoSeriousFindings(page)
@@ -57,26 +60,26 @@ test.describe('signed in', () => {
   }
 })
 
-test('the placement screen, both order screens and the appeal form have no critical or serious axe finding', async ({ browser, request }) => {
+test('the placement screen, both order screens and the appeal form have no critical or serious axe finding and finger-sized primary controls', async ({ browser, request }) => {
   const { entrustId, orderId } = await acceptedOrder(request, 'alipay', 137)
 
   const buyerPage = await signedIn(browser, vipBuyer)
   for (const route of [`pages/trading/detail/index?id=${entrustId}`, `${userOrderRoute}?order_id=${orderId}`, `pages/mine/appeal/appeal?order_id=${orderId}`]) {
     await visit(buyerPage, route)
-    expect.soft(await seriousFindings(buyerPage), route).toEqual([])
+    await expectNoSeriousFindings(buyerPage, route)
   }
   const merchantPage = await signedIn(browser, goldMerchant)
   await visit(merchantPage, `${merchantOrderRoute}?order_id=${orderId}`)
   await expectNoSeriousFindings(merchantPage)
 })
 
-test('the K-line and a post with its comments have no critical or serious axe finding', async ({ browser, request }) => {
+test('the K-line and a post with its comments have no critical or serious axe finding and finger-sized primary controls', async ({ browser, request }) => {
   const reader = await apiUser(request, plainUser)
   const [post] = await reader.post<{ id: number }[]>('/api/dy/getDynamicList', { list_type: 1 })
   const page = await signedIn(browser, plainUser)
   await visit(page, `pages/Kline/index?id=${encodeURIComponent('王者荣耀-点券')}&name=${encodeURIComponent('王者荣耀-点券')}`)
   await expect(screen(page, 'pages/Kline/index').getByTestId('kline-chart')).toBeVisible()
-  expect.soft(await seriousFindings(page), 'K-line').toEqual([])
+  await expectNoSeriousFindings(page, 'K-line')
   await visit(page, `pages/chat/chatDetail/index?id=${post.id}`)
   await expectNoSeriousFindings(page)
 })
