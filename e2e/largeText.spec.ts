@@ -15,6 +15,7 @@ async function faultsAtDoubleText(page: Page, route: string): Promise<string[]> 
   await expect(screen(page, path)).toBeVisible()
   await page.waitForLoadState('networkidle')
   await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
+  await expect.poll(() => medianTextSize(page, path)).toBeGreaterThan(0)
   const before = await medianTextSize(page, path)
   const undo = await doubleRootFont(page)
   expect(await medianTextSize(page, path), `${route}: the text follows the root font`).toBeCloseTo(before * 2, 0)
@@ -33,4 +34,13 @@ test('at double text the order screens, 我的订单, the placement form and the
   }
   const merchantPage = await signedIn(browser, goldMerchant)
   expect(await faultsAtDoubleText(merchantPage, `${merchantOrderRoute}?order_id=${orderId}`)).toEqual([])
+})
+
+test('at double text the sign-in forms and the lists keep every control whole and apart', async ({ browser }) => {
+  const guest = await (await browser.newContext()).newPage()
+  for (const route of ['pages/login/index', 'pages/register/index']) expect.soft(await faultsAtDoubleText(guest, route), route).toEqual([])
+  const reader = await signedIn(browser, vipBuyer)
+  for (const route of ['pages/index/index', 'pages/trading/index', 'pages/mine/talk/list', 'pages/mine/account/index']) {
+    expect.soft(await faultsAtDoubleText(reader, route), route).toEqual([])
+  }
 })

@@ -42,12 +42,9 @@ export function layoutFaults(page: Page, route: string): Promise<string[]> {
     const controls = [...root.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], a[href], input, textarea, select, .van-button')].filter(
       (element) => drawn(element) && !floating(element),
     )
-    // A text area scrolls its words by design.
+    // Words that do not fit a control are cut off or spill over its edge; a text area scrolls its words by design.
     for (const control of controls.filter((element) => element.tagName !== 'TEXTAREA')) {
-      const style = getComputedStyle(control)
-      const clipsX = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis'
-      const clipsY = style.overflowY !== 'visible'
-      if ((clipsX && control.scrollWidth > control.clientWidth + 1) || (clipsY && control.scrollHeight > control.clientHeight + 1)) faults.push(`clipped: ${name(control)}`)
+      if (control.scrollWidth > control.clientWidth + 1 || control.scrollHeight > control.clientHeight + 1) faults.push(`clipped: ${name(control)}`)
     }
     // Boxes that carry words of their own, plus the controls: none may be drawn over another.
     const texts = [...root.querySelectorAll<HTMLElement>('*')].filter(
@@ -58,19 +55,27 @@ export function layoutFaults(page: Page, route: string): Promise<string[]> {
       if (style.lineHeight.endsWith('px') && parseFloat(style.lineHeight) < parseFloat(style.fontSize)) faults.push(`lines overlap: ${name(text)}`)
     }
     const boxes = [...new Set([...texts, ...controls])]
+    const clips = (element: Element) => {
+      const style = getComputedStyle(element)
+      return style.overflowX !== 'visible' || style.overflowY !== 'visible'
+    }
     const inkOf = (element: HTMLElement) => {
-      // The words' own extent (a block's box is wider than its text), cut to the box where it hides what spills.
+      // The words' own extent (a block's box is wider than its text), cut to every box that hides what spills.
       const range = document.createRange()
       range.selectNodeContents(element)
       const words = range.getBoundingClientRect()
-      const box = element.getBoundingClientRect()
-      if (words.width === 0) return box
-      if (getComputedStyle(element).overflowX === 'visible') return words
-      const left = Math.max(words.left, box.left)
-      const right = Math.min(words.right, box.right)
-      return { left, right, top: words.top, bottom: words.bottom }
+      let { left, right, top, bottom } = words.width > 0 ? words : element.getBoundingClientRect()
+      for (let box: Element | null = element; box && box !== root.parentElement; box = box.parentElement) {
+        if (!clips(box)) continue
+        const edge = box.getBoundingClientRect()
+        left = Math.max(left, edge.left)
+        right = Math.min(right, edge.right)
+        top = Math.max(top, edge.top)
+        bottom = Math.min(bottom, edge.bottom)
+      }
+      return { left, right, top, bottom }
     }
-    const rects = boxes.map((element) => ({ element, rect: controls.includes(element) ? element.getBoundingClientRect() : inkOf(element) }))
+    const rects = boxes.map((element) => ({ element, rect: inkOf(element) }))
     for (let first = 0; first < rects.length; first += 1) {
       for (let second = first + 1; second < rects.length; second += 1) {
         const a = rects[first]

@@ -5,8 +5,8 @@ import { avatarAddress, imTimeText, previewText, unreadTagText } from '@/model/i
 
 /** Rows per block; a block out of sight costs one box in style and layout, not eight rows. */
 const rowsPerBlock = 8
-/** Fixed by the row's style, so that a block's size before it is laid out is its true one. */
-const rowHeight = 73
+/** Fixed by the row's style (in rem, so that it grows with the reader's text size), so that a block's size before it is laid out is its true one. */
+const rowHeightRem = 4.5625
 
 /** The partner of each row, for the one click listener of the list. */
 const rowTargets = new WeakMap<Element, string>()
@@ -63,7 +63,7 @@ export function writeConversationRows(host: HTMLElement, rows: ConversationRow[]
     const block = document.createElement('div')
     block.className = 'talk-list__block'
     const members = rows.slice(first, first + rowsPerBlock)
-    block.style.containIntrinsicSize = `auto ${members.length * rowHeight}px`
+    block.style.containIntrinsicSize = `auto ${members.length * rowHeightRem}rem`
     block.append(...members.map(rowElement))
     blocks.append(block)
   }
