@@ -35,11 +35,16 @@ beforeEach(() => {
 afterEach(() => stop())
 
 describe('watchDialogFocus', () => {
-  it('moves focus into a dialog when it opens and back to the opener when it closes', async () => {
+  it('moves focus into a dialog when it opens, names its close cross, and gives focus back to the opener when it closes', async () => {
     const sheet = dialog('confirm', ['取消', '确定'])
+    const close = document.createElement('i')
+    close.className = 'van-popup__close-icon'
+    close.setAttribute('role', 'button')
+    sheet.append(close)
     sheet.style.display = ''
     await settled()
     expect(focusedText()).toBe('取消')
+    expect(close.getAttribute('aria-label')).toBe('关闭')
     sheet.style.display = 'none'
     await settled()
     expect(document.activeElement?.id).toBe('opener')

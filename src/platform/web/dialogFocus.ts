@@ -44,6 +44,8 @@ export function watchDialogFocus(document: Document): () => void {
     }
     for (const element of document.querySelectorAll<HTMLElement>(dialogSelector)) {
       if (!isShown(element) || open.some((entry) => entry.element === element)) continue
+      // Vant's close cross is a button without a name.
+      for (const close of element.querySelectorAll('.van-popup__close-icon:not([aria-label])')) close.setAttribute('aria-label', '关闭')
       open.push({ element, returnTo: document.activeElement })
       const [first] = focusablesIn(element)
       ;(first ?? element).focus()
