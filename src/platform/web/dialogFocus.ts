@@ -47,6 +47,8 @@ export function watchDialogFocus(document: Document): () => void {
       // Vant's close cross is a button without a name.
       for (const close of element.querySelectorAll('.van-popup__close-icon:not([aria-label])')) close.setAttribute('aria-label', '关闭')
       open.push({ element, returnTo: document.activeElement })
+      // A dialog that already put focus on one of its fields (a comment sheet's input) keeps it there.
+      if (document.activeElement instanceof Node && element.contains(document.activeElement)) continue
       const [first] = focusablesIn(element)
       ;(first ?? element).focus()
     }
