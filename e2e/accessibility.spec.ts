@@ -61,7 +61,7 @@ test.describe('signed in', () => {
 })
 
 test('the placement screen, both order screens and the appeal form have no critical or serious axe finding and finger-sized primary controls', async ({ browser, request }) => {
-  const { entrustId, orderId } = await acceptedOrder(request, 'alipay', 137)
+  const { entrustId, orderId } = await acceptedOrder(request, 'alipay', 173)
 
   const buyerPage = await signedIn(browser, vipBuyer)
   for (const route of [`pages/trading/detail/index?id=${entrustId}`, `${userOrderRoute}?order_id=${orderId}`, `pages/mine/appeal/appeal?order_id=${orderId}`]) {

@@ -26,7 +26,7 @@ async function faultsAtDoubleText(page: Page, route: string): Promise<string[]> 
 }
 
 test('at double text the order screens, 我的订单, the placement form and the appeal form keep every control whole and apart', async ({ browser, request }) => {
-  const { entrustId, orderId } = await acceptedOrder(request, 'bank_card', 139)
+  const { entrustId, orderId } = await acceptedOrder(request, 'bank_card', 179)
 
   const buyerPage = await signedIn(browser, vipBuyer)
   for (const route of [`pages/trading/detail/index?id=${entrustId}`, `${userOrderRoute}?order_id=${orderId}`, `pages/mine/appeal/appeal?order_id=${orderId}`, orderListRoute]) {

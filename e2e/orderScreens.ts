@@ -110,7 +110,7 @@ export async function expectWholeQuantityOffered(page: Page, entrustId: number, 
   await expect(page.getByText('订单已下架')).toHaveCount(0)
 }
 
-/** VIP买家 orders 金牌商家's 王者荣耀-点券 through the API and the merchant accepts: an order awaiting payment. */
+/** VIP买家 orders 金牌商家's 王者荣耀-点券 through the API and the merchant accepts: an order awaiting payment (pick an amount no other journey uses). */
 export async function acceptedOrder(request: APIRequestContext, payType: string, amount: number): Promise<{ entrustId: number; orderId: number }> {
   const buyer = await apiUser(request, vipBuyer)
   const merchant = await apiUser(request, goldMerchant)
