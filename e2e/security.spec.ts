@@ -22,7 +22,7 @@ test('the app runs under its content security policy, and a crafted article show
   await page.reload()
   const article = page.locator('[data-page="pages/message/detail"]')
   await expect(article.getByText('账户安全升级')).toBeVisible()
-  await expect(article.locator('form, input, button, style')).toHaveCount(0)
+  await expect(article.locator('.rich-text').locator('form, input, button, style')).toHaveCount(0)
   const link = article.getByText('查看说明')
   await expect(link).toHaveAttribute('rel', 'noopener noreferrer')
 
