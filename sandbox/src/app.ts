@@ -12,6 +12,7 @@ import errorReplies, { clientErrorHandler, frameworkErrors } from './plugins/err
 import routeList from './plugins/routeList.js'
 import securityHeaders from './plugins/securityHeaders.js'
 import clientFiles from './plugins/clientFiles.js'
+import openApiDocument from './openapi/document.js'
 import { areaRoutes } from './areas.js'
 
 declare module 'fastify' {
@@ -54,6 +55,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook('onClose', async () => db.close())
   await app.register(authPlugin)
 
+  await app.register(openApiDocument)
   await app.register(areaRoutes)
   if (fs.existsSync(settings.clientDir)) {
     await app.register(clientFiles, { root: settings.clientDir })

@@ -6,6 +6,7 @@ import { isLoopbackAddress } from '../settings.js'
 import { InboxRefusal, SmsInbox, SmsInboxQuery } from './schemas.js'
 import { paymentPages } from './payments.js'
 import { tradingPages } from './trading.js'
+import { apiReferenceRoutes } from './apiReference.js'
 
 // Development pages under /sandbox/: what a phone or an SMS gateway would show a developer, and
 // the trading pages where customer service or the clock would act. They hand out login codes and
@@ -33,4 +34,5 @@ export async function developerRoutes(fastify: FastifyInstance): Promise<void> {
 
   await tradingPages(app)
   await paymentPages(app)
+  await apiReferenceRoutes(app)
 }

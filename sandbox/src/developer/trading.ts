@@ -55,7 +55,7 @@ nav a { margin-right: 12px; }
 .chat { margin: 0; padding-left: 18px; max-width: 320px; }
 .muted { color: #969799; font-size: 12px; }
 </style></head>
-<body><nav><a href="${appealsPage}">申诉处理</a><a href="${ordersPage}">结束当前步骤</a><a href="/sandbox/payments">支付订单</a></nav>
+<body><nav><a href="${appealsPage}">申诉处理</a><a href="${ordersPage}">结束当前步骤</a><a href="/sandbox/payments">支付订单</a><a href="/sandbox/api">接口文档</a></nav>
 <h1>${escapeHtml(title)}</h1>
 ${notice ? `<p class="notice">${escapeHtml(notice)}</p>` : ''}
 ${body}
