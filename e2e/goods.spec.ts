@@ -1,6 +1,5 @@
-import fs from 'node:fs'
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import { demoPassword, logIn } from './helpers'
+import { apiUser, logIn } from './helpers'
 
 // The phone shows the server's time texts and bucket starts on its own clock: the sandbox's zone.
 test.use({ timezoneId: 'Asia/Shanghai' })
@@ -10,12 +9,6 @@ const plainUser = '13800000001'
 const goldMerchant = '13800000003'
 const goodsName = '王者荣耀-点券'
 const timeLabel = /^\d\d\/\d\d \d\d:\d\d$/
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
 
 interface ChartPoint {
   time_interval: number
@@ -27,30 +20,6 @@ interface NewsPage {
   data: { title: string }[]
   next_page_url: string
   total: number
-}
-
-/** Signs in through the API and answers POSTs as that user, failing on any refusal. */
-async function apiUser(request: APIRequestContext, phone: string) {
-  const login = (await (await request.post('/api/common/user/login', { data: { account: phone, password: demoPassword } })).json()) as Envelope<{ token: string }>
-  const headers = { authorization: `Bearer ${login.data.token}` }
-  return {
-    async post<T>(path: string, data: object): Promise<T> {
-      const reply = (await (await request.post(path, { headers, data })).json()) as Envelope<T>
-      expect(reply, path).toMatchObject({ code: 0 })
-      return reply.data
-    },
-    async get<T>(path: string): Promise<T> {
-      const reply = (await (await request.get(path, { headers })).json()) as Envelope<T>
-      expect(reply, path).toMatchObject({ code: 0 })
-      return reply.data
-    },
-    async upload(path: string, file: string): Promise<string> {
-      const multipart = { image: { name: 'proof.png', mimeType: 'image/png', buffer: fs.readFileSync(file) } }
-      const reply = (await (await request.post(path, { headers, multipart })).json()) as Envelope<{ url: string }>
-      expect(reply, path).toMatchObject({ code: 0 })
-      return reply.data.url
-    },
-  }
 }
 
 async function signedIn(browser: Browser, phone: string): Promise<Page> {

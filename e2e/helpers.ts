@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 
 export const demoPassword = 'quenlo123'
@@ -92,4 +93,28 @@ export async function apiGet<T>(request: APIRequestContext, token: string, url: 
   const response = await request.get(url, { headers: { authorization: `Bearer ${token}` } })
   expect(response.status()).toBe(200)
   return (await response.json()) as Envelope<T>
+}
+
+/** Signs in through the API and answers POSTs as that user, failing on any refusal. */
+export async function apiUser(request: APIRequestContext, phone: string) {
+  const login = (await (await request.post('/api/common/user/login', { data: { account: phone, password: demoPassword } })).json()) as Envelope<{ token: string }>
+  const headers = { authorization: `Bearer ${login.data.token}` }
+  return {
+    async post<T>(path: string, data: object): Promise<T> {
+      const reply = (await (await request.post(path, { headers, data })).json()) as Envelope<T>
+      expect(reply, path).toMatchObject({ code: 0 })
+      return reply.data
+    },
+    async get<T>(path: string): Promise<T> {
+      const reply = (await (await request.get(path, { headers })).json()) as Envelope<T>
+      expect(reply, path).toMatchObject({ code: 0 })
+      return reply.data
+    },
+    async upload(path: string, file: string): Promise<string> {
+      const multipart = { image: { name: 'proof.png', mimeType: 'image/png', buffer: fs.readFileSync(file) } }
+      const reply = (await (await request.post(path, { headers, multipart })).json()) as Envelope<{ url: string }>
+      expect(reply, path).toMatchObject({ code: 0 })
+      return reply.data.url
+    },
+  }
 }

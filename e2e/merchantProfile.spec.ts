@@ -10,6 +10,7 @@ interface ProfileReply {
   order_amount_data: string
   buy_count: number
   sell_count: number
+  good_rate: string
 }
 
 test('a plain user opens a merchant from the trading tab, sees its figures and shelf, and takes an entrust', async ({ browser, request }) => {
@@ -30,9 +31,10 @@ test('a plain user opens a merchant from the trading tab, sees its figures and s
     figures.order_amount_data,
     String(figures.buy_count),
     String(figures.sell_count),
-    '正在开发中~',
+    figures.good_rate,
   ])
   expect(figures.order_complete_count).toBeGreaterThan(0)
+  expect(figures.good_rate).toMatch(/^\d+(\.\d)?%$/)
 
   await profile.locator('.van-tab', { hasText: '委托单' }).click()
   const cards = profile.locator('.profile-entrust')

@@ -14,6 +14,10 @@ import securityHeaders from './plugins/securityHeaders.js'
 import clientFiles from './plugins/clientFiles.js'
 import openApiDocument from './openapi/document.js'
 import { areaRoutes } from './areas.js'
+import imPush from './im/push.js'
+import marginHolds from './margin/holds.js'
+import notices from './notices/plugin.js'
+import orderMoves from './trading/orderMoves.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,6 +58,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('settings', settings)
   app.addHook('onClose', async () => db.close())
   await app.register(authPlugin)
+  // What areas offer each other through the app, in their order: a missing one fails the start.
+  await app.register(imPush)
+  await app.register(orderMoves)
+  await app.register(marginHolds)
+  await app.register(notices)
 
   await app.register(openApiDocument)
   await app.register(areaRoutes)

@@ -52,6 +52,8 @@ export interface Settings {
   paymentOrderTtlMs: number
   /** How long a margin withdrawal is held before the margin is paid back. */
   marginHoldMs: number
+  /** Days after an order's completion in which each party may rate the other. */
+  ratingWindowDays: number
   /** Rows per page of every paged list. */
   pageSize: number
   /** A request's headers must arrive within this time (slow-header clients). */
@@ -168,6 +170,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     phoneCheckTtlMs: numberFrom(env.QUENLO_PHONE_CHECK_TTL_MS, 10 * 60_000),
     paymentOrderTtlMs: numberFrom(env.QUENLO_PAYMENT_ORDER_TTL_MS, 30 * 60_000),
     marginHoldMs: numberFrom(env.QUENLO_MARGIN_HOLD_MS, day),
+    ratingWindowDays: wholeNumberFrom('QUENLO_RATING_WINDOW_DAYS', env.QUENLO_RATING_WINDOW_DAYS, 30, 3650),
     pageSize: wholeNumberFrom('QUENLO_PAGE_SIZE', env.QUENLO_PAGE_SIZE, 10, 100),
     headersTimeoutMs: numberFrom(env.QUENLO_HEADERS_TIMEOUT_MS, 10_000),
     requestTimeoutMs: numberFrom(env.QUENLO_REQUEST_TIMEOUT_MS, 120_000),

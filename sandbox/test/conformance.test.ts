@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { runConformance, type CheckResult } from '../../contract/conformance/runConformance.js'
 import { reads } from '../../contract/conformance/reads.js'
-import { imFramesFile, openApiFile } from '../src/openapi/contractDocuments.js'
+import { imFramesFile, openApiFile } from '../src/contractDocuments.js'
 import { testAppsClosedAfterEach } from './testApp.js'
 
 const openapi = JSON.parse(fs.readFileSync(openApiFile, 'utf8')) as { paths: Record<string, Record<string, unknown>> }

@@ -21,12 +21,12 @@ import type { LatestVersion } from '../../src/model/version.js'
 import type { Banner, Notice, TickerGroup } from '../../src/model/ticker.js'
 import type {
   Agreements as AgreementsSchema,
-  HomeRecord,
   LatestVersion as LatestVersionSchema,
   LoginRecord,
   UserRecord as UserRecordSchema,
   UsernameReply,
 } from '../src/accounts/schemas.js'
+import type { HomeRecord } from '../src/mine/schemas.js'
 import type { OauthProfile } from '../../src/platform/driver.js'
 import type { WechatProfile } from '../src/providers/schemas.js'
 import type { MarginLevel as MarginLevelSchema, MerchantPlan as MerchantPlanSchema, PlanPayment as PlanPaymentSchema, VipPlan as VipPlanSchema } from '../src/membership/schemas.js'
@@ -63,6 +63,9 @@ import type { DeskActionReply } from '../src/trading/merchantDeskSchemas.js'
 import type { MarginApplyReply } from '../src/margin/schemas.js'
 import type { PaymentAccount } from '../../src/model/payments.js'
 import type { PaymentAccountRecord } from '../src/payments/schemas.js'
+import type { RatingPage } from '../../src/model/rating.js'
+import type { RateOrderReply, RatingPage as RatingPageSchema } from '../src/ratings/schemas.js'
+import type { HomeRecord as ClientHomeRecord } from '../../src/model/home.js'
 type Push<Kind extends ImPushFrame['push']> = Extract<ImPushFrame, { push: Kind }>
 type EnvelopeOf<Data extends TSchema> = Static<ReturnType<typeof envelopeSchema<Data>>>
 
@@ -132,6 +135,11 @@ expectTypeOf<Static<typeof MerchantProfileSchema>>().toExtend<MerchantProfile>()
 expectTypeOf<Static<typeof PagedEntrusts>>().toExtend<Paged<OwnEntrust>>()
 expectTypeOf<Static<(typeof DeskActionReply)[200]>>().toExtend<Envelope<null>>()
 expectTypeOf<Static<(typeof MarginApplyReply)[200]>>().toExtend<Envelope<null>>()
+
+// Ratings: a user's received ratings, the rating's reply, and the share home and the profile carry.
+expectTypeOf<Static<typeof RatingPageSchema>>().toExtend<RatingPage>()
+expectTypeOf<Static<(typeof RateOrderReply)[200]>>().toExtend<Envelope<null>>()
+expectTypeOf<Pick<Static<typeof HomeRecord>, 'good_rate' | 'rating_count'>>().toExtend<Pick<ClientHomeRecord, 'good_rate' | 'rating_count'>>()
 
 // Identity: the ticket the face module is started with.
 expectTypeOf<Static<typeof FaceAuthTicketSchema>>().toExtend<FaceAuthTicket>()

@@ -28,7 +28,7 @@ describe('merchant profile', () => {
     expect(reply.code).toBe(0)
     const profile = reply.data as MerchantProfile & Record<string, unknown>
     expect(Object.keys(profile).sort()).toEqual(
-      ['avatar', 'buy_count', 'complete_rate', 'margin', 'order_amount_data', 'order_complete_count', 'sell_count', 'user_auth_level', 'user_id', 'username'].sort(),
+      ['avatar', 'buy_count', 'complete_rate', 'good_rate', 'margin', 'order_amount_data', 'order_complete_count', 'rating_count', 'sell_count', 'user_auth_level', 'user_id', 'username'].sort(),
     )
     expect(profile).toMatchObject({ user_id: fx.merchant.id, username: '测试商家', margin: '1234.56', user_auth_level: 1 })
     for (const secret of ['phone', 'real_name', 'invite_code', 'account']) expect(profile).not.toHaveProperty(secret)

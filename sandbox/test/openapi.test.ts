@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { compileErrors, validate } from '@readme/openapi-parser'
-import { contractDocuments, documentText, imFramesFile, openApiFile } from '../src/openapi/contractDocuments.js'
+import { contractDocuments, documentText, imFramesFile, openApiFile } from '../src/contractDocuments.js'
 import { testAppsClosedAfterEach } from './testApp.js'
 
 type Operation = { tags?: string[]; summary?: string; security?: unknown[]; responses?: Record<string, { content?: Record<string, { schema?: unknown }> }> }

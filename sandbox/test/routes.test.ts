@@ -25,6 +25,8 @@ const publicRoutes = new Set([
   'GET /sandbox/payments',
   'GET /sandbox/api',
   'POST /sandbox/orders/shorten',
+  'POST /sandbox/accounts/merchant',
+  'POST /sandbox/accounts/checkins',
   // What the phone's WeChat app would show: it knows nothing of the app's sessions.
   'GET /sandbox/providers/oauth-weixin',
   'GET /sandbox/providers/oauth-weixin.js',

@@ -19,6 +19,7 @@ describe('settings', () => {
     ['QUENLO_PUBLIC_URL', 'https://user:secret@pics.example.com'],
     ['QUENLO_PUBLIC_URL', 'pics.example.com'],
     ['QUENLO_UPLOADS_PER_MINUTE', '0'],
+    ['QUENLO_RATING_WINDOW_DAYS', '0'],
   ])('refuses to start with %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name)
   })

@@ -24,7 +24,7 @@ export const routes = [
   { path: 'pages/mine/AboutUs/index', title: '关于我们', header: 'system' },
   { path: 'pages/mine/AboutUs/user', title: '用户协议', header: 'own' },
   { path: 'pages/mine/AboutUs/privacy', title: '隐私协议', header: 'own' },
-  { path: 'pages/MerchantInformation/index', query: ['id'], title: '商家信息', header: 'own' },
+  { path: 'pages/MerchantInformation/index', query: ['id'], title: '商家信息', header: 'own', reachBottomDistance: 50 },
   { path: 'pages/mine/invite/index', title: '活动规则', header: 'system' },
   { path: 'pages/mine/myFriend/index', query: ['status'], title: '我的好友', header: 'system' },
   { path: 'pages/mine/Cooperation/index', title: '商务合作', header: 'system' },

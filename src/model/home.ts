@@ -14,6 +14,9 @@ export interface HomeRecord extends Omit<User, 'token'> {
   order_amount_data: number | string
   buy_count: number
   sell_count: number
+  /** Share of 好评 among the ratings received, "97%"; "" without any. */
+  good_rate: string
+  rating_count: number
 }
 
 /** As it arrives: the store keeps it whole as the user, so any field may be missing. */

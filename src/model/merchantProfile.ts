@@ -1,3 +1,5 @@
+import { goodRateShown } from './rating'
+
 /** A merchant as `merchantInfo` sends it: only what anyone may see. */
 export interface MerchantProfile {
   avatar: string
@@ -13,6 +15,9 @@ export interface MerchantProfile {
   order_amount_data: number | string
   buy_count: number
   sell_count: number
+  /** Share of 好评 among the ratings received, "97%"; "" without any. */
+  good_rate?: string
+  rating_count?: number
 }
 
 export interface ProfileBadge {
@@ -49,6 +54,7 @@ export function profileFigures(profile: Partial<MerchantProfile>): ProfileFigure
     { value: shown(profile.order_amount_data), label: '交易总额' },
     { value: shown(profile.buy_count), label: '购买' },
     { value: shown(profile.sell_count), label: '出售' },
-    { value: '正在开发中~', label: '好评度' },
+    // Before the reply nothing is known, not even that nobody has rated yet.
+    { value: profile.good_rate === undefined ? '' : goodRateShown(profile.good_rate), label: '好评度' },
   ]
 }

@@ -55,7 +55,7 @@ describe('figures of the home reply', () => {
     expect(countersOf({ my_posts: [{}, {}] as never, attention_users: [{}] as never })).toEqual({ posts: 2, follows: 1, favourites: 0 })
   })
 
-  it('shows 0 for absent, zero or empty figures and the rating as not yet built', () => {
+  it('shows 0 for absent, zero or empty figures, and 暂无评价 without a good-rating share', () => {
     const tiles = tradingTiles({ orders: 12, order_amount_data: '', buy_count: 0, sell_count: '3' as unknown as number })
     expect(tiles.map((tile) => [tile.label, tile.value])).toEqual([
       ['成交单数', 12],
@@ -63,7 +63,7 @@ describe('figures of the home reply', () => {
       ['交易总额', 0],
       ['购买', 0],
       ['出售', '3'],
-      ['好评度', '正在开发中~'],
+      ['好评度', '暂无评价'],
     ])
   })
 })

@@ -1,6 +1,7 @@
 // What the Mine tab's user card shows of a user record: badges, verification chips, counters, figures.
 import { listFrom } from './envelope'
 import type { HomeReply } from './home'
+import { goodRateShown } from './rating'
 import type { UserRecord } from './user'
 
 export type ChipColour = 'green' | 'red'
@@ -88,7 +89,7 @@ export function tradingTiles(reply: HomeReply | null | undefined): TradingTile[]
     { label: '交易总额', value: tileValue(reply?.order_amount_data) },
     { label: '购买', value: tileValue(reply?.buy_count) },
     { label: '出售', value: tileValue(reply?.sell_count) },
-    { label: '好评度', value: '正在开发中~' },
+    { label: '好评度', value: goodRateShown(reply?.good_rate) },
   ]
 }
 

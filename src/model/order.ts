@@ -58,6 +58,10 @@ export interface Order extends OrderSummary {
   appeal_info: AppealInfo | null
   /** The counterpart as seen by the reader. */
   other_info: OrderParty
+  /** 1 when the reader has rated the order. */
+  rated?: Id
+  /** 1 when the reader may rate it now (completed, not rated, within the rating window). */
+  can_rate?: Id
 }
 
 /** One row of `myOrdersList`. */

@@ -78,6 +78,7 @@ import type { MerchantProfile } from '@/model/merchantProfile'
 import type { OwnEntrust } from '@/model/merchantDesk'
 import type { SavedEntrust } from '@/model/entrustForm'
 import type { Order, OrderRow } from '@/model/order'
+import type { RateOrderRequest, RatingPage, UserRatingsRequest } from '@/model/rating'
 import { requestLayer } from './request'
 
 /** An endpoint that sends nothing. */
@@ -151,6 +152,8 @@ export const confirmPaidAndShippedOrder = post<ShippedProofRequest, unknown>('/a
 export const confirmReceivedAndPaidOrder = post<PaidProofRequest, unknown>('/api/c2c/confirmReceivedAndPaidOrder')
 export const cancelOrder = post<CancelOrderRequest, unknown>('/api/c2c/cancelOrder')
 export const applyAppeal = post<AppealRequest, unknown>('/api/c2c/applyAppeal')
+export const rateOrder = post<RateOrderRequest, null>('/api/c2c/rateOrder')
+export const userRatings = get<UserRatingsRequest, RatingPage>('/api/c2c/userRatings')
 export const storeEntrust = post<EntrustFields, SavedEntrust>('/api/c2c/storeEntrust')
 export const updateEntrust = post<UpdateEntrustRequest, SavedEntrust>('/api/c2c/updateEntrust')
 export const myEntrusts = get<MyEntrustsRequest, Paged<OwnEntrust>>('/api/c2c/myEntrusts')

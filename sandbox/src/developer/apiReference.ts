@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { openApiPath } from '../openapi/document.js'
+import { openApiPath } from '../../../contract/openapi.js'
 import { escapeHtml, page } from './trading.js'
 
 export const apiReferencePage = '/sandbox/api'

@@ -120,6 +120,9 @@ function headline({ event, order, reader, appealTitle }: NoticeInput): string {
   }
 }
 
+/** The completion notice's last line: either party may now rate the other. */
+export const rateInvitation = '可对本次交易进行评价'
+
 /** The notice one party reads about one event: what happened, the order's facts, and the reader's next step with its deadline. */
 export function noticeFor(input: NoticeInput): Notice {
   const { event, order, reader, deadlineClock, minutesLeft } = input
@@ -127,5 +130,6 @@ export function noticeFor(input: NoticeInput): Notice {
   const due = awaitedRole(order) === reader ? duePhrase(order) : ''
   if (event === 'reminder') return { text: `订单即将超时：请在 ${minutesLeft} 分钟内${due}。${facts}。`, needsAction: true }
   const next = due && deadlineClock ? `请在 ${deadlineClock} 前${due}。` : event.startsWith('appeal') && order.status === 4 ? '请等待客服处理。' : ''
-  return { text: `${headline(input)}：${facts}。${next}`, needsAction: next !== '' && due !== '' }
+  const rateLine = is(order, 3, 3) ? `\n${rateInvitation}` : ''
+  return { text: `${headline(input)}：${facts}。${next}${rateLine}`, needsAction: next !== '' && due !== '' }
 }

@@ -2,6 +2,7 @@ import fp from 'fastify-plugin'
 import fastifySwagger from '@fastify/swagger'
 import type { FastifyPluginAsync, RouteOptions } from 'fastify'
 import { ReplyCode } from '../../../contract/envelope.js'
+import { openApiPath } from '../../../contract/openapi.js'
 import { summaries } from './summaries.js'
 
 /** What each envelope code means to a client; written once and referred to by every operation. */
@@ -86,8 +87,6 @@ const openApiDocument: FastifyPluginAsync = async (app) => {
   })
   app.get(openApiPath, { schema: { hide: true } }, async () => app.swagger())
 }
-
-export const openApiPath = '/api/openapi.json'
 
 /** The area a routes plugin belongs to, read off its name: `publicAccountRoutes` → `account`. */
 export function areaTag(plugin: FastifyPluginAsync): string {

@@ -50,6 +50,8 @@ export const summaries: Record<string, string> = {
   'POST /api/c2c/confirmReceivedOrder': 'Buyer confirms receipt of the goods',
   'POST /api/c2c/confirmPaidFinalOrder': 'Seller confirms receipt of the money',
   'POST /api/c2c/applyAppeal': 'Appeal an order with picture and video proof',
+  'POST /api/c2c/rateOrder': 'Rate the other party of a completed order, once',
+  'GET /api/c2c/userRatings': 'The ratings a user received, paged, with the share of 好评',
   'POST /api/c2c/merchantMarginApply': 'Top up or withdraw the merchant margin',
   'GET /api/userPayment': 'Own collection accounts',
   'POST /api/userPayment': 'Add a collection account (after a phone check)',

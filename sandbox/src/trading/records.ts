@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { ReadContext } from '../common/clock.js'
 import { userAuthLevel } from '../accounts/level.js'
+import { ratingFigures } from '../accounts/ratingFigures.js'
 import type { UserRow } from '../accounts/repository.js'
 import { fenText } from '../common/money.js'
 import { timeText } from '../common/timeText.js'
@@ -8,7 +9,7 @@ import { isPayType, payTypes, payTypeText } from '../payments/rules.js'
 import { uploadAddress } from '../uploads/addresses.js'
 import type { TradingFigures } from './figures.js'
 import type { EntrustView, OrderView } from './repository.js'
-import { secondsLeft } from './rules.js'
+import { ratingWindowOpen, secondsLeft } from './rules.js'
 import type { EntrustRecord, MerchantProfile, OrderRecord, OrderRow } from './schemas.js'
 
 /** Turns a stored upload name into the address it is handed out under, as the upload reply does. */
@@ -74,7 +75,13 @@ function commonFields(order: OrderView, context: ReadContext) {
   }
 }
 
-export function orderRecord(order: OrderView, readerId: number, context: ReadContext, addressOf: AddressOf): OrderRecord {
+/** Whether the reader has rated the order, and whether it may still. */
+function readerRating(order: OrderView, readerId: number, now: number, ratingWindowDays: number) {
+  const rated = (order.user_id === readerId ? order.user_rated_at : order.merchant_rated_at) !== null
+  return { rated: rated ? 1 : 0, can_rate: !rated && ratingWindowOpen(order, now, ratingWindowDays) ? 1 : 0 }
+}
+
+export function orderRecord(order: OrderView, readerId: number, context: ReadContext, addressOf: AddressOf, ratingWindowDays: number): OrderRecord {
   const payType = isPayType(order.pay_type) ? order.pay_type : payTypes[0]
   return {
     ...commonFields(order, context),
@@ -102,6 +109,7 @@ export function orderRecord(order: OrderView, readerId: number, context: ReadCon
             created_at: order.appeal_created_at === null ? '' : timeText(order.appeal_created_at, context.timeZone),
           },
     other_info: counterpart(order, readerId),
+    ...readerRating(order, readerId, context.now, ratingWindowDays),
   }
 }
 
@@ -124,5 +132,6 @@ export function merchantProfileRecord(merchant: UserRow, now: number, figures: T
     order_amount_data: figures.order_amount_data,
     buy_count: figures.buy_count,
     sell_count: figures.sell_count,
+    ...ratingFigures(merchant),
   }
 }

@@ -1,4 +1,5 @@
-import { Type, type Static, type TSchema } from 'typebox'
+import { Type, type Static } from 'typebox'
+import { pagedSchema } from '../common/paging.js'
 import { envelopeSchema } from '../envelope.js'
 
 // Ids and numbers arrive as numbers or as the texts a person typed; every field is optional so
@@ -114,20 +115,15 @@ export const OrderRecord = Type.Object({
   cancel_reason: Type.String(),
   appeal_info: Type.Union([AppealInfo, Type.Null()]),
   other_info: Counterpart,
+  /** 1 when the reader has rated the order */
+  rated: Type.Number(),
+  /** 1 when the reader may rate it now: completed, not rated, within the rating window */
+  can_rate: Type.Number(),
 })
 export type OrderRecord = Static<typeof OrderRecord>
 
 export const OrderRow = Type.Object({ ...orderFields, user: Counterpart, other_user: Counterpart })
 export type OrderRow = Static<typeof OrderRow>
-
-function pagedSchema<T extends TSchema>(row: T) {
-  return Type.Object({
-    data: Type.Array(row),
-    current_page: Type.Number(),
-    next_page_url: Type.Union([Type.String(), Type.Null()]),
-    total: Type.Number(),
-  })
-}
 
 export const StoredOrder = Type.Object({ id: Type.Number() })
 export const StepResult = Type.Object({ id: Type.Number(), status: Type.Number(), delivery: Type.Number() })
@@ -159,6 +155,9 @@ export const MerchantProfile = Type.Object({
   order_amount_data: Type.String(),
   buy_count: Type.Number(),
   sell_count: Type.Number(),
+  /** share of 好评 among the ratings received, "97%"; "" without any */
+  good_rate: Type.String(),
+  rating_count: Type.Number(),
 })
 export type MerchantProfile = Static<typeof MerchantProfile>
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { runHooks } from '@/platform/lifecycle'
 import { navigations } from '@/platform/pageStack'
 import { useStateStore } from '@/services/store'
 import { envelope, mountPage, replyByPath } from '@/test/mountPage'
@@ -74,12 +75,16 @@ describe('merchant profile', () => {
     expect(wrapper.findAll('.merchant-profile__badge--failed .van-icon-cross')).toHaveLength([identity, video].filter((text) => text.startsWith('✗')).length)
   })
 
-  it('shows the head and the six statistics cells', async () => {
+  it.each([
+    ['97%', '97%好评度'],
+    ['', '暂无评价好评度'],
+  ])('shows the head and the six statistics cells, good_rate "%s"', async (goodRate, rateCell) => {
+    replyByPath({ '/api/c2c/merchantInfo': envelope(profile({ good_rate: goodRate, rating_count: goodRate ? 30 : 0 })) })
     const { wrapper } = await mountPage(MerchantInformation, { id: '31' })
     expect(wrapper.find('.merchant-profile__name').text()).toBe('金牌商家')
     expect(wrapper.find('.merchant-profile__id').text()).toBe('ID:31')
     const cells = wrapper.findAll('.merchant-profile__figure').map((cell) => cell.text())
-    expect(cells).toEqual(['12成交单数', '92.31成交率(%)', '3456.78交易总额', '5购买', '7出售', '正在开发中~好评度'])
+    expect(cells).toEqual(['12成交单数', '92.31成交率(%)', '3456.78交易总额', '5购买', '7出售', rateCell])
   })
 
   it('keeps the head empty when the profile is refused', async () => {
@@ -87,6 +92,7 @@ describe('merchant profile', () => {
     const { wrapper } = await mountPage(MerchantInformation, { id: '99' })
     expect(wrapper.find('.merchant-profile__name').text()).toBe('')
     expect(wrapper.find('.merchant-profile__id').text()).toBe('ID:')
+    expect(wrapper.findAll('.merchant-profile__figure b').map((cell) => cell.text())).toEqual(['', '', '', '', '', ''])
   })
 
   it('loads the entrusts on every tap of their tab and keeps them across the statistics tab', async () => {
@@ -112,6 +118,55 @@ describe('merchant profile', () => {
     await new Promise((resolve) => setTimeout(resolve))
     expect(wrapper.findAll('.profile-entrust')).toHaveLength(0)
     expect(wrapper.text()).toContain('暂无数据')
+  })
+
+  it('lists the ratings under their tab, the next page when the screen reaches its bottom, and stops after the last', async () => {
+    const rating = (id: number, score: number, content: string, username = '阿杰') => ({
+      id,
+      score,
+      content,
+      created_at: '2024-05-30 21:15:00',
+      from: { username, avatar: '' },
+    })
+    const pages: Record<string, unknown> = {
+      '1': { data: [rating(9, 1, '放款很快'), rating(8, 3, '', '已注销用户')], current_page: 1, next_page_url: '/api/c2c/userRatings?user_id=31&page=2', total: 3, good_rate: '66.7%' },
+      '2': { data: [rating(7, '2' as unknown as number, '稍慢')], current_page: 2, next_page_url: null, total: 3, good_rate: '66.7%' },
+    }
+    replyByPath({
+      '/api/c2c/merchantInfo': envelope(profile()),
+      '/api/c2c/userRatings': (data: Record<string, unknown> | undefined) => envelope(pages[String(data?.page)]),
+    })
+    const page = await mountPage(MerchantInformation, { id: '31' })
+    await tab(page.wrapper, '评价').trigger('click')
+    await flushPromises()
+    expect(asked('/api/c2c/userRatings')).toEqual([{ user_id: '31', page: 1 }])
+    expect(page.wrapper.find('.rating-list__summary').text()).toBe('好评度 66.7%共 3 条评价')
+    const rows = () =>
+      page.wrapper.findAll('.rating-list__item').map((row) => [row.find('.rating-list__name').text(), row.find('.rating-list__score').text(), row.find('.rating-list__words').exists() ? row.find('.rating-list__words').text() : '', row.find('.rating-list__day').text()])
+    expect(rows()).toEqual([
+      ['阿杰', '好评', '放款很快', '2024-05-30'],
+      ['已注销用户', '差评', '', '2024-05-30'],
+    ])
+
+    runHooks(page.hooks, 'reachBottom')
+    await flushPromises()
+    runHooks(page.hooks, 'reachBottom')
+    await flushPromises()
+    expect(asked('/api/c2c/userRatings')).toEqual([{ user_id: '31', page: 1 }, { user_id: '31', page: 2 }])
+    expect(rows().map((row) => row[1])).toEqual(['好评', '差评', '中评'])
+    expect(page.wrapper.text()).toContain('没有更多了')
+  })
+
+  it('says 暂无评价 for a merchant nobody has rated', async () => {
+    replyByPath({
+      '/api/c2c/merchantInfo': envelope(profile()),
+      '/api/c2c/userRatings': envelope({ data: [], current_page: 1, next_page_url: null, total: 0, good_rate: '' }),
+    })
+    const { wrapper } = await mountPage(MerchantInformation, { id: '31' })
+    await tab(wrapper, '评价').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.rating-list__summary').text()).toBe('好评度 暂无评价')
+    expect(wrapper.find('.van-empty').text()).toContain('暂无评价')
   })
 
   it('opens placement for a user who is neither VIP nor merchant', async () => {

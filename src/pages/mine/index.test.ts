@@ -75,10 +75,10 @@ describe('Mine tab', () => {
     const page = await mountPage(Mine)
     expect(page.wrapper.findAll('.mine-counters__count').map((count) => count.text())).toEqual(['5', '15', '25'])
 
-    answer.resolve(envelope(homeRecord({ my_posts: [{}, {}] as never, attention_users: [{}] as never })))
+    answer.resolve(envelope(homeRecord({ my_posts: [{}, {}] as never, attention_users: [{}] as never, good_rate: '96.7%' })))
     await page.show()
     expect(page.wrapper.findAll('.mine-counters__count').map((count) => count.text())).toEqual(['2', '1', '0'])
-    expect(page.wrapper.findAll('.mine-tiles__value').map((value) => value.text())).toEqual(['3', '0', '120.00', '2', '1', '正在开发中~'])
+    expect(page.wrapper.findAll('.mine-tiles__value').map((value) => value.text())).toEqual(['3', '0', '120.00', '2', '1', '96.7%'])
   })
 
   it.each([

@@ -8,9 +8,9 @@ import { dealRateText } from '../figures.js'
 import { noOwnAccountText, placeOrder } from '../placement.js'
 import { entrustRecord } from '../records.js'
 import { findEntrust, hasTradedWith, listEntrusts, type EntrustFilter, type EntrustView } from '../repository.js'
-import { pageNumber, positiveDecimal, positiveWhole } from '../rules.js'
+import { pageNumber, positiveDecimal, positiveWhole } from '../../common/fields.js'
 import { EntrustPageReply, EntrustQuery, EntrustReply, StoreOrderBody, StoredOrderReply, TradingEntrustsQuery } from '../schemas.js'
-import { pageOf } from './paging.js'
+import { pageOf } from '../../common/paging.js'
 
 const listPath = '/api/c2c/tradingEntrusts'
 
@@ -59,7 +59,7 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
     const read = readFilter(request.query, request.userId)
     if ('refusal' in read) return fail(read.refusal)
     const now = app.now()
-    expireDue(db, now)
+    expireDue(app, now)
     const { rows, total } = listEntrusts(db, read.filter, now, page, settings.pageSize)
     const rates = new Map<number, string>()
     const rateOf = (merchantId: number) => rates.get(merchantId) ?? rates.set(merchantId, dealRateText(db, merchantId)).get(merchantId) ?? ''
@@ -80,8 +80,8 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post('/api/c2c/storeOrder', { schema: { body: StoreOrderBody, response: StoredOrderReply } }, async (request) => {
     const now = app.now()
-    expireDue(db, now)
-    const context = { db, now, timeZone: settings.timeZone, limits: settings.orderSteps, dailyCancelCap: settings.dailyCancelCap }
+    expireDue(app, now)
+    const context = { db, orderMoves: app.orderMoves, now, timeZone: settings.timeZone, limits: settings.orderSteps, dailyCancelCap: settings.dailyCancelCap }
     const outcome = placeOrder(context, request.userId, request.body ?? {})
     if (!outcome.ok) return fail(outcome.message, outcome.message === noOwnAccountText ? Code.refusal : Code.business)
     request.log.info({ orderId: outcome.value }, 'order placed')

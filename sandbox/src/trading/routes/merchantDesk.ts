@@ -5,10 +5,10 @@ import { dealRateText } from '../figures.js'
 import { deleteOwnEntrust, listOwnEntrusts, ownShelfState, setAllOwnShelves, setOwnShelf } from '../merchantDeskRepository.js'
 import { DeskActionReply, MyEntrustsQuery, OnOffEntrustQuery } from '../merchantDeskSchemas.js'
 import { entrustRecord } from '../records.js'
-import { pageNumber, positiveWhole } from '../rules.js'
+import { pageNumber, positiveWhole } from '../../common/fields.js'
 import { EntrustPageReply, EntrustQuery } from '../schemas.js'
 import { shelfRefusal } from '../shelf.js'
-import { pageOf } from './paging.js'
+import { pageOf } from '../../common/paging.js'
 
 const myEntrustsPath = '/api/c2c/myEntrusts'
 const missingText = '委托不存在'
@@ -63,7 +63,7 @@ export async function merchantDeskRoutes(fastify: FastifyInstance): Promise<void
     const now = app.now()
     const at = new Date(now).toISOString()
     const settle = (on: 0 | 1, apply: () => void) => {
-      const refusal = on === 1 ? shelfRefusal(db, userId, now) : null
+      const refusal = on === 1 ? shelfRefusal(app, userId, now) : null
       if (refusal) return fail(refusal)
       apply()
       return ok(null, on === 1 ? '上架成功' : '下架成功')

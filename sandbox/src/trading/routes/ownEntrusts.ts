@@ -6,7 +6,7 @@ import { findUserById } from '../../accounts/repository.js'
 import { entrustTerms, type EntrustForm, type EntrustTerms } from '../entrustRules.js'
 import { accountPayTypes, goodsIdByName, updateEntrustTerms } from '../ownEntrustsRepository.js'
 import { findEntrust, insertEntrust } from '../repository.js'
-import { positiveWhole } from '../rules.js'
+import { positiveWhole } from '../../common/fields.js'
 import { SavedEntrustReply, StoreEntrustBody, UpdateEntrustBody } from '../schemas.js'
 import { shelfRefusal } from '../shelf.js'
 
@@ -24,7 +24,7 @@ export async function ownEntrustRoutes(fastify: FastifyInstance): Promise<void> 
     const merchantId = request.userId
     if (findUserById(db, merchantId)?.merchant !== 1) return fail('请先成为商家')
     // A new entrust goes straight on the shelf, so it needs what the shelf needs.
-    const refusal = shelfRefusal(db, merchantId, now)
+    const refusal = shelfRefusal(app, merchantId, now)
     if (refusal !== null) return fail(refusal)
     const read = termsOf(db, merchantId, request.body ?? {})
     if ('refusal' in read) return fail(read.refusal)

@@ -1,11 +1,11 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Type } from 'typebox'
-import { ImErrorSchema, ImPushFrameSchema, ImReplyFrameSchema, ImRequestArgs, ImResults } from '../../../contract/im/frames.js'
-import { buildApp } from '../app.js'
-import { settingsFromEnv } from '../settings.js'
+import { ImErrorSchema, ImPushFrameSchema, ImReplyFrameSchema, ImRequestArgs, ImResults } from '../../contract/im/frames.js'
+import { buildApp } from './app.js'
+import { settingsFromEnv } from './settings.js'
 
-const contractDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../contract')
+const contractDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../contract')
 /** Where the committed documents live. */
 export const openApiFile = path.join(contractDir, 'openapi.json')
 export const imFramesFile = path.join(contractDir, 'im', 'frames.schema.json')

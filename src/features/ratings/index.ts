@@ -1,0 +1,2 @@
+export { default as RateOrder } from './RateOrder.vue'
+export { default as RatingList } from './RatingList.vue'
