@@ -77,6 +77,7 @@ export const reads: Read[] = [
   { method: 'get', path: '/api/c2c/entrustDetail', signedIn: true, fields: needs('entrustId', 'entrust', (id) => ({ entrust_id: id })) },
   { method: 'get', path: '/api/c2c/merchantInfo', signedIn: true, fields: needs('merchantId', 'merchant', (id) => ({ merchant_id: id })) },
   { method: 'get', path: '/api/c2c/merchantEntrusts', signedIn: true, fields: needs('merchantId', 'merchant', (id) => ({ merchant_id: id })) },
+  { method: 'get', path: '/api/c2c/userRatings', signedIn: true, fields: needs('merchantId', 'merchant', (id) => ({ user_id: id, page: 1 })) },
   {
     method: 'get',
     path: '/api/c2c/myOrders',
@@ -89,6 +90,7 @@ export const reads: Read[] = [
   { method: 'get', path: '/api/c2c/orderDetail', signedIn: true, fields: needs('orderId', 'order', (id) => ({ order_id: id })) },
   { method: 'get', path: '/api/c2c/myEntrusts', signedIn: true, fields: () => ({ page: 1 }) },
   { method: 'get', path: '/api/userPayment', signedIn: true },
+  { method: 'post', path: '/api/c2c/merchantMargin', signedIn: true },
   { method: 'post', path: '/api/dy/getRightsVIPList', signedIn: true },
   { method: 'post', path: '/api/dy/getRightsBusinessList', signedIn: true },
   { method: 'post', path: '/api/dy/getRightsBusinessMarginList', signedIn: true },
