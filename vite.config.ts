@@ -1,16 +1,38 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { entrySizeReport } from './build/entrySizeReport'
 import { launchPagePreload } from './build/launchPagePreload'
 import { offlineIconFont } from './build/offlineIconFont'
 import { precompressedCopies } from './build/precompressedCopies'
+import { webAppManifest } from './build/webAppManifest'
 
 /** The screen the app opens on; its chunks are preloaded and its size is reported. */
 const launchPage = 'src/pages/login/index.vue'
 
 export default defineConfig({
-  plugins: [vue(), offlineIconFont(), entrySizeReport(launchPage), launchPagePreload(launchPage), precompressedCopies()],
+  plugins: [
+    vue(),
+    offlineIconFont(),
+    entrySizeReport(launchPage),
+    launchPagePreload(launchPage),
+    precompressedCopies(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      // The app registers the worker itself, after the first paint (src/platform/web/serviceWorker.ts).
+      injectRegister: false,
+      manifest: webAppManifest,
+      injectManifest: {
+        // A classic script: every browser that has service workers runs it.
+        rollupFormat: 'iife',
+        // The shell, the hashed assets and the pictures the screens name; never the API, the IM relay, uploads or the sandbox pages.
+        globPatterns: ['**/*.{js,css,html,woff2,svg}', 'static/**/*.png', 'head_image/*.png', 'favicon.png'],
+      },
+    }),
+  ],
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),

@@ -1,4 +1,4 @@
-import { hideLoading, httpRequest, networkTimeoutMs, showLoading, showTextToast, type TransportFailure } from '@/platform'
+import { hideLoading, httpRequest, isOnline, networkTimeoutMs, showLoading, showTextToast, type TransportFailure } from '@/platform'
 import { settings } from '@/config/settings'
 import { ReplyCode, replyCode, type Envelope } from '@/model/envelope'
 import { useStateStore } from './store'
@@ -27,8 +27,15 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
 }
 
 const errorDisplayMs = 1000
+export const offlineText = '网络不可用，请检查网络后重试'
 /** Calls that all meet an expired login log out once, not once per call. */
 let logoutPending = false
+
+/** A call that found no network; a call the user made says so, a background one stays quiet. */
+function offlineFailure(announce: boolean, errMsg = offlineText): RequestFailure {
+  if (announce) showTextToast(offlineText)
+  return { kind: 'transport', message: offlineText, errMsg }
+}
 
 function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null
@@ -61,6 +68,8 @@ export const requestLayer = {
     const iShowLoading = options.iShowLoading ?? true
     const iShowErrorLoading = options.iShowErrorLoading ?? true
     const header = options.header ?? { ...this.common.header, Authorization: `Bearer ${this.getToke()}` }
+    // Without a network the call is answered at once; nothing is kept to be sent later.
+    if (!isOnline()) throw offlineFailure(iShowLoading)
     if (iShowLoading) this.showLoading({ title: '正在加载...', mask: true })
     let reply
     try {
@@ -72,11 +81,13 @@ export const requestLayer = {
         timeout: networkTimeoutMs,
       })
     } catch (error) {
-      const errMsg = (error as TransportFailure)?.errMsg ?? String(error)
-      throw { kind: 'transport', message: errMsg, errMsg } satisfies RequestFailure
-    } finally {
       this.hideLoading()
+      const errMsg = (error as TransportFailure)?.errMsg ?? String(error)
+      // The network went while the call was out: said the same way as a call made offline.
+      if (!isOnline()) throw offlineFailure(iShowLoading, errMsg)
+      throw { kind: 'transport', message: errMsg, errMsg } satisfies RequestFailure
     }
+    this.hideLoading()
 
     const body = reply.data
     if (reply.statusCode !== 200) {

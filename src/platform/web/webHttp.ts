@@ -1,6 +1,7 @@
 import type { Http, HttpRequestOptions, HttpResponse, TransportFailure, UploadOptions } from '../driver'
 import { networkTimeoutMs } from '../http'
 import { keepPickedFile, pickedFile } from './pickedFiles'
+import { noteServerReached, noteServerUnreachable } from './connectivity'
 
 function failure(errMsg: string): TransportFailure {
   return { errMsg }
@@ -23,9 +24,13 @@ async function fetchWithin<T>(label: string, url: string, init: RequestInit, tim
   const timer = setTimeout(() => controller.abort(), timeout ?? networkTimeoutMs)
   try {
     const response = await fetch(url, { ...init, signal: controller.signal })
+    noteServerReached()
     return await read(response)
   } catch (error) {
-    throw failure(controller.signal.aborted ? `${label}:fail timeout` : `${label}:fail ${(error as Error).message}`)
+    if (controller.signal.aborted) throw failure(`${label}:fail timeout`)
+    // fetch rejects with a TypeError only when no answer came at all: no network, or no server.
+    if (error instanceof TypeError) noteServerUnreachable(url)
+    throw failure(`${label}:fail ${(error as Error).message}`)
   } finally {
     clearTimeout(timer)
   }
