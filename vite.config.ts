@@ -6,12 +6,35 @@ import { launchPagePreload } from './build/launchPagePreload.ts'
 import { offlineIconFont } from './build/offlineIconFont.ts'
 import { precompressedCopies } from './build/precompressedCopies.ts'
 import { timeSettingsCheck } from './build/timeSettingsCheck.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import { webAppManifest } from './build/webAppManifest.ts'
 
 /** The screen the app opens on; its chunks are preloaded and its size is reported. */
 const launchPage = 'src/pages/login/index.vue'
 
 export default defineConfig({
-  plugins: [timeSettingsCheck(), vue(), offlineIconFont(), entrySizeReport(launchPage), launchPagePreload(launchPage), precompressedCopies()],
+  plugins: [
+    timeSettingsCheck(),
+    vue(),
+    offlineIconFont(),
+    entrySizeReport(launchPage),
+    launchPagePreload(launchPage),
+    precompressedCopies(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      // The app registers the worker itself, after the first paint (src/platform/web/serviceWorker.ts).
+      injectRegister: false,
+      manifest: webAppManifest,
+      injectManifest: {
+        // A classic script: every browser that has service workers runs it.
+        rollupFormat: 'iife',
+        // The shell, the hashed assets and the pictures the screens name; never the API, the IM relay, uploads or the sandbox pages.
+        globPatterns: ['**/*.{js,css,html,woff2,svg}', 'static/**/*.png', 'head_image/*.png', 'favicon.png'],
+      },
+    }),
+  ],
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),

@@ -5,6 +5,7 @@ import { installDriver, topPage } from './platform'
 import { createWebDriver } from './platform/web'
 import { followHashAddress, launchUrl } from './platform/web/hashAddress'
 import { openLaunchUrl, startApp } from './app/startup'
+import { offerNewBuild } from './app/updateApp'
 import { loadScreenTable, pageTable } from './app/pages'
 import { loadAllScreenStyles } from './app/allScreenStyles'
 import { settings } from './config/settings'
@@ -27,6 +28,7 @@ function loadWhatTheLaunchPageDoesWithout(): void {
   void import('./platform/web/webMedia')
   void import('./platform/pullRefresh')
   void import('./app/TabBar.vue')
+  void import('./platform/web/serviceWorker').then(({ registerAppWorker }) => registerAppWorker(offerNewBuild))
 }
 
 const launchPage = pageTable[0]
@@ -39,5 +41,8 @@ if (topPage.value?.path === launchPage.path) {
   })
 } else {
   // Opening on another screen (a stored login, an address): it must not paint without its styles.
-  void loadAllScreenStyles().then(() => app.mount('#app'))
+  void loadAllScreenStyles().then(() => {
+    app.mount('#app')
+    requestAnimationFrame(() => setTimeout(loadWhatTheLaunchPageDoesWithout))
+  })
 }
