@@ -1,6 +1,4 @@
 export { default as PhoneCodeFields } from './PhoneCodeFields.vue'
 export { useAgreements, type AgreementTexts } from './useAgreements'
 export { requestSmsCode, type RequestSmsCodeOptions } from './requestSmsCode'
-export { oneAtATime } from './oneAtATime'
-export { settleWithText, type SettledWithText } from './settleWithText'
 export { loadFaceCheck, type FaceCheck } from './faceModule'
