@@ -1,0 +1,13 @@
+// The order screens share orderBlock.css through <style scoped src>.
+export { default as EvidenceTile } from './EvidenceTile.vue'
+export { default as OrderCard } from './OrderCard.vue'
+export { default as OrderFacts } from './OrderFacts.vue'
+export { default as OrderInfoRow } from './OrderInfoRow.vue'
+export { default as OrderSummary } from './OrderSummary.vue'
+export { default as ProofPopup } from './ProofPopup.vue'
+export { default as ProofRow } from './ProofRow.vue'
+export { default as ProofUpload } from './ProofUpload.vue'
+export { default as SellerAccount } from './SellerAccount.vue'
+export { default as TipBox } from './TipBox.vue'
+export { copyText } from './copyText'
+export { useCounterpartIm, type CounterpartIm, type CounterpartImOptions } from './useCounterpartIm'
