@@ -10,7 +10,7 @@ import { RouteGuard, launchAllows, loginPage } from './routeGuard'
 import { settings } from '@/config/settings'
 import { silenceAuth } from './silenceAuth'
 import { updateApp } from './updateApp'
-import { installNoticeBanner } from '@/features/im/noticeBanner'
+import { installNoticeBanner } from './noticeBanner'
 import { installAppBadge, installOrderNotifications } from '@/features/device'
 
 /** Opens a page the browser was started on (after the entry page and the silent sign-in) or was sent to later. */

@@ -42,8 +42,8 @@ describe('request layer', () => {
 
   it('answers at once without a network, telling a call the user made and keeping a background one quiet', async () => {
     memory.online = false
-    await expect(requestLayer.request({ url: '/api/x' })).rejects.toMatchObject({ kind: 'transport', message: '网络不可用，请检查网络后重试' })
-    await expect(requestLayer.request({ url: '/api/y', iShowLoading: false })).rejects.toMatchObject({ kind: 'transport' })
+    await expect(requestLayer.request({ url: '/api/x' })).rejects.toMatchObject({ kind: 'offline', message: '网络不可用，请检查网络后重试' })
+    await expect(requestLayer.request({ url: '/api/y', iShowLoading: false })).rejects.toMatchObject({ kind: 'offline' })
     expect(memory.requests).toEqual([])
     expect(memory.toasts()).toEqual(['网络不可用，请检查网络后重试'])
     expect(memory.loadingVisible()).toBe(false)
@@ -54,7 +54,7 @@ describe('request layer', () => {
       memory.online = false
       throw { errMsg: 'request:fail Failed to fetch' }
     }
-    await expect(requestLayer.request({ url: '/api/x' })).rejects.toMatchObject({ kind: 'transport', message: '网络不可用，请检查网络后重试' })
+    await expect(requestLayer.request({ url: '/api/x' })).rejects.toMatchObject({ kind: 'offline', message: '网络不可用，请检查网络后重试' })
     expect(memory.toasts()).toEqual(['网络不可用，请检查网络后重试'])
     expect(memory.loadingVisible()).toBe(false)
   })

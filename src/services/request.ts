@@ -21,7 +21,8 @@ export interface RequestOptions {
 
 /** How a call failed; the user has already been shown the server's text where there was one. */
 export interface RequestFailure {
-  kind: 'transport' | 'status' | 'code'
+  /** `offline`: no network, told to the user as such; `transport`: any other failure to get a reply. */
+  kind: 'transport' | 'offline' | 'status' | 'code'
   message: string
   code?: number
   errMsg?: string
@@ -41,7 +42,7 @@ let logoutPending = false
 /** A call that found no network; a call the user made says so, a background one stays quiet. */
 function offlineFailure(announce: boolean, errMsg = offlineText): RequestFailure {
   if (announce) showTextToast(offlineText)
-  return { kind: 'transport', message: offlineText, errMsg }
+  return { kind: 'offline', message: offlineText, errMsg }
 }
 
 function isEnvelope(body: unknown): body is Envelope {
