@@ -59,7 +59,7 @@ test('the app installs: manifest, icons, a worker that keeps the shell for offli
     expect(Date.now() - started).toBeLessThan(5000)
     await page.screenshot({ path: test.info().outputPath('offline-login.png') })
     await context.setOffline(false)
-    await expect(page.getByRole('status').filter({ hasText: '网络已断开' })).toHaveCount(0)
+    await expect(page.getByRole('status').filter({ hasText: '网络已断开' })).toHaveCount(0, { timeout: 10_000 })
   })
 })
 

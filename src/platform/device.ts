@@ -4,6 +4,10 @@ export function isOnline(): boolean {
   return driver().device.isOnline()
 }
 
+export function surelyOffline(): boolean {
+  return driver().device.surelyOffline()
+}
+
 export function onConnectivityChange(listener: (online: boolean) => void): () => void {
   return driver().device.onConnectivityChange(listener)
 }

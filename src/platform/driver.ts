@@ -152,7 +152,10 @@ export interface SystemNotification {
 
 /** The phone around the app: network, home-screen icon, system notifications, visibility. */
 export interface Device {
+  /** False while the phone has no network, or its server could not be reached lately: what the offline strip shows. */
   isOnline(): boolean
+  /** True only when the system itself reports no network: a call then is not even tried. */
+  surelyOffline(): boolean
   /** The listener hears every change of the network state; the result stops it. */
   onConnectivityChange(listener: (online: boolean) => void): () => void
   /** The count on the app's icon; 0 clears it. Ignored where the system has no badges. */

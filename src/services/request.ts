@@ -1,4 +1,4 @@
-import { hideLoading, httpRequest, isOnline, networkTimeoutMs, showLoading, showTextToast, type TransportFailure } from '@/platform'
+import { hideLoading, httpRequest, isOnline, networkTimeoutMs, showLoading, showTextToast, surelyOffline, type TransportFailure } from '@/platform'
 import { settings } from '@/config/settings'
 import { ReplyCode, replyCode, type Envelope } from '@/model/envelope'
 import { useStateStore } from './store'
@@ -86,7 +86,7 @@ export const requestLayer = {
       ...(options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : {}),
     }
     // Without a network the call is answered at once; nothing is kept to be sent later.
-    if (!isOnline()) throw offlineFailure(iShowLoading)
+    if (surelyOffline()) throw offlineFailure(iShowLoading)
     if (iShowLoading) this.showLoading({ title: '正在加载...', mask: true })
     const send = () =>
       httpRequest({
@@ -100,7 +100,7 @@ export const requestLayer = {
     try {
       reply = await send().catch(async (error: unknown) => {
         // Once more under the same key, unless the network is gone: then the failure is told at once.
-        if (!options.idempotencyKey || !isOnline()) throw error
+        if (!options.idempotencyKey || surelyOffline()) throw error
         await new Promise((resolve) => setTimeout(resolve, keyedRetryPauseMs))
         return send()
       })

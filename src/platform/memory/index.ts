@@ -170,6 +170,7 @@ export function createMemoryDriver(): MemoryDriver {
     hidden: false,
     device: {
       isOnline: () => memory.online,
+      surelyOffline: () => !memory.online,
       onConnectivityChange(listener) {
         connectivityListeners.add(listener)
         return () => void connectivityListeners.delete(listener)

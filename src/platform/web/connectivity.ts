@@ -4,7 +4,7 @@ const listeners = new Set<Listener>()
 /** Set when a request could not reach its server although the browser claims a network. */
 let unreachableAddress: string | null = null
 let probeTimer: ReturnType<typeof setInterval> | undefined
-const probeMs = 5000
+const probeMs = 2000
 
 /**
  * The browser's own flag is not enough: a page started offline from the service worker's cache

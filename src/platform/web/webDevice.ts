@@ -21,6 +21,7 @@ async function showThroughWorker(notification: SystemNotification): Promise<bool
 export function createWebDevice(): Device {
   return {
     isOnline,
+    surelyOffline: () => !navigator.onLine,
     onConnectivityChange,
     setAppBadge(count) {
       const badging = navigator as BadgingNavigator
