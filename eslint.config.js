@@ -18,6 +18,19 @@ function layer(files, patterns) {
   return { files, ignores: ['**/*.test.ts', 'src/test/**'], rules: { 'no-restricted-imports': ['error', { patterns }] } }
 }
 
+/** A components/ or features/ folder is used through its index.ts, whatever lies behind it. */
+function indexOnly(...folders) {
+  return {
+    regex: `^@/(${folders.join('|')})/[^/]+/.+`,
+    message: 'Import a components/ or features/ folder through its index.ts (@/components/<name>, @/features/<name>).',
+  }
+}
+const folderIndexOnly = indexOnly('components', 'features')
+const noOtherFeature = {
+  regex: '^(@/features/|\\.\\./)',
+  message: 'A feature never imports another feature; what two share lives in services, composables or components.',
+}
+
 const screensAndUp = [never('app'), never('pages'), never('features')]
 
 const clientLayers = [
@@ -25,9 +38,9 @@ const clientLayers = [
   layer(['src/model/**'], [...screensAndUp, never('components'), never('services'), never('platform', 'Records and pure rules do no I/O.')]),
   layer(['src/config/**'], [{ regex: '^(@/(?!config/)|\\.\\./)', message: 'Build settings and routes are a leaf: they import nothing of the app.' }]),
   layer(['src/services/**'], [barrelOnly, ...screensAndUp, never('components')]),
-  layer(['src/components/**'], [barrelOnly, ...screensAndUp, never('services', 'Components are pure widgets: a connected piece lives in src/features.')]),
-  layer(['src/features/**'], [barrelOnly, never('app'), never('pages')]),
-  layer(['src/app/**', 'src/pages/**'], [barrelOnly]),
+  layer(['src/components/**'], [barrelOnly, indexOnly('components'), ...screensAndUp, never('services', 'Components are pure widgets: a connected piece lives in src/features.')]),
+  layer(['src/features/**'], [barrelOnly, indexOnly('components'), noOtherFeature, never('app'), never('pages')]),
+  layer(['src/app/**', 'src/pages/**'], [barrelOnly, folderIndexOnly]),
 ]
 
 // Sandbox areas import downwards only, in the order of sandbox/areaOrder.json: an area may use

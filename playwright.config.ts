@@ -50,6 +50,8 @@ export default defineConfig({
       QUENLO_SMS_RESEND_MS: '1000',
       // Short enough for a journey to watch an unaccepted order run out (e2e/trading.spec.ts).
       QUENLO_ORDER_ACCEPT_SECONDS: String(orderAcceptSeconds),
+      // Every browser context of every journey comes from 127.0.0.1; the per-address cap is for strangers.
+      QUENLO_CONNECTIONS_PER_ADDRESS: '1000',
     },
   },
 })

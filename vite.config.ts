@@ -6,12 +6,42 @@ import { launchPagePreload } from './build/launchPagePreload.ts'
 import { offlineIconFont } from './build/offlineIconFont.ts'
 import { precompressedCopies } from './build/precompressedCopies.ts'
 import { timeSettingsCheck } from './build/timeSettingsCheck.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import { webAppManifest } from './build/webAppManifest.ts'
 
 /** The screen the app opens on; its chunks are preloaded and its size is reported. */
 const launchPage = 'src/pages/login/index.vue'
 
+/**
+ * The small pieces the launch page shares with other screens: left to themselves they become a
+ * dozen tiny chunks, and on a phone network each costs a round trip before the login form shows.
+ */
+const launchPieces =
+  /[\\/]node_modules[\\/]vant[\\/]es[\\/](button|field|cell|use-route|use-id)[\\/]|[\\/]src[\\/](services[\\/](api|settle|registeredPhone)|composables[\\/]useAgreements|components[\\/](agreement|authForm))[\\/.]/
+
 export default defineConfig({
-  plugins: [timeSettingsCheck(), vue(), offlineIconFont(), entrySizeReport(launchPage), launchPagePreload(launchPage), precompressedCopies()],
+  plugins: [
+    timeSettingsCheck(),
+    vue(),
+    offlineIconFont(),
+    entrySizeReport(launchPage),
+    launchPagePreload(launchPage),
+    precompressedCopies(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      // The app registers the worker itself, after the first paint (src/platform/web/serviceWorker.ts).
+      injectRegister: false,
+      manifest: webAppManifest,
+      injectManifest: {
+        // A classic script: every browser that has service workers runs it.
+        rollupFormat: 'iife',
+        // The shell, the hashed assets and the pictures the screens name; never the API, the IM relay, uploads or the sandbox pages.
+        globPatterns: ['**/*.{js,css,html,woff2,svg}', 'static/**/*.png', 'head_image/*.png', 'favicon.png'],
+      },
+    }),
+  ],
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
@@ -20,7 +50,11 @@ export default defineConfig({
   },
   // Every component is written with <script setup>: Vue's Options API support is dead weight.
   define: { __VUE_OPTIONS_API__: 'false' },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1200 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'launch', test: launchPieces }] } } },
+  },
   server: { proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/im': { target: 'ws://localhost:8080', ws: true } } },
   test: {
     projects: [

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { currentRoute, latestSmsCode, logIn } from './helpers'
+import { currentRoute, latestSmsCode, logIn, sendSmsCode } from './helpers'
 
 test('a newcomer registers with an SMS code, logs in, keeps the session and is logged out when it is revoked', async ({ page, request }) => {
   const phone = `139${String(Date.now()).slice(-8)}`
@@ -30,8 +30,7 @@ test('a newcomer registers with an SMS code, logs in, keeps the session and is l
   await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
 
   // A password reset revokes every session of the account.
-  await request.post('/api/common/user/sendMsg', { data: { phone } })
-  await new Promise((resolve) => setTimeout(resolve, 1100))
+  await sendSmsCode(request, phone)
   const resetCode = await latestSmsCode(request, phone)
   const reset = await request.post('/api/common/user/forgetPassword', {
     data: { account: phone, code: resetCode, password: 'other-pass', password_confirmation: 'other-pass' },

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import { currentRoute, freshSmsCode, latestSmsCode, logIn } from './helpers'
+import { currentRoute, freshSmsCode, latestSmsCode, logIn, sendSmsCode } from './helpers'
 
 const mineRoute = 'pages/mine/index'
 const settingRoute = 'pages/mine/setting/index'
@@ -10,8 +10,7 @@ function freshPhone(): string {
 }
 
 async function smsCodeFor(request: APIRequestContext, phone: string): Promise<string> {
-  const sent = await request.post('/api/common/user/sendMsg', { data: { phone } })
-  expect((await sent.json()).code).toBe(0)
+  await sendSmsCode(request, phone)
   return latestSmsCode(request, phone)
 }
 
@@ -197,7 +196,6 @@ test('a closed account is logged out and its phone can register again', async ({
 
   const oldLogin = await request.post('/api/common/user/login', { data: { account: phone, password: 'closing-1' } })
   expect((await oldLogin.json()).code).not.toBe(0)
-  await new Promise((resolve) => setTimeout(resolve, 1100))
   await register(request, phone, 'reopened-2')
   await logIn(page, phone, 'reopened-2')
   const mine = await openMine(page)

@@ -196,9 +196,25 @@ test.describe('the news tab', () => {
       await expect(titles).toHaveText(expected, { timeout: 1000 })
     }).toPass()
     const asked = pagesAsked.length
-    await scroller.evaluate((element) => element.scrollTo(0, 0))
-    await toBottom()
-    await page.waitForTimeout(500)
+    // Up, then down again once the page has handled the way up; counted in the page until the way down is handled too.
+    const askedInPage = await scroller.evaluate(async (element) => {
+      const handled = () => new Promise((resolve) => element.addEventListener('scroll', () => requestAnimationFrame(resolve), { once: true }))
+      const upHandled = handled()
+      element.scrollTo(0, 0)
+      await upHandled
+      let calls = 0
+      const realFetch = window.fetch
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).endsWith('/api/dy/information')) calls += 1
+        return realFetch(input, init)
+      }
+      const downHandled = handled()
+      element.scrollTo(0, element.scrollHeight)
+      await downHandled
+      window.fetch = realFetch
+      return calls
+    })
+    expect(askedInPage).toBe(0)
     expect(pagesAsked).toHaveLength(asked)
   })
 

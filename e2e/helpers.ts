@@ -4,6 +4,12 @@ import { expect, type APIRequestContext, type Browser, type Locator, type Page }
 export const demoPassword = 'quenlo123'
 
 /** The newest SMS code the sandbox sent to a phone, from its development inbox. */
+/** Sends the phone a code once the sandbox's resend interval since its previous code has passed. */
+export async function sendSmsCode(request: APIRequestContext, phone: string): Promise<void> {
+  const sent = async () => (await (await request.post('/api/common/user/sendMsg', { data: { phone } })).json()).code
+  await expect.poll(sent, { intervals: [100, 200, 300] }).toBe(0)
+}
+
 export function latestSmsCode(request: APIRequestContext, phone: string): Promise<string> {
   return freshSmsCode(request, phone, [])
 }

@@ -245,8 +245,9 @@ test('a refused order, a cancelled one, and an appeal resolved by customer servi
     await expect.poll(() => currentRoute(merchant)).toBe(`/${orderListRoute}`)
     await expect(toast(buyer, '商家已拒绝')).toBeVisible()
     await expect.poll(() => currentRoute(buyer)).toBe(`/${orderListRoute}`)
-    // One more read interval: the refusal is not told again.
-    await buyer.waitForTimeout(3500)
+    // Once the toast is gone and the order screen closed, nothing is left that could tell the refusal again.
+    await expect(toast(buyer, '商家已拒绝')).toBeHidden()
+    await expect(buyer.locator(`[data-page="${userOrderRoute}"]`)).toHaveCount(0)
     expect(await buyer.evaluate(() => (window as unknown as { refusalToasts: { count: number } }).refusalToasts.count)).toBe(1)
   })
 

@@ -5,6 +5,7 @@ import { installDriver, topPage } from './platform'
 import { createWebDriver } from './platform/web'
 import { followHashAddress, launchUrl } from './platform/web/hashAddress'
 import { openLaunchUrl, startApp } from './app/startup'
+import { offerNewBuild } from './app/updateApp'
 import { loadScreenTable, pageTable } from './app/pages'
 import { loadAllScreenStyles } from './app/allScreenStyles'
 import { settings } from './config/settings'
@@ -27,17 +28,37 @@ function loadWhatTheLaunchPageDoesWithout(): void {
   void import('./platform/web/webMedia')
   void import('./platform/pullRefresh')
   void import('./app/TabBar.vue')
+  void import('./platform/web/serviceWorker').then(({ registerAppWorker }) => registerAppWorker(offerNewBuild))
+}
+
+/** Pause before the first repeat of a start-up chunk that did not arrive; it doubles each time. */
+const chunkRetryMs = 500
+const chunkRetries = 4
+
+/** A start-up chunk that failed to arrive (a dropped connection) is asked for again before the app mounts without it. */
+async function loadWithRetries(load: () => Promise<unknown>): Promise<void> {
+  for (let attempt = 0; attempt <= chunkRetries; attempt++) {
+    try {
+      await load()
+      return
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, chunkRetryMs * 2 ** attempt))
+    }
+  }
 }
 
 const launchPage = pageTable[0]
 if (topPage.value?.path === launchPage.path) {
   // Mounted once the launch page's chunk is in, so the header painted from index.html stays
   // until the page itself takes its place. The other screens' styles and loaders follow after that paint.
-  void launchPage.component().then(() => {
+  void loadWithRetries(launchPage.component).then(() => {
     app.mount('#app')
     requestAnimationFrame(() => setTimeout(loadWhatTheLaunchPageDoesWithout))
   })
 } else {
   // Opening on another screen (a stored login, an address): it must not paint without its styles.
-  void loadAllScreenStyles().then(() => app.mount('#app'))
+  void loadWithRetries(loadAllScreenStyles).then(() => {
+    app.mount('#app')
+    requestAnimationFrame(() => setTimeout(loadWhatTheLaunchPageDoesWithout))
+  })
 }

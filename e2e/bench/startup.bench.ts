@@ -10,6 +10,12 @@
  * which goes first, in Chromium at 375×812 under Lighthouse's phone emulation (CPU ×4, 150 ms
  * latency, 1.6 Mbit/s down, 750 kbit/s up) with the cache off. The clock is the page's own:
  * the phone field is visible in the frame after it has a box.
+ *
+ *   npx tsx e2e/bench/startup.bench.ts [pairs] [--no-build] --warm
+ *
+ * measures the second load instead: each side is loaded once unmeasured in the same browser
+ * context (the app's service worker installs and fills its cache, the floor's files go into the
+ * HTTP cache), then again under the phone emulation with the cache on.
  */
 import fs from 'node:fs'
 import net from 'node:net'
@@ -96,13 +102,24 @@ const readTimingScript = `(() => {
   }
 })()`
 
-async function loadOnce(browser: Browser, side: Side): Promise<StartupTiming> {
+/** Waits until the page's service worker, if it registers one, has installed and cached the app. */
+const workerSettledScript = `(async () => {
+  if (!('serviceWorker' in navigator)) return
+  for (let tries = 0; tries < 50 && !(await navigator.serviceWorker.getRegistration()); tries++) await new Promise((resolve) => setTimeout(resolve, 100))
+  if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready
+})()`
+
+async function loadOnce(browser: Browser, side: Side, warm: boolean): Promise<StartupTiming> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
+    if (warm) {
+      await page.goto(side.url, { waitUntil: 'load' })
+      await page.evaluate(workerSettledScript)
+    }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !warm })
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: phone.latency, downloadThroughput: phone.downloadThroughput, uploadThroughput: phone.uploadThroughput })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown })
     await page.addInitScript({ content: probeScript })
@@ -163,8 +180,9 @@ function median(values: number[]): number {
 
 const fields = ['fieldVisibleMs', 'firstContentfulPaintMs', 'bytesBeforeField', 'scriptBytes', 'styleBytes'] as const
 
-function report(pairs: Array<Record<Side['name'], StartupTiming>>): void {
-  console.log(`startup, ${pairs.length} pairs, 375×812, CPU ×${phone.cpuSlowdown}, ${phone.latency} ms, 1.6 Mbit/s, cache off (medians; ratio = app / floor per pair)`)
+function report(pairs: Array<Record<Side['name'], StartupTiming>>, warm: boolean): void {
+  const load = warm ? 'second load, cache on' : 'cache off'
+  console.log(`startup, ${pairs.length} pairs, 375×812, CPU ×${phone.cpuSlowdown}, ${phone.latency} ms, 1.6 Mbit/s, ${load} (medians; ratio = app / floor per pair)`)
   console.log(`  ${''.padEnd(22)} ${'floor'.padStart(9)} ${'app'.padStart(9)} ${'ratio'.padStart(7)}   per-pair ratios`)
   for (const field of fields) {
     const ratios = pairs.map((pair) => pair.app[field] / pair.floor[field])
@@ -176,6 +194,7 @@ function report(pairs: Array<Record<Side['name'], StartupTiming>>): void {
 
 async function main(): Promise<void> {
   const pairCount = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 9)
+  const warm = process.argv.includes('--warm')
   if (!process.argv.includes('--no-build')) {
     await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' })
     await build({ configFile: path.join(root, 'bench/floor/vite.config.ts'), logLevel: 'warn' })
@@ -190,11 +209,11 @@ async function main(): Promise<void> {
   const pairs: Array<Record<Side['name'], StartupTiming>> = []
   try {
     // One unmeasured load each warms the servers and the browser.
-    for (const side of [floor, app]) await loadOnce(browser, side)
+    for (const side of [floor, app]) await loadOnce(browser, side, warm)
     for (let index = 0; index < pairCount; index++) {
       const order = index % 2 === 0 ? [floor, app] : [app, floor]
       const pair: Partial<Record<Side['name'], StartupTiming>> = {}
-      for (const side of order) pair[side.name] = await loadOnce(browser, side)
+      for (const side of order) pair[side.name] = await loadOnce(browser, side, warm)
       pairs.push(pair as Record<Side['name'], StartupTiming>)
     }
   } finally {
@@ -202,7 +221,7 @@ async function main(): Promise<void> {
     for (const server of servers) await server.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
-  report(pairs)
+  report(pairs, warm)
 }
 
 main().catch((error: unknown) => {

@@ -14,6 +14,7 @@ import routeList from './plugins/routeList.js'
 import securityHeaderPlugin, { securityHeaders } from './plugins/securityHeaders.js'
 import clientFiles from './plugins/clientFiles.js'
 import { guardConnections } from './plugins/connectionGuard.js'
+import openApiDocument from './openapi/document.js'
 import { areaRoutes } from './areas.js'
 import imPush from './im/push.js'
 import marginHolds from './margin/holds.js'
@@ -81,6 +82,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(marginHolds)
   await app.register(notices)
 
+  await app.register(openApiDocument)
   await app.register(areaRoutes)
   if (fs.existsSync(settings.clientDir)) {
     await app.register(clientFiles, { root: settings.clientDir })

@@ -17,6 +17,7 @@ import { paymentRoutes } from './payments/routes.js'
 import { ratingRoutes } from './ratings/routes.js'
 import { tradingRoutes } from './trading/routes/index.js'
 import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
+import { taggedArea } from './openapi/document.js'
 
 /** Routes anyone may call: signing in and up, public texts, development and provider pages, the IM socket, stored files. */
 const publicRoutes: FastifyPluginAsync[] = [publicAccountRoutes, developerRoutes, providerRoutes, checkoutRoutes, publicImRoutes, publicUploadRoutes]
@@ -42,9 +43,9 @@ const signedInRoutes: FastifyPluginAsync[] = [
 
 /** Every area's routes. A route only reaches the public list by being written there. */
 export async function areaRoutes(app: FastifyInstance): Promise<void> {
-  for (const plugin of publicRoutes) await app.register(plugin)
+  for (const plugin of publicRoutes) await app.register(taggedArea(plugin, { signedIn: false }))
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', signedIn.authenticate)
-    for (const plugin of signedInRoutes) await signedIn.register(plugin)
+    for (const plugin of signedInRoutes) await signedIn.register(taggedArea(plugin, { signedIn: true }))
   })
 }

@@ -23,8 +23,9 @@ afterAll(async () => {
   await sandbox.close()
 })
 
+// The contract document is a published file: its schema texts are meant to be read.
 function isStaticFile(url: string): boolean {
-  return url.startsWith('/uploads/') || url === '/*'
+  return url.startsWith('/uploads/') || url === '/*' || url === '/api/openapi.json'
 }
 
 describe('HTTP fuzz over every route', () => {

@@ -23,6 +23,7 @@ const publicRoutes = new Set([
   'GET /sandbox/orders.json',
   'POST /sandbox/orders/end-step',
   'GET /sandbox/payments',
+  'GET /sandbox/api',
   'POST /sandbox/orders/shorten',
   'POST /sandbox/accounts/merchant',
   'POST /sandbox/accounts/checkins',
@@ -42,6 +43,8 @@ const publicRoutes = new Set([
   'POST /sandbox/providers/api/fail',
   'GET /sandbox/service-chat',
   'GET /sandbox/service-chat.js',
+  // The wire contract is public, for teams that build a server for the client.
+  'GET /api/openapi.json',
   // The relay checks its own token in the connect frame.
   'GET /im/ws',
   'GET /uploads/*',

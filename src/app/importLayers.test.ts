@@ -29,6 +29,20 @@ describe('import layers', () => {
     ['src/features/x/y.ts', '@/app/routeGuard'],
     ['src/pages/x/index.ts', '@/platform/pageStack'],
     ['src/services/x.ts', '@/platform/url'],
+    ['src/pages/x/index.ts', '@/features/trading/OrderCard.vue'],
+    ['src/app/x.ts', '@/components/moFab/moFab.vue'],
+    ['src/features/x/y.ts', '@/features/accounts'],
+    ['src/features/x/y.ts', '../payments/AccountForm.vue'],
+    ['src/components/x/y.ts', '@/components/authForm/AuthHeader.vue'],
+    // Sandbox areas import downwards only.
+    ['sandbox/src/trading/x.ts', '../notices/rules.js'],
+    ['sandbox/src/trading/routes/x.ts', '../../margin/repository.js'],
+    ['sandbox/src/accounts/x.ts', '../identity/rules.js'],
+    ['sandbox/src/common/x.ts', '../accounts/repository.js'],
+    ['sandbox/src/settings.ts', '../uploads/rules.js'],
+    ['sandbox/src/notices/x.ts', '../seed/accounts.js'],
+    ['sandbox/src/im/x.ts', '../plugins/auth.js'],
+    ['sandbox/src/developer/x.ts', '../app.js'],
   ])('%s may not import %s', async (filePath, source) => {
     expect(await importErrors(filePath, source)).toHaveLength(1)
   })
@@ -46,6 +60,13 @@ describe('import layers', () => {
     ['src/pages/x/index.ts', '@/features/accounts'],
     ['src/app/x.ts', '@/services/session'],
     ['src/pages/x/index.test.ts', '@/platform/pageStack'],
+    ['src/features/x/y.ts', './Sibling.vue'],
+    ['sandbox/src/notices/x.ts', '../trading/rules.js'],
+    ['sandbox/src/trading/routes/x.ts', '../../accounts/repository.js'],
+    ['sandbox/src/trading/routes/x.ts', '../rules.js'],
+    ['sandbox/src/mine/x.ts', '../margin/repository.js'],
+    ['sandbox/src/uploads/x.ts', '../settings.js'],
+    ['sandbox/src/seed/x.ts', '../developer/repository.js'],
   ])('%s may import %s', async (filePath, source) => {
     expect(await importErrors(filePath, source)).toEqual([])
   })

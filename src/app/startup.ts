@@ -10,7 +10,8 @@ import { RouteGuard, launchAllows, loginPage } from './routeGuard'
 import { settings } from '@/config/settings'
 import { silenceAuth } from './silenceAuth'
 import { updateApp } from './updateApp'
-import { installNoticeBanner } from '@/features/im/noticeBanner'
+import { installNoticeBanner } from './noticeBanner'
+import { installAppBadge, installOrderNotifications } from '@/features/device'
 
 /** Opens a page the browser was started on (after the entry page and the silent sign-in) or was sent to later. */
 export function openLaunchUrl(url: string): void {
@@ -43,6 +44,8 @@ export function startApp(app: App, options: StartOptions): Promise<void> {
   useStateStore()
   installImService(createImService(options.imClient, settings.imAppKey))
   installNoticeBanner()
+  installOrderNotifications()
+  installAppBadge()
   // Its own chunk: the login screen, the first page, shows no chat button.
   app.component('wLoading', defineAsyncComponent(() => import('@/features/im/wLoading.vue')))
   restartAt(loginPage)

@@ -30,6 +30,12 @@ export async function checkForUpdate(): Promise<UpdateCheck> {
   return 'newer'
 }
 
+/** A new build of the app is installed beside the running one: asks whether to switch now. */
+export async function offerNewBuild(): Promise<boolean> {
+  const { confirm } = await showModal({ title: '发现新版本', content: '新版本已准备好，刷新后即可使用', confirmText: '刷新', cancelText: '稍后' })
+  return confirm
+}
+
 export async function updateApp(): Promise<void> {
   useStateStore().setVersion(appVersion)
   await checkForUpdate()

@@ -1,5 +1,6 @@
 import { figureText } from './figures'
 import { moneyText, productFen } from './money'
+import { isVipLevel } from './authLevel'
 
 /** The merchant behind an entrust, as rows carry it. */
 export interface EntrustMerchant {
@@ -36,7 +37,7 @@ export interface Entrust {
 
 /** Opening an entrust from the trading centre is for VIP members (level 4) and merchants only. */
 export function canOpenEntrust(user: { user_auth_level?: unknown; merchant?: unknown }): boolean {
-  return Number(user.user_auth_level) === 4 || Boolean(Number(user.merchant))
+  return isVipLevel(Number(user.user_auth_level)) || Boolean(Number(user.merchant))
 }
 
 /** Side 2 is a merchant who sells, so the person taking it buys. */

@@ -1,3 +1,5 @@
+import { hasFaceCheck, hasSomeCheck } from './authLevel'
+
 /** What the verification hub shows as done; the level is compared strictly, so the text "1" counts as nothing. */
 export interface VerificationMarks {
   id: boolean
@@ -5,9 +7,8 @@ export interface VerificationMarks {
 }
 
 export function verificationMarks(level: unknown): VerificationMarks {
-  if (level === 1) return { id: true, face: false }
-  if (level === 2 || level === 3 || level === 4) return { id: true, face: true }
-  return { id: false, face: false }
+  if (typeof level !== 'number') return { id: false, face: false }
+  return { id: hasSomeCheck(level), face: hasFaceCheck(level) }
 }
 
 /** The hub is the merchant application when opened with `from` 1, as a number or as the query's text. */

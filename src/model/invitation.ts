@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { serviceClock } from './serverTime'
+import { isUnverified, isVipLevel } from './authLevel'
 
 /** One entry of `inviteList`: someone the user invited. */
 export interface InvitationRecord {
@@ -20,9 +21,9 @@ export function invitationTags(record: Pick<InvitationRecord, 'user_auth_level' 
   const level = Number(record.user_auth_level)
   const merchant = record.merchant === undefined || record.merchant === null ? NaN : Number(record.merchant)
   const tags: string[] = []
-  if (level !== 0 && level !== 4 && merchant === 0) tags.push('已实名')
-  if (level === 0) tags.push('未实名')
-  if (level === 4 && merchant === 0) tags.push('VIP会员')
+  if (!isUnverified(level) && !isVipLevel(level) && merchant === 0) tags.push('已实名')
+  if (isUnverified(level)) tags.push('未实名')
+  if (isVipLevel(level) && merchant === 0) tags.push('VIP会员')
   if (merchant !== 0) tags.push('商家')
   return tags
 }

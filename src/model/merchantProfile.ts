@@ -1,4 +1,5 @@
 import { goodRateShown } from './rating'
+import { hasFaceCheck, hasIdCheck } from './authLevel'
 
 /** A merchant as `merchantInfo` sends it: only what anyone may see. */
 export interface MerchantProfile {
@@ -38,16 +39,13 @@ export interface ProfileBadge {
   passed: boolean
 }
 
-const identityLevels = [1, 3, 4]
-const videoLevels = [2, 3, 4]
-
 /** The head's four badges; without a reply the verification badges read as not passed. */
 export function profileBadges(profile: Partial<MerchantProfile>): ProfileBadge[] {
   const level = Number(profile.user_auth_level)
   return [
     { text: `保证金\u00a0\u00a0${profile.margin ?? ''} 元`, passed: true },
-    { text: '身份认证', passed: identityLevels.includes(level) },
-    { text: '视频认证', passed: videoLevels.includes(level) },
+    { text: '身份认证', passed: hasIdCheck(level) },
+    { text: '视频认证', passed: hasFaceCheck(level) },
     { text: '手机', passed: true },
   ]
 }

@@ -1,3 +1,5 @@
+import { AuthLevel, hasFaceCheck, hasIdCheck, isUnverified, isVipLevel } from './authLevel'
+
 // What the Mine tab's user card shows of a user record: badges, verification chips, counters, figures.
 import { listFrom } from './envelope'
 import type { HomeReply } from './home'
@@ -25,11 +27,12 @@ const colour = (green: boolean): ChipColour => (green ? 'green' : 'red')
 
 /** Colours follow the level table (anything unknown counts as both done); ticks name the levels exactly. */
 function verificationChips(level: number): Pick<MineCard, 'identityChip' | 'videoChip'> {
-  const identityGreen = level !== 0 && level !== 2
-  const videoGreen = level !== 0 && level !== 1
+  // Green unless nothing or only the other check passed.
+  const identityGreen = !isUnverified(level) && level !== AuthLevel.faceChecked
+  const videoGreen = !isUnverified(level) && level !== AuthLevel.idChecked
   return {
-    identityChip: { text: '身份认证', colour: colour(identityGreen), ticked: [1, 3, 4].includes(level) },
-    videoChip: { text: '视频认证', colour: colour(videoGreen), ticked: [2, 3, 4].includes(level) },
+    identityChip: { text: '身份认证', colour: colour(identityGreen), ticked: hasIdCheck(level) },
+    videoChip: { text: '视频认证', colour: colour(videoGreen), ticked: hasFaceCheck(level) },
   }
 }
 
@@ -43,7 +46,7 @@ function marginChipText(margin: string): string {
 
 export function mineCard(user: UserRecord): MineCard {
   const level = Number(user.user_auth_level)
-  const badges = [...(level === 4 ? ['VIP会员'] : []), ...(Number(user.merchant) === 1 ? ['商家'] : [])]
+  const badges = [...(isVipLevel(level) ? ['VIP会员'] : []), ...(Number(user.merchant) === 1 ? ['商家'] : [])]
   const margin = String(user.margin ?? '')
   const marginPaid = margin !== '0.00'
   return {
@@ -95,5 +98,5 @@ export function tradingTiles(reply: HomeReply | null | undefined): TradingTile[]
 
 /** The account screen needs an ID check first; the level compares loosely, absent counts as none. */
 export function needsIdentityFirst(user: UserRecord): boolean {
-  return Number(user.user_auth_level ?? 0) === 0
+  return isUnverified(Number(user.user_auth_level ?? 0))
 }

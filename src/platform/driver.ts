@@ -139,6 +139,34 @@ export interface OutsideServices {
   requireNativeModule(name: string): unknown
 }
 
+export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported'
+
+export interface SystemNotification {
+  title: string
+  body: string
+  /** Notifications with the same tag replace each other. */
+  tag?: string
+  /** The app address a tap opens (`/pages/…?…`). */
+  url: string
+}
+
+/** The phone around the app: network, home-screen icon, system notifications, visibility. */
+export interface Device {
+  /** False while the phone has no network, or its server could not be reached lately: what the offline strip shows. */
+  isOnline(): boolean
+  /** True only when the system itself reports no network: a call then is not even tried. */
+  surelyOffline(): boolean
+  /** The listener hears every change of the network state; the result stops it. */
+  onConnectivityChange(listener: (online: boolean) => void): () => void
+  /** The count on the app's icon; 0 clears it. Ignored where the system has no badges. */
+  setAppBadge(count: number): void
+  notificationPermission(): NotificationPermissionState
+  requestNotificationPermission(): Promise<NotificationPermissionState>
+  showNotification(notification: SystemNotification): Promise<void>
+  /** True while another app (or tab) is in front of this one. */
+  isHidden(): boolean
+}
+
 export interface Http {
   request(options: HttpRequestOptions): Promise<HttpResponse>
   upload(options: UploadOptions): Promise<UploadResponse>
@@ -152,6 +180,7 @@ export interface PlatformDriver {
   media: Media
   system: System
   outside: OutsideServices
+  device: Device
 }
 
 let current: PlatformDriver | null = null

@@ -40,6 +40,25 @@ describe('request layer', () => {
     expect(memory.loadingVisible()).toBe(false)
   })
 
+  it('answers at once without a network, telling a call the user made and keeping a background one quiet', async () => {
+    memory.online = false
+    await expect(requestLayer.request({ url: '/api/x' })).rejects.toMatchObject({ kind: 'offline', message: '网络不可用，请检查网络后重试' })
+    await expect(requestLayer.request({ url: '/api/y', iShowLoading: false })).rejects.toMatchObject({ kind: 'offline' })
+    expect(memory.requests).toEqual([])
+    expect(memory.toasts()).toEqual(['网络不可用，请检查网络后重试'])
+    expect(memory.loadingVisible()).toBe(false)
+  })
+
+  it('tells a call that lost the network on its way as a network failure', async () => {
+    memory.respond = async () => {
+      memory.online = false
+      throw { errMsg: 'request:fail Failed to fetch' }
+    }
+    await expect(requestLayer.request({ url: '/api/x' })).rejects.toMatchObject({ kind: 'offline', message: '网络不可用，请检查网络后重试' })
+    expect(memory.toasts()).toEqual(['网络不可用，请检查网络后重试'])
+    expect(memory.loadingVisible()).toBe(false)
+  })
+
   it('never leaves the busy indicator after a transport failure', async () => {
     memory.respond = async () => {
       throw { errMsg: 'request:fail timeout' }

@@ -1,4 +1,4 @@
-import { hideLoading, httpRequest, networkTimeoutMs, showLoading, showTextToast, type TransportFailure } from '@/platform'
+import { hideLoading, httpRequest, isOnline, networkTimeoutMs, showLoading, showTextToast, surelyOffline, type TransportFailure } from '@/platform'
 import { settings } from '@/config/settings'
 import { ReplyCode, replyCode, type Envelope } from '@/model/envelope'
 import { useStateStore } from './store'
@@ -21,7 +21,8 @@ export interface RequestOptions {
 
 /** How a call failed; the user has already been shown the server's text where there was one. */
 export interface RequestFailure {
-  kind: 'transport' | 'status' | 'code'
+  /** `offline`: no network, told to the user as such; `transport`: any other failure to get a reply. */
+  kind: 'transport' | 'offline' | 'status' | 'code'
   message: string
   code?: number
   errMsg?: string
@@ -34,8 +35,15 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
 const errorDisplayMs = 1000
 /** Pause before the one repeat of a keyed call whose reply was lost. */
 const keyedRetryPauseMs = 1000
+export const offlineText = '网络不可用，请检查网络后重试'
 /** Calls that all meet an expired login log out once, not once per call. */
 let logoutPending = false
+
+/** A call that found no network; a call the user made says so, a background one stays quiet. */
+function offlineFailure(announce: boolean, errMsg = offlineText): RequestFailure {
+  if (announce) showTextToast(offlineText)
+  return { kind: 'offline', message: offlineText, errMsg }
+}
 
 function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null
@@ -77,6 +85,8 @@ export const requestLayer = {
       ...(options.header ?? { ...this.common.header, Authorization: `Bearer ${this.getToke()}` }),
       ...(options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : {}),
     }
+    // Without a network the call is answered at once; nothing is kept to be sent later.
+    if (surelyOffline()) throw offlineFailure(iShowLoading)
     if (iShowLoading) this.showLoading({ title: '正在加载...', mask: true })
     const send = () =>
       httpRequest({
@@ -89,16 +99,19 @@ export const requestLayer = {
     let reply
     try {
       reply = await send().catch(async (error: unknown) => {
-        if (!options.idempotencyKey) throw error
+        // Once more under the same key, unless the network is gone: then the failure is told at once.
+        if (!options.idempotencyKey || surelyOffline()) throw error
         await new Promise((resolve) => setTimeout(resolve, keyedRetryPauseMs))
         return send()
       })
     } catch (error) {
-      const errMsg = (error as TransportFailure)?.errMsg ?? String(error)
-      throw { kind: 'transport', message: errMsg, errMsg } satisfies RequestFailure
-    } finally {
       this.hideLoading()
+      const errMsg = (error as TransportFailure)?.errMsg ?? String(error)
+      // The network went while the call was out: said the same way as a call made offline.
+      if (!isOnline()) throw offlineFailure(iShowLoading, errMsg)
+      throw { kind: 'transport', message: errMsg, errMsg } satisfies RequestFailure
     }
+    this.hideLoading()
 
     const body = reply.data
     if (reply.statusCode !== 200) {

@@ -23,5 +23,7 @@ declare module '@/platform/storage' {
     orderClock: boolean
     stateClock: boolean
     statusClock: boolean
+    /** True once system notifications for orders were offered on this phone. */
+    orderNotificationsOffered: boolean
   }
 }

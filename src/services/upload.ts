@@ -1,4 +1,4 @@
-import { hideLoading, showLoading, showModal, showTextToast, showToast, uploadFile, type TransportFailure } from '@/platform'
+import { chooseImage, hideLoading, showLoading, showModal, showTextToast, showToast, uploadFile, type ChosenFile, type TransportFailure } from '@/platform'
 import { replyCode, type Envelope } from '@/model/envelope'
 import { requestLayer } from './request'
 
@@ -57,4 +57,20 @@ export async function uploadPicked(path: UploadPath, field: 'image' | 'file', fi
   }
   if (!quiet && !chained) showToast({ title: '上传成功', icon: 'success' })
   return addressFrom(path, envelope) || null
+}
+
+/** Lets the user pick one picture (from the album only, or also the camera) and uploads it; its address, or null. */
+export async function pickAndUploadPicture(albumOnly: boolean): Promise<string | null> {
+  let picked: ChosenFile | undefined
+  try {
+    ;[picked] = await chooseImage(
+      albumOnly
+        ? { count: 1, sizeType: ['compressed'], sourceType: ['album'] }
+        : { count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] },
+    )
+  } catch {
+    return null
+  }
+  if (!picked) return null
+  return uploadPicked('/api/user/uploadImg', 'image', picked.path)
 }

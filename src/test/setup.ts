@@ -33,7 +33,24 @@ afterEach(() => {
   resetPageStack()
 })
 
-// Vant measures fixed bars' placeholders 100, 200 and 300 ms after they mount; those timers must
-// run before the test file's window is torn down, or they fail the run from nowhere.
-const vantPlaceholderTimersMs = 350
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, vantPlaceholderTimersMs)))
+// Vant measures fixed bars' placeholders 100, 200 and 300 ms after they mount. A timer still
+// pending when a test file ends would fire into its torn-down window and fail the run from
+// nowhere, so the file's leftover timers are cancelled rather than waited for. Tests install
+// their own fake clocks, so this watches the real setTimeout underneath them.
+const realSetTimeoutKey = Symbol.for('quenlo.realSetTimeout')
+const host = globalThis as typeof globalThis & { [realSetTimeoutKey]?: typeof setTimeout }
+const realSetTimeout = (host[realSetTimeoutKey] ??= globalThis.setTimeout)
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>()
+function watchedSetTimeout(handler: TimerHandler, delay?: number, ...args: unknown[]): ReturnType<typeof setTimeout> {
+  const timer = realSetTimeout(() => {
+    pendingTimers.delete(timer)
+    if (typeof handler === 'function') handler(...args)
+  }, delay)
+  pendingTimers.add(timer)
+  return timer
+}
+globalThis.setTimeout = Object.assign(watchedSetTimeout, realSetTimeout)
+afterAll(() => {
+  for (const timer of pendingTimers) clearTimeout(timer)
+  globalThis.setTimeout = realSetTimeout
+})

@@ -22,7 +22,9 @@ export function positiveDecimal(value: string | number | undefined): number | nu
   return Number.isFinite(parsed) && parsed > 0 ? parsed : null
 }
 
-/** A page number: absent or empty is the first; otherwise a positive whole number or null. */
+export const pageRefusalText = '页码不正确'
+
+/** A page number: absent or empty is the first; otherwise a positive whole number or null (refused with `pageRefusalText`). */
 export function pageNumber(value: string | number | undefined): number | null {
   return value === undefined || String(value).trim() === '' ? 1 : positiveWhole(value)
 }

@@ -7,6 +7,7 @@ import { InboxRefusal, SmsInbox, SmsInboxQuery } from './schemas.js'
 import { accountPages } from './accounts.js'
 import { paymentPages } from './payments.js'
 import { tradingPages } from './trading.js'
+import { apiReferenceRoutes } from './apiReference.js'
 
 // Development pages under /sandbox/: what a phone or an SMS gateway would show a developer, and
 // the trading pages where customer service or the clock would act. They hand out login codes and
@@ -35,4 +36,5 @@ export async function developerRoutes(fastify: FastifyInstance): Promise<void> {
   await tradingPages(app)
   await paymentPages(app)
   await accountPages(app)
+  await apiReferenceRoutes(app)
 }

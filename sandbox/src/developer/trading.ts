@@ -67,7 +67,7 @@ nav a { margin-right: 12px; }
   body > form { display: block; margin: 0 0 8px; }
 }
 </style></head>
-<body><nav><a href="${appealsPage}">申诉处理</a><a href="${ordersPage}">结束当前步骤</a><a href="/sandbox/payments">支付订单</a></nav>
+<body><nav><a href="${appealsPage}">申诉处理</a><a href="${ordersPage}">结束当前步骤</a><a href="/sandbox/payments">支付订单</a><a href="/sandbox/api">接口文档</a></nav>
 <h1>${escapeHtml(title)}</h1>
 ${notice ? `<p class="notice">${escapeHtml(notice)}</p>` : ''}
 ${body}

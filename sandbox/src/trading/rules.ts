@@ -68,6 +68,7 @@ const stepRules: Record<Step, StepRule> = {
 export const notYourStepText = '当前身份不能进行此操作'
 export const phaseChangedText = '订单状态已变更，请刷新'
 export const timedOutText = '订单已超时，请刷新'
+export const entrustMissingText = '委托不存在'
 
 export interface OrderState extends Pair {
   trans_type: number

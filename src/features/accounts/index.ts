@@ -1,8 +1,2 @@
 export { default as PhoneCodeFields } from './PhoneCodeFields.vue'
-export { useAgreements, type AgreementTexts } from './useAgreements'
-export { requestSmsCode, type RequestSmsCodeOptions } from './requestSmsCode'
-export { oneAtATime } from '@/composables/oneAtATime'
-export { passPhoneCheck } from './passPhoneCheck'
-export { settleWithText, type SettledWithText } from './settleWithText'
 export { loadFaceCheck, type FaceCheck } from './faceModule'
-export { handOverPhone } from './registeredPhone'

@@ -1,3 +1,4 @@
+import { oneAtATime } from '@/composables/oneAtATime'
 import { ref, type Ref } from 'vue'
 import { showTextToast } from '@/platform'
 import { setDynamicComments } from '@/services/api'
@@ -24,28 +25,25 @@ export function usePostComment({ emptyText, keepText = false, onCommented }: Pos
   const shown = ref(false)
   const text = ref('')
   let target: number | null = null
-  let sending = false
 
   function openFor(postId: number): void {
     target = postId
     shown.value = true
   }
 
-  async function send(): Promise<void> {
+  const send = oneAtATime(async (): Promise<void> => {
     if (!text.value) {
       showTextToast(emptyText)
       return
     }
-    if (target === null || sending) return
+    if (target === null) return
     const commented = target
-    sending = true
     const result = await settle(setDynamicComments({ post_id: commented, comments: text.value }))
-    sending = false
     if (result.kind === 'refused') showTextToast(result.msg)
     if (result.kind !== 'ok') return
     if (!keepText) text.value = ''
     onCommented(commented, result.data)
-  }
+  })
 
   return { shown, text, openFor, send }
 }

@@ -1,3 +1,4 @@
+import { oneAtATime } from '@/composables/oneAtATime'
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { onHide, open, showTextToast } from '@/platform'
 import { pageUrl } from '@/config/pageUrl'
@@ -20,25 +21,22 @@ export interface EntrustSend {
  */
 export function useEntrustSend(call: (fields: EntrustFields) => Promise<Envelope<unknown>>): EntrustSend {
   const sent = ref(false)
-  let sending = false
   let timer: ReturnType<typeof setTimeout> | undefined
   const cancel = () => clearTimeout(timer)
   onHide(cancel)
   onBeforeUnmount(cancel)
 
-  async function send(form: EntrustFormState): Promise<void> {
-    if (sending || sent.value) return
+  // `sent` is set before the guard lets go, so no tap slips in between.
+  const send = oneAtATime(async (form: EntrustFormState): Promise<void> => {
+    if (sent.value) return
     const refusal = formRefusal(form)
     if (refusal) return showTextToast(refusal)
-    sending = true
     const reply = await settle(call(entrustWire(form)))
-    // Cleared in the same turn as `sent` is set, so no tap slips in between.
-    sending = false
     if (reply.kind === 'refused') return showTextToast(reply.msg)
     if (reply.kind !== 'ok') return
     sent.value = true
     timer = setTimeout(() => open(pageUrl('/pages/mine/business/index')), openCentreAfterMs)
-  }
+  })
 
   return { sent, send }
 }

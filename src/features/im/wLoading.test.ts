@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { navigations } from '@/platform/pageStack'
 import { useStateStore } from '@/services/store'
-import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
+import { installFakeImClient, type FakeImClient } from '@/test/fakeImClient'
 import WLoading from './wLoading.vue'
 
 let client: FakeImClient

@@ -2,6 +2,7 @@ import { onScopeDispose, ref, type Ref } from 'vue'
 import { hideLoading, onHide, onShow, onUnload, showLoading } from '@/platform'
 import type { OrderParty } from '@/model/order'
 import { getImUser } from '@/services/api'
+import { readOwnIm } from '@/services/im/connectOwnIm'
 import { settle } from '@/services/settle'
 import { useStateStore } from '@/services/store'
 
@@ -48,11 +49,8 @@ export function useCounterpartIm({ showsWaiting = false }: CounterpartImOptions 
     hideLoading()
   }
 
-  const ownTimer = setTimeout(async () => {
-    const reply = await settle(getImUser({ user_id: '' }))
-    if (reply.kind !== 'ok' || !reply.data) return
-    store.setMyIm({ myId: String(reply.data.im_user_id ?? ''), imToken: typeof reply.data.im_token === 'string' ? reply.data.im_token : '' })
-  }, ownImDelayMs)
+  // Only the identity: the order screen connects nothing, its chat button opens a screen that does.
+  const ownTimer = setTimeout(() => void readOwnIm(), ownImDelayMs)
 
   async function heard(party: OrderParty | null | undefined): Promise<void> {
     const userId = String(party?.user_id ?? '').trim()

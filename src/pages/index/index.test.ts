@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mountPage, replyByPath, envelope } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
 import { useStateStore } from '@/services/store'
-import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
+import { installFakeImClient, type FakeImClient } from '@/test/fakeImClient'
 import type { Banner, Notice, TickerGroup } from '@/model/ticker'
 import Home from './index.vue'
 

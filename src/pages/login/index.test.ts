@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { envelope, mountPage, replyByPath } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
 import { useStateStore } from '@/services/store'
-import { handOverPhone } from '@/features/accounts/registeredPhone'
+import { handOverPhone } from '@/services/registeredPhone'
 import Login from './index.vue'
 
 const agreementToast = '请仔细阅读《用户协议》和《隐私协议》并同意'

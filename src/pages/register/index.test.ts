@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, mountPage, replyByPath } from '@/test/mountPage'
 import { navigations } from '@/platform/pageStack'
 import Register from './index.vue'
-import { takeHandedPhone } from '@/features/accounts/registeredPhone'
+import { takeHandedPhone } from '@/services/registeredPhone'
 
 const agreementToast = '请仔细阅读《用户协议》和《隐私协议》并同意'
 const agreements = envelope({ user_agreement: '<p>用户</p>', privacy_agreement: '<p>隐私</p>' })

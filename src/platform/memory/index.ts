@@ -4,7 +4,9 @@ import type {
   HttpResponse,
   LoadingOptions,
   ModalOptions,
+  NotificationPermissionState,
   PlatformDriver,
+  SystemNotification,
   SystemInfo,
   ToastOptions,
   UploadOptions,
@@ -40,6 +42,17 @@ export interface MemoryDriver extends PlatformDriver {
   openedUrls: string[]
   clipboard: string
   systemInfo: SystemInfo
+  online: boolean
+  /** Switches the network and tells the listeners, as the browser's online/offline events do. */
+  setOnline(online: boolean): void
+  /** The count on the app's icon as last set. */
+  appBadge: number
+  notificationPermissionState: NotificationPermissionState
+  /** What the next permission request answers. */
+  permissionAnswer: NotificationPermissionState
+  permissionRequests: number
+  notifications: SystemNotification[]
+  hidden: boolean
 }
 
 function copyAsJson(value: unknown): unknown {
@@ -47,6 +60,7 @@ function copyAsJson(value: unknown): unknown {
 }
 
 export function createMemoryDriver(): MemoryDriver {
+  const connectivityListeners = new Set<(online: boolean) => void>()
   const memory: MemoryDriver = {
     stored: new Map(),
     feedbackEvents: [],
@@ -142,6 +156,36 @@ export function createMemoryDriver(): MemoryDriver {
         return { openId: 'memory-open-id', nickName: 'memory', avatarUrl: '' }
       },
       requireNativeModule: () => undefined,
+    },
+    online: true,
+    setOnline(online) {
+      memory.online = online
+      for (const listener of connectivityListeners) listener(online)
+    },
+    appBadge: 0,
+    notificationPermissionState: 'default',
+    permissionAnswer: 'granted',
+    permissionRequests: 0,
+    notifications: [],
+    hidden: false,
+    device: {
+      isOnline: () => memory.online,
+      surelyOffline: () => !memory.online,
+      onConnectivityChange(listener) {
+        connectivityListeners.add(listener)
+        return () => void connectivityListeners.delete(listener)
+      },
+      setAppBadge: (count) => void (memory.appBadge = count),
+      notificationPermission: () => memory.notificationPermissionState,
+      async requestNotificationPermission() {
+        memory.permissionRequests += 1
+        memory.notificationPermissionState = memory.permissionAnswer
+        return memory.permissionAnswer
+      },
+      async showNotification(notification) {
+        if (memory.notificationPermissionState === 'granted') memory.notifications.push(notification)
+      },
+      isHidden: () => memory.hidden,
     },
   }
   return memory

@@ -5,6 +5,7 @@ import { deferredMedia } from './deferredMedia'
 import { createWebOutside } from './webOutside'
 import { createWebStorage } from './webStorage'
 import { createWebSystem } from './webSystem'
+import { createWebDevice } from './webDevice'
 
 export function createWebDriver(): PlatformDriver {
   return {
@@ -14,5 +15,6 @@ export function createWebDriver(): PlatformDriver {
     media: deferredMedia(),
     system: createWebSystem(),
     outside: createWebOutside(),
+    device: createWebDevice(),
   }
 }

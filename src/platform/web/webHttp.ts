@@ -1,6 +1,7 @@
 import type { Http, HttpRequestOptions, HttpResponse, TransportFailure, UploadOptions } from '../driver'
 import { networkTimeoutMs } from '../http'
 import { keepPickedFile, pickedFile } from './pickedFiles'
+import { noteServerReached, noteServerUnreachable } from './connectivity'
 
 function failure(errMsg: string): TransportFailure {
   return { errMsg }
@@ -33,10 +34,14 @@ async function fetchWithin<T>(
   try {
     if (cancel?.aborted) throw failure(`${label}:fail abort`)
     const response = await fetch(url, { ...init, signal: controller.signal })
+    noteServerReached()
     return await read(response)
   } catch (error) {
     if (cancel?.aborted) throw failure(`${label}:fail abort`)
-    throw failure(controller.signal.aborted ? `${label}:fail timeout` : `${label}:fail ${(error as Error).message}`)
+    if (controller.signal.aborted) throw failure(`${label}:fail timeout`)
+    // fetch rejects with a TypeError only when no answer came at all: no network, or no server.
+    if (error instanceof TypeError) noteServerUnreachable(url)
+    throw failure(`${label}:fail ${(error as Error).message}`)
   } finally {
     clearTimeout(timer)
     cancel?.removeEventListener('abort', abort)

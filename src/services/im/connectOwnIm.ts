@@ -3,11 +3,17 @@ import { settle } from '@/services/settle'
 import { useStateStore } from '@/services/store'
 import { imService, type ImService } from './imService'
 
+/** Asks the server for the user's own IM identity and keeps it; the token, or "" when none came. */
+export async function readOwnIm(): Promise<string | null> {
+  const reply = await settle(getImUser({ user_id: '' }))
+  if (reply.kind !== 'ok' || !reply.data) return null
+  const token = typeof reply.data.im_token === 'string' ? reply.data.im_token : ''
+  useStateStore().setMyIm({ myId: String(reply.data.im_user_id ?? ''), imToken: token })
+  return token
+}
+
 /** Asks the server for the user's own IM identity, keeps it, and connects with it. */
 export async function connectOwnIm(partner?: string, service: ImService = imService()): Promise<void> {
-  const reply = await settle(getImUser({ user_id: '' }))
-  if (reply.kind !== 'ok') return
-  const token = typeof reply.data?.im_token === 'string' ? reply.data.im_token : ''
-  useStateStore().setMyIm({ myId: String(reply.data?.im_user_id ?? ''), imToken: token })
+  const token = await readOwnIm()
   if (token) await service.rongInit(token, partner)
 }

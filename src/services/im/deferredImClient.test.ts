@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ImHandlers } from './imClient'
 import { deferredImClient } from './deferredImClient'
-import { createFakeImClient, type FakeImClient } from './fakeImClient'
+import { createFakeImClient, type FakeImClient } from '@/test/fakeImClient'
 
 const noHandlers: ImHandlers = { conversation: () => {}, message: () => {}, status: () => {} }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useStateStore } from '@/services/store'
 import type { ImConversation, ImMessage } from '@/model/im'
-import { createFakeImClient, type FakeImClient } from './fakeImClient'
+import { createFakeImClient, type FakeImClient } from '@/test/fakeImClient'
 import { createImService, type ImService } from './imService'
 
 const start = 1_700_000_000_000

@@ -1,7 +1,7 @@
 import { connectSocket, networkTimeoutMs, type PlatformSocket } from '@/platform'
 import type { ImContent, ImConversation, ImMessage } from '@/model/im'
 import { ImConversationType, ImErrorCode, ImStatus } from '@contract/im/codes'
-import type { ImArgs, ImOp, ImRequestFrame, ImServerFrame } from '@contract/im/frames'
+import type { ImArgs, ImOp, ImRequestFrame, ImResult, ImServerFrame } from '@contract/im/frames'
 import { imToken } from '@/services/session'
 import type { ConversationKind, ImClient, ImConversationHandle, ImHandlers, ImHistory } from './imClient'
 
@@ -104,10 +104,14 @@ export function createSandboxImClient(options: SandboxImClientOptions): ImClient
     target.socket.send(entry.frame)
   }
 
-  /** Requests made before any connection wait for the next one, within their time-out. */
-  function request<Op extends ImOp>(op: Op, args: ImArgs<Op>, via?: Session): Promise<unknown> {
+  /**
+   * Requests made before any connection wait for the next one, within their time-out. The relay
+   * answers each op with the contract's result; the readers below still survive a stray shape.
+   */
+  function request<Op extends ImOp>(op: Op, args: ImArgs<Op>, via?: Session): Promise<ImResult<Op>> {
     const id = nextId++
-    return new Promise((resolve, reject) => {
+    return new Promise<ImResult<Op>>((resolveResult, reject) => {
+      const resolve = (result: unknown) => resolveResult(result as ImResult<Op>)
       const timer = setTimeout(() => {
         settle(id)?.reject({ code: localFailureCodes.timeout, message: `${op} timed out` })
       }, requestTimeoutMs)
@@ -221,13 +225,13 @@ export function createSandboxImClient(options: SandboxImClientOptions): ImClient
       },
       async getHistory(timestamp: number, count: number, beforeMessageUId = ''): Promise<ImHistory> {
         const result = await request('getHistory', { ...address, timestamp, count, beforeMessageUId })
-        const record = isRecord(result) ? result : {}
-        return { list: Array.isArray(record.list) ? (record.list as ImMessage[]) : [], hasMore: Boolean(record.hasMore) }
+        if (!isRecord(result)) return { list: [], hasMore: false }
+        return { list: Array.isArray(result.list) ? result.list : [], hasMore: Boolean(result.hasMore) }
       },
       async send(messageType: string, sentTime: number, content: ImContent): Promise<ImMessage> {
         const result = await request('send', { ...address, messageType, sentTime, content })
         if (!isRecord(result)) throw { code: 0, message: 'send yielded no message' } satisfies ImFailure
-        return result as unknown as ImMessage
+        return result
       },
     }
   }
@@ -257,7 +261,7 @@ export function createSandboxImClient(options: SandboxImClientOptions): ImClient
     },
     async getConversationList(count, startTime, order) {
       const result = await request('getConversationList', { count, startTime, order })
-      return Array.isArray(result) ? (result as ImConversation[]) : []
+      return Array.isArray(result) ? result : []
     },
     conversation,
   }

@@ -9,7 +9,8 @@ import { cancelCapText, cancelsToday, noOwnAccountText, placeOrder, placeOrderOn
 import { isPlacementKey } from '../placementKeys.js'
 import { entrustRecord } from '../records.js'
 import { findEntrust, hasTradedWith, listEntrusts, type EntrustFilter, type EntrustView } from '../repository.js'
-import { pageNumber, positiveDecimal, positiveWhole } from '../../common/fields.js'
+import { pageNumber, pageRefusalText, positiveDecimal, positiveWhole } from '../../common/fields.js'
+import { entrustMissingText } from '../rules.js'
 import { EntrustPageReply, EntrustQuery, EntrustReply, StoreOrderBody, StoredOrderReply, TradingEntrustsQuery } from '../schemas.js'
 import { pageOf } from '../../common/paging.js'
 
@@ -58,7 +59,7 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.get(listPath, { schema: { querystring: TradingEntrustsQuery, response: EntrustPageReply } }, async (request) => {
     const page = pageNumber(request.query.page)
-    if (page === null) return fail('页码不正确')
+    if (page === null) return fail(pageRefusalText)
     const read = readFilter(request.query, request.userId)
     if ('refusal' in read) return fail(read.refusal)
     const now = app.now()
@@ -76,7 +77,7 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
     const id = positiveWhole(request.query.entrust_id)
     const entrust = id === null ? null : findEntrust(db, id, now)
     // A deleted entrust is gone for everyone; its orders keep their own copy of the terms.
-    if (!entrust || entrust.deleted_at !== null) return fail('委托不存在')
+    if (!entrust || entrust.deleted_at !== null) return fail(entrustMissingText)
     const viewerId = request.userId
     const traded = hasTradedWith(db, viewerId, entrust.user_id)
     // Time-outs that are due count now, so the screen says at once what placing would answer.

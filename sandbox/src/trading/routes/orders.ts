@@ -5,7 +5,7 @@ import { Code, fail, ok } from '../../envelope.js'
 import { expireDue } from '../expiry.js'
 import { orderRecord, orderRow, uploadAddressFor } from '../records.js'
 import { listMyOrders, myOrdersFilters, type MyOrdersFilter } from '../repository.js'
-import { pageNumber } from '../../common/fields.js'
+import { pageNumber, pageRefusalText } from '../../common/fields.js'
 import { MyOrdersQuery, OrderPageReply, OrderQuery, OrderReply } from '../schemas.js'
 import { orderMissingText, partyOrder } from '../steps.js'
 import { pageOf } from '../../common/paging.js'
@@ -32,7 +32,7 @@ export async function orderRoutes(fastify: FastifyInstance): Promise<void> {
     const filter = String(request.query.status ?? 'all').trim() || 'all'
     if (!isMyOrdersFilter(filter)) return fail('订单状态不正确')
     const page = pageNumber(request.query.page)
-    if (page === null) return fail('页码不正确')
+    if (page === null) return fail(pageRefusalText)
     const context = readContext(app)
     expireDue(app, context.now)
     const { rows, total } = listMyOrders(db, request.userId, filter, page, settings.pageSize)

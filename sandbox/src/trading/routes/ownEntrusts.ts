@@ -7,6 +7,7 @@ import { entrustTerms, type EntrustForm, type EntrustTerms } from '../entrustRul
 import { accountPayTypes, goodsIdByName, updateEntrustTerms } from '../ownEntrustsRepository.js'
 import { findEntrust, insertEntrust } from '../repository.js'
 import { positiveWhole } from '../../common/fields.js'
+import { entrustMissingText } from '../rules.js'
 import { SavedEntrustReply, StoreEntrustBody, UpdateEntrustBody } from '../schemas.js'
 import { shelfRefusal } from '../shelf.js'
 
@@ -51,11 +52,11 @@ export async function ownEntrustRoutes(fastify: FastifyInstance): Promise<void> 
     const id = positiveWhole(body.entrust_id)
     const entrust = id === null ? null : findEntrust(db, id, app.now())
     // Someone else's entrust answers as a missing one.
-    if (!entrust || entrust.deleted_at !== null || entrust.user_id !== request.userId) return fail('委托不存在')
+    if (!entrust || entrust.deleted_at !== null || entrust.user_id !== request.userId) return fail(entrustMissingText)
     const read = termsOf(db, entrust.user_id, body)
     if ('refusal' in read) return fail(read.refusal)
     if (read.terms.side !== entrust.side) return fail('委托类型不能修改')
-    if (!updateEntrustTerms(db, entrust.id, read.terms, app.now())) return fail('委托不存在')
+    if (!updateEntrustTerms(db, entrust.id, read.terms, app.now())) return fail(entrustMissingText)
     return ok({ id: entrust.id }, '修改成功')
   })
 }

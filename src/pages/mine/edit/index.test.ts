@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { alipayAndBankAccounts, tickerGroups } from '@/features/entrusts/entrustFixtures'
+import { alipayAndBankAccounts, tickerGroups } from '@/test/entrustFixtures'
 import { deferred } from '@/test/deferred'
 import { envelope, mountPage, replyByPath, type MountedPage } from '@/test/mountPage'
 import Edit from './index.vue'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigations } from '@/platform/pageStack'
-import { alipayAndBankAccounts, tickerGroups } from '@/features/entrusts/entrustFixtures'
+import { alipayAndBankAccounts, tickerGroups } from '@/test/entrustFixtures'
 import { envelope, mountPage, replyByPath, type MountedPage } from '@/test/mountPage'
 import Issue from './index.vue'
 

@@ -9,7 +9,7 @@ import type { OrderRow } from '@/model/order'
 import type { Paged } from '@/model/envelope'
 import { orderAssistantImId } from '@contract/im/codes'
 import { imService } from '@/services/im/imService'
-import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
+import { installFakeImClient, type FakeImClient } from '@/test/fakeImClient'
 import type { ImContent, ImMessage } from '@/model/im'
 import MyOrders from './index.vue'
 

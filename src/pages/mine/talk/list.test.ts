@@ -5,7 +5,7 @@ import { navigations } from '@/platform/pageStack'
 import { settings } from '@/config/settings'
 import { useStateStore } from '@/services/store'
 import type { ImConversation, ImUserInfo } from '@/model/im'
-import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
+import { installFakeImClient, type FakeImClient } from '@/test/fakeImClient'
 import List from './list.vue'
 
 const sentAt = new Date(2024, 2, 7, 9, 5).getTime()

@@ -6,7 +6,7 @@ import { showNotify } from 'vant/es/notify/function-call'
 import { openWithoutInterceptors } from '@/platform'
 import { navigations } from '@/platform/pageStack'
 import { imService } from '@/services/im/imService'
-import { installFakeImClient, type FakeImClient } from '@/services/im/fakeImClient'
+import { installFakeImClient, type FakeImClient } from '@/test/fakeImClient'
 import type { ImMessage } from '@/model/im'
 import { installNoticeBanner } from './noticeBanner'
 

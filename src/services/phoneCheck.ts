@@ -1,6 +1,6 @@
 import { showToast } from '@/platform'
-import { validatePhoneCode } from '@/services/api'
-import { settle } from '@/services/settle'
+import { validatePhoneCode } from './api'
+import { settle } from './settle'
 
 /**
  * Proves the SMS code of the account's own phone; the server then grants one change that could

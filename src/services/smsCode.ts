@@ -1,8 +1,13 @@
 import { showTextToast, showToast } from '@/platform'
-import { sendMsg } from '@/services/api'
-import { settle } from '@/services/settle'
 import { isMobileNumber } from '@/model/phone'
-import type { SmsCountdown } from '@/components/smsCodeButton'
+import { sendMsg } from './api'
+import { settle } from './settle'
+
+/** What the code button's countdown offers: whether a code may be asked for now, and its start. */
+export interface SmsCountdown {
+  canRequest: { readonly value: boolean }
+  start(): void
+}
 
 export interface RequestSmsCodeOptions {
   /** Icon of the toast that shows a refusal (code 10000); screens differ here. */

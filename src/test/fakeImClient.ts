@@ -1,6 +1,6 @@
 import type { ImContent, ImConversation, ImMessage } from '@/model/im'
-import type { ConversationKind, ImClient, ImHandlers } from './imClient'
-import { createImService, installImService } from './imService'
+import type { ConversationKind, ImClient, ImHandlers } from '@/services/im/imClient'
+import { createImService, installImService } from '@/services/im/imService'
 
 type FailingCall = 'connect' | 'unread' | 'list' | 'history' | 'markRead' | 'send'
 

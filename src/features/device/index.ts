@@ -1,0 +1,3 @@
+export { installAppBadge } from './appBadge'
+export { installOrderNotifications } from './orderNotifications'
+export { offerOrderNotifications } from './offerOrderNotifications'

@@ -1,0 +1,1 @@
+export { default as WLoading } from './wLoading.vue'
