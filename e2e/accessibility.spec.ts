@@ -83,3 +83,21 @@ test('the K-line and a post with its comments have no critical or serious axe fi
   await visit(page, `pages/chat/chatDetail/index?id=${post.id}`)
   await expectNoSeriousFindings(page)
 })
+
+test('a confirmation is named, takes the focus, keeps Tab inside and gives the focus back when cancelled', async ({ browser }) => {
+  const page = await signedIn(browser, vipBuyer)
+  await visit(page, 'pages/mine/setting/index')
+  const logout = screen(page, 'pages/mine/setting/index').getByRole('button', { name: '退出登录' })
+  await logout.click()
+  const dialog = page.getByRole('dialog', { name: '确定退出登录？' })
+  await expect(dialog).toBeVisible()
+  const focusInDialog = () => page.evaluate(() => document.activeElement?.closest('.van-dialog') !== null)
+  await expect.poll(focusInDialog).toBe(true)
+  for (let press = 0; press < 3; press += 1) {
+    await page.keyboard.press('Tab')
+    expect(await focusInDialog()).toBe(true)
+  }
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(logout).toBeFocused()
+})
