@@ -19,6 +19,11 @@ async function visit(page: Page, route: string): Promise<void> {
 }
 
 /** No critical or serious axe finding, and every primary control at least a finger's size. */
+/** A screen opened over another offers its way back as a named button. */
+async function expectBackButton(page: Page, route: string): Promise<void> {
+  await expect(screen(page, route.split('?')[0]).getByRole('button', { name: '返回', exact: true })).toBeVisible()
+}
+
 async function expectNoSeriousFindings(page: Page, label = ''): Promise<void> {
   expect.soft(await seriousFindings(page), label).toEqual([])
   expect.soft(await smallPrimaryTargets(page), `${label} tap targets`).toEqual([])
@@ -60,17 +65,19 @@ test.describe('signed in', () => {
   }
 })
 
-test('the placement screen, both order screens and the appeal form have no critical or serious axe finding and finger-sized primary controls', async ({ browser, request }) => {
+test('the placement screen, both order screens and the appeal form have no critical or serious axe finding, finger-sized primary controls and a named way back', async ({ browser, request }) => {
   const { entrustId, orderId } = await acceptedOrder(request, 'alipay', 173)
 
   const buyerPage = await signedIn(browser, vipBuyer)
   for (const route of [`pages/trading/detail/index?id=${entrustId}`, `${userOrderRoute}?order_id=${orderId}`, `pages/mine/appeal/appeal?order_id=${orderId}`]) {
     await visit(buyerPage, route)
     await expectNoSeriousFindings(buyerPage, route)
+    await expectBackButton(buyerPage, route)
   }
   const merchantPage = await signedIn(browser, goldMerchant)
   await visit(merchantPage, `${merchantOrderRoute}?order_id=${orderId}`)
   await expectNoSeriousFindings(merchantPage)
+  await expectBackButton(merchantPage, merchantOrderRoute)
 })
 
 test('the K-line and a post with its comments have no critical or serious axe finding and finger-sized primary controls', async ({ browser, request }) => {
