@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 export * from './driver'
 export * from './storage'
 export * from './http'
@@ -24,4 +25,5 @@ export {
   type PageEntry,
 } from './pageStack'
 export { findPage, registerPages, type PageDefinition } from './pageTable'
-export { default as OutsideFrame } from './OutsideFrame.vue'
+// Its own chunk: only the outside pages and the service chat show it.
+export const OutsideFrame = defineAsyncComponent(() => import('./OutsideFrame.vue'))
