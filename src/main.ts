@@ -29,6 +29,11 @@ function loadWhatTheLaunchPageDoesWithout(): void {
   void import('./platform/pullRefresh')
   void import('./app/TabBar.vue')
   void import('./platform/web/serviceWorker').then(({ registerAppWorker }) => registerAppWorker(offerNewBuild))
+  void import('./app/noticeBanner').then(({ installNoticeBanner }) => installNoticeBanner())
+  void import('./features/device').then(({ installAppBadge, installOrderNotifications }) => {
+    installAppBadge()
+    installOrderNotifications()
+  })
 }
 
 /** Pause before the first repeat of a start-up chunk that did not arrive; it doubles each time. */

@@ -10,8 +10,6 @@ import { RouteGuard, launchAllows, loginPage } from './routeGuard'
 import { settings } from '@/config/settings'
 import { silenceAuth } from './silenceAuth'
 import { updateApp } from './updateApp'
-import { installNoticeBanner } from './noticeBanner'
-import { installAppBadge, installOrderNotifications } from '@/features/device'
 
 /** Opens a page the browser was started on (after the entry page and the silent sign-in) or was sent to later. */
 export function openLaunchUrl(url: string): void {
@@ -43,9 +41,6 @@ export function startApp(app: App, options: StartOptions): Promise<void> {
   app.use(pinia)
   useStateStore()
   installImService(createImService(options.imClient, settings.imAppKey))
-  installNoticeBanner()
-  installOrderNotifications()
-  installAppBadge()
   // Its own chunk: the login screen, the first page, shows no chat button.
   app.component('wLoading', defineAsyncComponent(() => import('@/features/im/wLoading.vue')))
   restartAt(loginPage)

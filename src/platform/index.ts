@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 export * from './driver'
 export * from './storage'
 export * from './http'
@@ -25,4 +26,5 @@ export {
 } from './pageStack'
 export { findPage, registerPages, type PageDefinition } from './pageTable'
 export { default as NavBack } from './NavBack.vue'
-export { default as OutsideFrame } from './OutsideFrame.vue'
+// Its own chunk: only the outside pages and the service chat show it.
+export const OutsideFrame = defineAsyncComponent(() => import('./OutsideFrame.vue'))

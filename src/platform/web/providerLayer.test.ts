@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { recordingPage } from '@/test/recordingPage'
 import type { FaceDetectModule } from '../driver'
@@ -17,6 +17,11 @@ function providerFrame(): HTMLIFrameElement {
   const frame = document.querySelector<HTMLIFrameElement>('.provider-layer iframe')
   if (!frame) throw new Error('no provider layer')
   return frame
+}
+
+/** The layer comes with its own chunk, so it shows a moment after the call. */
+function layerShown(): Promise<HTMLIFrameElement> {
+  return vi.waitFor(providerFrame)
 }
 
 /** What the provider page in the layer would post to its parent. */
@@ -47,6 +52,7 @@ afterEach(() => {
 describe('provider pages in a layer over the app', () => {
   it('shows the page with its payload and ignores messages from any other window or origin', async () => {
     const paid = outside.requestPayment('alipay', { order_no: 'P1', amount: '9.90' })
+    await layerShown()
     const url = new URL(providerFrame().src)
     expect(url.origin + url.pathname).toBe(`${window.location.origin}/sandbox/providers/pay-alipay`)
     expect(JSON.parse(url.searchParams.get('payload') ?? '')).toEqual({ order_no: 'P1', amount: '9.90' })
@@ -73,6 +79,7 @@ describe('provider pages in a layer over the app', () => {
     { name: 'the close control', settle: closeLayer, errMsg: 'pay-wxpay:fail cancel' },
   ])('$name rejects with $errMsg and lifts the layer', async ({ settle, errMsg }) => {
     const paid = outside.requestPayment('wxpay', { prepayid: 'W1' })
+    await layerShown()
     await flushPromises()
     settle()
     await expect(paid).rejects.toEqual({ errMsg })
@@ -83,6 +90,7 @@ describe('provider pages in a layer over the app', () => {
 
   it('the WeChat sign-in and the face module use the same layer', async () => {
     const signedIn = outside.oauthLogin('weixin')
+    await layerShown()
     expect(new URL(providerFrame().src).pathname).toBe('/sandbox/providers/oauth-weixin')
     answer({ source: 'quenlo-provider', ok: true, result: { openId: 'o1', nickName: '微信用户', avatarUrl: '' } })
     await expect(signedIn).resolves.toEqual({ openId: 'o1', nickName: '微信用户', avatarUrl: '' })
@@ -91,6 +99,7 @@ describe('provider pages in a layer over the app', () => {
     expect(JSON.parse(face.getMetaInfo())).toMatchObject({ deviceType: 'web' })
     const heard: unknown[] = []
     face.verify({ certifyId: 'C1' }, (result) => heard.push(result))
+    await layerShown()
     expect(new URL(providerFrame().src).pathname).toBe('/sandbox/providers/face-check')
     closeLayer()
     await flushPromises()

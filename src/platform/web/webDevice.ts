@@ -1,21 +1,10 @@
-import type { Device, NotificationPermissionState, SystemNotification } from '../driver'
-import { open } from '../pageStack'
+import type { Device, NotificationPermissionState } from '../driver'
 import { isOnline, onConnectivityChange } from './connectivity'
 
 type BadgingNavigator = Navigator & { setAppBadge?: (count?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
 
 function permission(): NotificationPermissionState {
   return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission
-}
-
-/** The app's address as the hash router writes it, so that it opens from a fresh window too. */
-export const hashAddress = (url: string) => `/#${url}`
-
-async function showThroughWorker(notification: SystemNotification): Promise<boolean> {
-  const registration = await navigator.serviceWorker?.getRegistration()
-  if (!registration) return false
-  await registration.showNotification(notification.title, { body: notification.body, tag: notification.tag, data: { url: hashAddress(notification.url) } })
-  return true
 }
 
 export function createWebDevice(): Device {
@@ -36,13 +25,9 @@ export function createWebDevice(): Device {
     },
     async showNotification(notification) {
       if (permission() !== 'granted') return
-      if (await showThroughWorker(notification)) return
-      // Without a worker the page's own notification answers the tap.
-      const shown = new Notification(notification.title, { body: notification.body, tag: notification.tag })
-      shown.onclick = () => {
-        window.focus()
-        open(notification.url)
-      }
+      // Loaded with the first notification: the app starts without it.
+      const { showWebNotification } = await import('./webNotifications')
+      await showWebNotification(notification)
     },
     isHidden: () => document.visibilityState === 'hidden',
   }

@@ -1,5 +1,10 @@
 import type { FaceDetectModule, OauthProfile, OutsideServices, PaymentResult } from '../driver'
-import { askProviderPage } from './providerLayer'
+
+// The layer and its top bar come with the first outside page: the app starts without them.
+async function askProviderPage<T>(page: string, payload: unknown): Promise<T> {
+  const layer = await import('./providerLayer')
+  return layer.askProviderPage<T>(page, payload)
+}
 
 /** The device description a face check starts from; a phone's module gives its own. */
 function faceMetaInfo(): string {
