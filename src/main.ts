@@ -6,6 +6,7 @@ import { createWebDriver } from './platform/web'
 import { followHashAddress, launchUrl } from './platform/web/hashAddress'
 import { openLaunchUrl, startApp } from './app/startup'
 import { offerNewBuild } from './app/updateApp'
+import { prefetchNeighbours } from './app/prefetchNeighbours'
 import { loadScreenTable, pageTable } from './app/pages'
 import { loadAllScreenStyles } from './app/allScreenStyles'
 import { settings } from './config/settings'
@@ -29,6 +30,7 @@ function loadWhatTheLaunchPageDoesWithout(): void {
   void import('./platform/pullRefresh')
   void import('./app/TabBar.vue')
   void import('./platform/web/serviceWorker').then(({ registerAppWorker }) => registerAppWorker(offerNewBuild))
+  prefetchNeighbours()
 }
 
 const launchPage = pageTable[0]
