@@ -10,6 +10,7 @@ import { seedNews } from './news.js'
 import { seedPlans } from './plans.js'
 import { seedRewards } from './rewards.js'
 import { writeSeedPictures } from './pictures.js'
+import { variantsDir } from '../uploads/pictureVariants.js'
 import { seedTrading } from './trading.js'
 import { seedTradeHistory } from './tradeHistory.js'
 
@@ -30,7 +31,7 @@ export async function seedIfEmpty(db: Db, settings: Settings, now: number): Prom
     seedGoodsComments(db, now)
     return tradingPictures
   })()
-  await writeSeedPictures(uploadsDir(settings), drawings)
+  await writeSeedPictures(uploadsDir(settings), variantsDir(settings), drawings)
   return true
 }
 
