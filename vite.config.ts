@@ -6,6 +6,7 @@ import { entrySizeReport } from './build/entrySizeReport'
 import { launchPagePreload } from './build/launchPagePreload'
 import { offlineIconFont } from './build/offlineIconFont'
 import { precompressedCopies } from './build/precompressedCopies'
+import { shippedPictureVariants } from './build/shippedPictureVariants'
 import { webAppManifest } from './build/webAppManifest'
 
 /** The screen the app opens on; its chunks are preloaded and its size is reported. */
@@ -18,6 +19,7 @@ export default defineConfig({
     entrySizeReport(launchPage),
     launchPagePreload(launchPage),
     precompressedCopies(),
+    shippedPictureVariants(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/serviceWorker',
@@ -29,7 +31,7 @@ export default defineConfig({
         // A classic script: every browser that has service workers runs it.
         rollupFormat: 'iife',
         // The shell, the hashed assets and the pictures the screens name; never the API, the IM relay, uploads or the sandbox pages.
-        globPatterns: ['**/*.{js,css,html,woff2,svg}', 'static/**/*.png', 'head_image/*.png', 'favicon.png'],
+        globPatterns: ['**/*.{js,css,html,woff2,svg}', 'static/**/*.{png,avif}', 'head_image/*.png', 'favicon.png'],
       },
     }),
   ],
