@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import sharp from 'sharp'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { Plugin } from 'vite'
 import {
   pictureFormats,
   pictureSources,
@@ -55,7 +55,7 @@ function pictureMarkup({ sources, img }: PictureSources, className: string): str
 /**
  * Writes every shipped picture at the sizes the screens draw it, as AVIF and WebP with a PNG
  * fallback (src/config/shippedPictures.ts names them); the dev server makes them on request.
- * index.html's launch header shows the login picture before any script, fetched first.
+ * index.html's launch header shows the login picture before any script, fetched at high priority.
  */
 export function shippedPictureVariants(): Plugin {
   let publicDir = 'public'
@@ -91,16 +91,9 @@ export function shippedPictureVariants(): Plugin {
       )
     },
     transformIndexHtml(html) {
-      const sources = pictureSources(launchPicture, launchPictureWidth, base)
-      const preload: HtmlTagDescriptor = {
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', type: sources.sources[0].type, imagesrcset: sources.sources[0].srcset, fetchpriority: 'high' },
-        injectTo: 'head-prepend',
-      }
-      return {
-        html: html.replace('<div class="launch-header__picture"></div>', pictureMarkup(sources, 'launch-header__picture')),
-        tags: [preload],
-      }
+      // In the markup the preload scanner finds the picture as early as a preload link would; a
+      // separate <link rel=preload> only made the phone field show later on a slow network.
+      return html.replace('<div class="launch-header__picture"></div>', pictureMarkup(pictureSources(launchPicture, launchPictureWidth, base), 'launch-header__picture'))
     },
   }
 }
