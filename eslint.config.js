@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
@@ -29,6 +30,38 @@ const clientLayers = [
   layer(['src/app/**', 'src/pages/**'], [barrelOnly]),
 ]
 
+// Sandbox areas import downwards only, in the order of sandbox/areaOrder.json: an area may use
+// the areas of lower levels and never one of its own level or above, nor the wiring (plugins/,
+// app.ts, areas.ts, main.ts), which only assembles them. sandbox/test/areaOrder.test.ts finds
+// circles the rule would miss (a folder left out of the order).
+const areaOrder = JSON.parse(fs.readFileSync(new URL('./sandbox/areaOrder.json', import.meta.url), 'utf8'))
+
+/** A folder is matched with everything under it; a root module (`app.ts`) by its import name (`app.js`). */
+function sandboxImports(owner, forbidden) {
+  return forbidden.map((target) => ({
+    regex: target.endsWith('.ts') ? `^(\\.\\./)+${target.slice(0, -3)}\\.js$` : `^(\\.\\./)+${target}(/|$)`,
+    message: `Sandbox areas import downwards only (sandbox/areaOrder.json): ${owner} may not import ${target}.`,
+  }))
+}
+
+const wiring = areaOrder.wiring
+const sandboxAreas = [
+  ...areaOrder.levels.flatMap((level, index) =>
+    level.map((area) => {
+      const sameOrAbove = areaOrder.levels.slice(index).flat().filter((other) => other !== area)
+      return {
+        files: [`sandbox/src/${area}/**/*.ts`],
+        rules: { 'no-restricted-imports': ['error', { patterns: sandboxImports(area, [...sameOrAbove, ...wiring]) }] },
+      }
+    }),
+  ),
+  {
+    // The shared root modules (envelope, outcome, settings) sit with common/ at the bottom.
+    files: areaOrder.shared.map((name) => `sandbox/src/${name}`),
+    rules: { 'no-restricted-imports': ['error', { patterns: sandboxImports('a shared root module', [...areaOrder.levels.slice(1).flat(), ...wiring]) }] },
+  },
+]
+
 export default [
   { ignores: ['dist/**', 'bench/floor/dist/**', 'node_modules/**', 'sandbox-data/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
   js.configs.recommended,
@@ -58,21 +91,7 @@ export default [
     },
   },
   ...clientLayers,
-  // Sandbox layers: areas (and the seed, which uses them) never reach into the Fastify
-  // plugins, which only decorate the app; db/ is the connection and migrations only.
-  {
-    files: ['sandbox/src/*/**/*.ts'],
-    ignores: ['sandbox/src/plugins/**', 'sandbox/src/db/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/plugins/**'], message: 'Areas use what plugins decorate on the app; they never import plugins/.' }] }],
-    },
-  },
-  {
-    files: ['sandbox/src/db/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../*/**', '../../**'], message: 'db/ is the connection and migrations; it imports no area.' }] }],
-    },
-  },
+  ...sandboxAreas,
   {
     // The client takes only types from the contract's schema modules, so TypeBox never ships.
     files: ['src/**/*.ts', 'src/**/*.vue'],

@@ -1,8 +1,5 @@
-import Database from 'better-sqlite3'
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { latestSmsCode, logIn } from './helpers'
-
-const serviceTimeZone = 'Asia/Shanghai'
 
 function freshPhone(): string {
   return `136${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
@@ -35,11 +32,6 @@ function withWrongCheckCharacter(idNumber: string): string {
 }
 
 /** A calendar day in the service zone, `count` days from today. */
-function serviceDay(count: number): string {
-  const moment = new Date(Date.now() + count * 86_400_000)
-  return new Intl.DateTimeFormat('en-CA', { timeZone: serviceTimeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(moment)
-}
-
 async function submitIdForm(page: Page, name: string, idNumber: string): Promise<void> {
   const form = visiblePage(page, 'pages/mine/stand_card/index')
   await form.getByPlaceholder('请输入真实姓名').fill(name)
@@ -82,15 +74,9 @@ test('a newcomer verifies name and ID number, passes the face check and sees bot
 test('the seventh check-in of a run gives a day of VIP', async ({ page, request }) => {
   const phone = freshPhone()
   await register(request, phone, 'check-in-7')
-  // The sandbox's clock cannot be moved from here: the run's first six days are written beforehand.
-  const db = new Database('.e2e-data/quenlo.sqlite')
-  try {
-    const userId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
-    const insert = db.prepare('INSERT INTO checkins (user_id, day, position, checked_at) VALUES (?, ?, ?, ?)')
-    for (let position = 1; position <= 6; position += 1) insert.run(userId, serviceDay(position - 7), position, new Date().toISOString())
-  } finally {
-    db.close()
-  }
+  // The sandbox's clock cannot be moved from here: the run's first six days are recorded beforehand.
+  const backfilled = await request.post('/sandbox/accounts/checkins', { data: { phone, days: 6 } })
+  expect(await backfilled.json()).toMatchObject({ code: 0 })
   await logIn(page, phone, 'check-in-7')
 
   await page.goto('/#/pages/mine/sign/index')

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3'
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import { latestSmsCode, logIn, toast } from './helpers'
 import { openCentreFromMine, withdrawWholeMargin } from './merchantSteps'
@@ -11,20 +10,9 @@ async function freshMerchant(request: APIRequestContext): Promise<{ phone: strin
   const code = await latestSmsCode(request, phone)
   const registered = await request.post('/api/common/user/register', { data: { account: phone, password, password_confirmation: password, code } })
   expect(await registered.json()).toMatchObject({ code: 0 })
-  // No plan can be bought from here: the merchant standing and two entrusts are written directly.
-  const db = new Database('.e2e-data/quenlo.sqlite')
-  try {
-    const now = new Date()
-    const userId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
-    db.prepare(`UPDATE users SET merchant = 1, merchant_plan_level = 1, merchant_plan_name = '金牌商户', merchant_plan_end_at = ?,
-      merchant_plan_cap_fen = 5000000, margin_fen = 100000, id_verified_at = ? WHERE id = ?`).run(new Date(now.valueOf() + 30 * 86_400_000).toISOString(), now.toISOString(), userId)
-    const goodsId = db.prepare("SELECT id FROM goods WHERE coin_name = '王者荣耀-点券'").pluck().get() as number
-    const insert = db.prepare(`INSERT INTO entrusts (user_id, goods_id, side, price, min_num, max_num, remaining_num, pay_type, on_shelf, created_at, updated_at)
-      VALUES (?, ?, ?, 1.5, 10, 100, NULL, '["alipay"]', 1, ?, ?)`)
-    for (const side of [1, 2]) insert.run(userId, goodsId, side, now.toISOString(), now.toISOString())
-  } finally {
-    db.close()
-  }
+  // No plan can be bought from here: the development page sets the merchant standing and two entrusts.
+  const standing = await request.post('/sandbox/accounts/merchant', { data: { phone } })
+  expect(await standing.json()).toMatchObject({ code: 0 })
   return { phone, password }
 }
 

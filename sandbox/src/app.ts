@@ -13,6 +13,10 @@ import routeList from './plugins/routeList.js'
 import securityHeaders from './plugins/securityHeaders.js'
 import clientFiles from './plugins/clientFiles.js'
 import { areaRoutes } from './areas.js'
+import imPush from './im/push.js'
+import marginHolds from './margin/holds.js'
+import notices from './notices/plugin.js'
+import orderMoves from './trading/orderMoves.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -53,6 +57,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('settings', settings)
   app.addHook('onClose', async () => db.close())
   await app.register(authPlugin)
+  // What areas offer each other through the app, in their order: a missing one fails the start.
+  await app.register(imPush)
+  await app.register(orderMoves)
+  await app.register(marginHolds)
+  await app.register(notices)
 
   await app.register(areaRoutes)
   if (fs.existsSync(settings.clientDir)) {

@@ -8,12 +8,12 @@ import { imRoutes, publicImRoutes } from './im/routes.js'
 import { marginRoutes } from './margin/routes.js'
 import { marketRoutes } from './market/routes.js'
 import { membershipRoutes } from './membership/routes.js'
+import { mineRoutes } from './mine/routes.js'
 import { checkoutRoutes } from './providers/checkout.js'
 import { providerRoutes } from './providers/routes.js'
 import { rewardRoutes } from './rewards/routes.js'
 import { newsRoutes } from './news/routes.js'
 import { paymentRoutes } from './payments/routes.js'
-import { orderNotices } from './notices/plugin.js'
 import { tradingRoutes } from './trading/routes/index.js'
 import { publicUploadRoutes, uploadRoutes } from './uploads/routes.js'
 
@@ -23,6 +23,7 @@ const publicRoutes: FastifyPluginAsync[] = [publicAccountRoutes, developerRoutes
 /** Routes of a signed-in user; the scope below authenticates every one of them. */
 const signedInRoutes: FastifyPluginAsync[] = [
   accountRoutes,
+  mineRoutes,
   uploadRoutes,
   marketRoutes,
   goodsRoutes,
@@ -39,7 +40,6 @@ const signedInRoutes: FastifyPluginAsync[] = [
 
 /** Every area's routes. A route only reaches the public list by being written there. */
 export async function areaRoutes(app: FastifyInstance): Promise<void> {
-  await app.register(orderNotices)
   for (const plugin of publicRoutes) await app.register(plugin)
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', signedIn.authenticate)

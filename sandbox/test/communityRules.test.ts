@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { attentionOf, feedListOf, parseId, postDraft, rankRecommended, topicListOf } from '../src/community/rules.js'
+import { parseId } from '../src/common/fields.js'
+import { attentionOf, feedListOf, postDraft, rankRecommended, topicListOf } from '../src/community/rules.js'
 
 describe('community rules', () => {
   it.each([

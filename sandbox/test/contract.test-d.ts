@@ -21,12 +21,12 @@ import type { LatestVersion } from '../../src/model/version.js'
 import type { Banner, Notice, TickerGroup } from '../../src/model/ticker.js'
 import type {
   Agreements as AgreementsSchema,
-  HomeRecord,
   LatestVersion as LatestVersionSchema,
   LoginRecord,
   UserRecord as UserRecordSchema,
   UsernameReply,
 } from '../src/accounts/schemas.js'
+import type { HomeRecord } from '../src/mine/schemas.js'
 import type { OauthProfile } from '../../src/platform/driver.js'
 import type { WechatProfile } from '../src/providers/schemas.js'
 import type { MarginLevel as MarginLevelSchema, MerchantPlan as MerchantPlanSchema, PlanPayment as PlanPaymentSchema, VipPlan as VipPlanSchema } from '../src/membership/schemas.js'

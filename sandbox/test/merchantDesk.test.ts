@@ -153,7 +153,7 @@ describe('shelfRefusal', () => {
   ]
   it.each(cases)('$name', ({ arrange, refusal }) => {
     arrange()
-    expect(shelfRefusal(fx.db, fx.merchant.id, startAt)).toBe(refusal)
+    expect(shelfRefusal(fx.app, fx.merchant.id, startAt)).toBe(refusal)
   })
 
   it('a released withdrawal no longer blocks; one with an appeal in its hold does until resolved', () => {
@@ -162,16 +162,16 @@ describe('shelfRefusal', () => {
     const topUp = () => fx.db.prepare('UPDATE users SET margin_fen = 500000 WHERE id = ?').run(fx.merchant.id)
     applied(startAt)
     topUp()
-    expect(shelfRefusal(fx.db, fx.merchant.id, startAt + dayMs - 1)).not.toBeNull()
-    expect(shelfRefusal(fx.db, fx.merchant.id, startAt + dayMs)).toBeNull()
+    expect(shelfRefusal(fx.app, fx.merchant.id, startAt + dayMs - 1)).not.toBeNull()
+    expect(shelfRefusal(fx.app, fx.merchant.id, startAt + dayMs)).toBeNull()
 
     const later = startAt + 2 * dayMs
     applied(later)
     topUp()
     const orderId = fx.orderAt(1, 4, 1)
     insertAppeal(fx.db, { orderId, userId: fx.user.id, title: '未收到货', describe: '', image: '', fileUrl: '', createdAt: new Date(later + 1000).toISOString() })
-    expect(shelfRefusal(fx.db, fx.merchant.id, later + 3 * dayMs)).toBe('保证金提现中，委托暂不能上架')
+    expect(shelfRefusal(fx.app, fx.merchant.id, later + 3 * dayMs)).toBe('保证金提现中，委托暂不能上架')
     fx.db.prepare('UPDATE appeals SET resolved_at = ? WHERE order_id = ?').run(new Date(later + 3 * dayMs).toISOString(), orderId)
-    expect(shelfRefusal(fx.db, fx.merchant.id, later + 3 * dayMs)).toBeNull()
+    expect(shelfRefusal(fx.app, fx.merchant.id, later + 3 * dayMs)).toBeNull()
   })
 })

@@ -7,7 +7,6 @@ import { ImErrorCode, ImMessageTypes, orderAssistantImId } from '../../contract/
 import type { OrderNoticeContent } from '../../contract/im/orderNotice.js'
 import { ensureImUserId } from '../src/im/repository.js'
 import { appealChat } from '../src/notices/evidence.js'
-import { sendDueReminders } from '../src/notices/reminders.js'
 import { settingsFromEnv } from '../src/settings.js'
 import { expireDue } from '../src/trading/expiry.js'
 import { resolveAppeal, takeStep } from '../src/trading/steps.js'
@@ -112,7 +111,7 @@ describe('order notices', () => {
     fx.orderAt(1, status, delivery)
     const fresh = newNotices()
     fx.clock.now += 600_000
-    expireDue(fx.db, fx.clock.now)
+    expireDue(fx.app, fx.clock.now)
     const { user, merchant } = fresh()
     expect(user).toEqual([expect.objectContaining({ kind, needs_action: false, content: expect.stringContaining(userText) })])
     expect(merchant).toEqual([expect.objectContaining({ kind, needs_action: false, content: expect.stringContaining(merchantText) })])
@@ -121,7 +120,7 @@ describe('order notices', () => {
   it('tells both sides how customer service settled an appeal', () => {
     const orderId = fx.orderAt(1, 4, 2, { deadlineAt: null })
     const fresh = newNotices()
-    expect(resolveAppeal(fx.db, orderId, 'cancel', fx.clock.now).ok).toBe(true)
+    expect(resolveAppeal(fx.app, orderId, 'cancel', fx.clock.now).ok).toBe(true)
     const { user, merchant } = fresh()
     expect([...user, ...merchant].map((notice) => notice.content)).toEqual(Array(2).fill('申诉已处理，订单已取消：王者荣耀-点券 × 10，金额 ¥10.05。'))
   })
@@ -130,7 +129,7 @@ describe('order notices', () => {
     const orderId = fx.orderAt(1, -1, 1)
     const fresh = newNotices()
     expect((await step(fx.user, 'admitOrder', { order_id: orderId })).code).not.toBe(0)
-    const context = { db: fx.db, now: fx.clock.now, limits: fx.app.settings.orderSteps }
+    const context = { db: fx.db, orderMoves: fx.app.orderMoves, now: fx.clock.now, limits: fx.app.settings.orderSteps }
     expect(() =>
       fx.db.transaction(() => {
         expect(takeStep(context, 'admit', orderId, fx.merchant.id).ok).toBe(true)
@@ -192,18 +191,18 @@ describe('deadline reminders', () => {
     const orderId = fx.orderAt(1, 1, 1)
     const fresh = newNotices()
     fx.clock.now += 600_000 - 120_001
-    sendDueReminders(fx.db, fx.clock.now)
+    fx.app.notices.sendDueReminders(fx.clock.now)
     expect(fresh()).toEqual({ user: [], merchant: [] })
     fx.clock.now += 2
-    sendDueReminders(fx.db, fx.clock.now)
-    sendDueReminders(fx.db, fx.clock.now + 1000)
+    fx.app.notices.sendDueReminders(fx.clock.now)
+    fx.app.notices.sendDueReminders(fx.clock.now + 1000)
     expect(fresh()).toEqual({ user: [expect.objectContaining({ content: '订单即将超时：请在 2 分钟内完成付款并上传付款凭证。王者荣耀-点券 × 10，金额 ¥10.05。', kind: 'reminder', needs_action: true, order_id: orderId })], merchant: [] })
 
     // The merchant's step is a new step with its own reminder.
     expect((await step(fx.user, 'confirmPaidOrder', { order_id: orderId, delivery_information: 'ID1', paid_img: fx.user.image })).code).toBe(0)
     fresh()
     fx.clock.now += 1800_000 - 60_000
-    sendDueReminders(fx.db, fx.clock.now)
+    fx.app.notices.sendDueReminders(fx.clock.now)
     expect(fresh()).toEqual({ user: [], merchant: [expect.objectContaining({ content: expect.stringContaining('订单即将超时：请在 1 分钟内确认收款并发货。') })] })
   })
 
@@ -212,7 +211,7 @@ describe('deadline reminders', () => {
     const fresh = newNotices()
     const shortened = await fx.app.inject({ method: 'POST', url: '/sandbox/orders/shorten', payload: { order_id: orderId } })
     expect(shortened.json()).toMatchObject({ code: 0, data: { order_id: orderId, status: 1, delivery: 1 } })
-    sendDueReminders(fx.db, fx.clock.now)
+    fx.app.notices.sendDueReminders(fx.clock.now)
     expect(fresh().user).toEqual([expect.objectContaining({ content: expect.stringContaining('请在 1 分钟内完成发货并上传发货凭证'), kind: 'reminder' })])
   })
 
@@ -220,7 +219,7 @@ describe('deadline reminders', () => {
     fx.app.settings.orderSteps.acceptSeconds = 60
     await step(fx.user, 'storeOrder', { entrust_id: fx.entrust(2), pay_type: 'alipay', amount: 3 })
     const fresh = newNotices()
-    sendDueReminders(fx.db, fx.clock.now + 1000)
+    fx.app.notices.sendDueReminders(fx.clock.now + 1000)
     expect(fresh()).toEqual({ user: [], merchant: [] })
   })
 })
@@ -229,23 +228,23 @@ it('sends a step its reminder once, also across a restart', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-reminders-'))
   const settings = { ...settingsFromEnv({}), dataDir, databaseFile: path.join(dataDir, 'quenlo.sqlite'), clientDir: path.join(dataDir, 'none') }
   let now = startAt
-  const reminded = async (act: (db: TradingFixture['db']) => void) => {
+  const reminded = async (act: (app: TradingFixture['app']) => void) => {
     const sandbox = await startTestApp(settings, { now: () => now })
     try {
-      act(sandbox.app.db)
+      act(sandbox.app)
     } finally {
       await sandbox.close()
     }
   }
   try {
     let orderId = 0
-    await reminded((db) => {
+    await reminded(({ db, notices }) => {
       orderId = db.prepare("SELECT id FROM orders WHERE status = -1 AND deadline_at IS NOT NULL ORDER BY id LIMIT 1").pluck().get() as number
       now = (db.prepare('SELECT deadline_at FROM orders WHERE id = ?').pluck().get(orderId) as number) - 60_000
-      expect(sendDueReminders(db, now)).toBeGreaterThan(0)
+      expect(notices.sendDueReminders(now)).toBeGreaterThan(0)
     })
-    await reminded((db) => {
-      expect(sendDueReminders(db, now)).toBe(0)
+    await reminded(({ db, notices }) => {
+      expect(notices.sendDueReminders(now)).toBe(0)
       expect(db.prepare('SELECT COUNT(*) FROM order_reminders WHERE order_id = ?').pluck().get(orderId)).toBe(1)
     })
   } finally {

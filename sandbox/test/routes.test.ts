@@ -24,6 +24,8 @@ const publicRoutes = new Set([
   'POST /sandbox/orders/end-step',
   'GET /sandbox/payments',
   'POST /sandbox/orders/shorten',
+  'POST /sandbox/accounts/merchant',
+  'POST /sandbox/accounts/checkins',
   // What the phone's WeChat app would show: it knows nothing of the app's sessions.
   'GET /sandbox/providers/oauth-weixin',
   'GET /sandbox/providers/oauth-weixin.js',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { boundedText, completionPercent, pageNumber, positiveDecimal, positiveWhole, secondsLeft, withinDay } from '../src/trading/rules.js'
+import { boundedText, pageNumber, positiveDecimal, positiveWhole } from '../src/common/fields.js'
+import { completionPercent, secondsLeft, withinDay } from '../src/trading/rules.js'
 
 describe('typed input', () => {
   it.each([

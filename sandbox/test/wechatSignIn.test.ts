@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { inject } from './inject.js'
 import { manualClock, startTestApp, type ManualClock, type TestApp } from './testApp.js'
 import { Code } from '../src/envelope.js'
-import { wechatGrantLifetimeMs, type WechatProfile } from '../src/providers/wechatGrants.js'
+import { wechatGrantLifetimeMs, type WechatProfile } from '../src/accounts/wechatGrants.js'
 import { seededWechatUser } from '../src/providers/wechatUsers.js'
 
 type Fields = Record<string, unknown> | null

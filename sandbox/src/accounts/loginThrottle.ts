@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { preparedStatements, reader } from '../db/statements.js'
 import type { LoginThrottleSettings } from '../settings.js'
 import { throttleForgotten, throttleWaitMs, type ThrottlePolicy } from './rules.js'
 
@@ -9,7 +9,7 @@ interface ThrottleRow {
 }
 
 const statements = preparedStatements((db) => ({
-  get: db.prepare('SELECT failures, last_failure_at FROM login_throttles WHERE key = ?'),
+  get: reader<ThrottleRow>(db, 'SELECT failures, last_failure_at FROM login_throttles WHERE key = ?'),
   save: db.prepare(
     `INSERT INTO login_throttles (key, failures, last_failure_at) VALUES (?, ?, ?)
      ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, last_failure_at = excluded.last_failure_at`,
@@ -50,7 +50,7 @@ export function createLoginThrottle(db: Db, settings: LoginThrottleSettings): Lo
     tryStart(phone, address, now) {
       return db.transaction(() => {
         const counters = keys(phone, address).map(({ key, policy }) => {
-          const row = sql.get.get(key) as ThrottleRow | undefined
+          const row = sql.get.get(key)
           const fresh = !row || throttleForgotten(row.last_failure_at, policy, now)
           return { key, failures: fresh ? 0 : row.failures, waitMs: fresh ? 0 : throttleWaitMs(row.failures, row.last_failure_at, policy, now) }
         })

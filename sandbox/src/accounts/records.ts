@@ -1,10 +1,8 @@
 import type { ReadContext } from '../common/clock.js'
-import type { HomeCommunityLists } from '../community/lists.js'
 import { fenText } from '../common/money.js'
 import { timeText } from '../common/timeText.js'
-import type { TradingFigures } from '../trading/figures.js'
 import { merchantPlan, userAuthLevel, vipLasts } from './level.js'
-import type { HomeRecord, UserRecord } from './schemas.js'
+import type { UserRecord } from './schemas.js'
 import type { UserRow } from './repository.js'
 
 /** Server paths the client appends to its base URL (official-account and business-cooperation pictures). */
@@ -36,16 +34,5 @@ export function userRecord(row: UserRow, context: ReadContext): UserRecord {
     invite_code: row.invite_code,
     gongzhonghao_img: sitePicturePaths.officialAccount,
     shangwuhezuo_img: sitePicturePaths.cooperation,
-  }
-}
-
-// The Mine tab's lists come from the community, its figures from the orders.
-export function homeRecord(row: UserRow, context: ReadContext, community: HomeCommunityLists, figures: TradingFigures): HomeRecord {
-  return {
-    ...userRecord(row, context),
-    attention_users: community.attention_users,
-    collect_posts: community.collect_posts,
-    my_posts: community.my_posts,
-    ...figures,
   }
 }

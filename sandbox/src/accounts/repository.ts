@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 import type { StandingFields } from './level.js'
 
 /** A row of the users table as stored; the level and the plan are derived from it (level.ts). */
@@ -69,11 +69,11 @@ export interface NewUser {
 }
 
 const statements = preparedStatements((db) => ({
-  userById: db.prepare('SELECT * FROM users WHERE id = ?'),
-  userByPhone: db.prepare('SELECT * FROM users WHERE phone = ?'),
-  userByInviteCode: db.prepare('SELECT * FROM users WHERE invite_code = ?'),
-  liveUserByInviteCode: db.prepare('SELECT * FROM users WHERE invite_code = ? AND closed_at IS NULL'),
-  liveUserByWechatOpenId: db.prepare('SELECT * FROM users WHERE wechat_open_id = ? AND closed_at IS NULL'),
+  userById: reader<UserRow>(db, 'SELECT * FROM users WHERE id = ?'),
+  userByPhone: reader<UserRow>(db, 'SELECT * FROM users WHERE phone = ?'),
+  userByInviteCode: reader<UserRow>(db, 'SELECT * FROM users WHERE invite_code = ?'),
+  liveUserByInviteCode: reader<UserRow>(db, 'SELECT * FROM users WHERE invite_code = ? AND closed_at IS NULL'),
+  liveUserByWechatOpenId: reader<UserRow>(db, 'SELECT * FROM users WHERE wechat_open_id = ? AND closed_at IS NULL'),
   setUsername: db.prepare('UPDATE users SET username = ? WHERE id = ?'),
   setPhoneIfNone: db.prepare('UPDATE users SET phone = ? WHERE id = ? AND phone IS NULL AND closed_at IS NULL'),
   // Closing frees the phone and the WeChat id for a new sign-up and keeps nothing personal;
@@ -84,36 +84,36 @@ const statements = preparedStatements((db) => ({
   retirePaymentAccounts: db.prepare('UPDATE payment_accounts SET active = 0 WHERE user_id = ?'),
   setPasswordHash: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
   setAvatar: db.prepare('UPDATE users SET avatar = ? WHERE id = ?'),
-  agreements: db.prepare('SELECT kind, html FROM agreements'),
+  agreements: reader<{ kind: AgreementKind; html: string }>(db, 'SELECT kind, html FROM agreements'),
   setAgreement: db.prepare('INSERT OR REPLACE INTO agreements (kind, html) VALUES (?, ?)'),
-  newestSmsCode: db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1'),
+  newestSmsCode: reader<SmsCodeRow>(db, 'SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1'),
   insertSmsCode: db.prepare('INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, client_address) VALUES (?, ?, ?, ?, ?)'),
   markSmsCodeUsed: db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL'),
-  countWrongSmsTry: db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ? RETURNING wrong_tries').pluck(),
-  smsCodesOfPhone: db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT ?'),
-  smsSentToPhoneSince: db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at > ?').pluck(),
-  smsSentFromAddressSince: db.prepare('SELECT COUNT(*) FROM sms_codes WHERE client_address = ? AND sent_at > ?').pluck(),
+  countWrongSmsTry: reader<number>(db, 'UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ? RETURNING wrong_tries').pluck(),
+  smsCodesOfPhone: reader<SmsCodeRow>(db, 'SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT ?'),
+  smsSentToPhoneSince: reader<number>(db, 'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at > ?').pluck(),
+  smsSentFromAddressSince: reader<number>(db, 'SELECT COUNT(*) FROM sms_codes WHERE client_address = ? AND sent_at > ?').pluck(),
 }))
 
 export function findUserById(db: Db, id: number): UserRow | null {
-  return (statements(db).userById.get(id) as UserRow | undefined) ?? null
+  return statements(db).userById.get(id) ?? null
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | null {
-  return (statements(db).userByPhone.get(phone) as UserRow | undefined) ?? null
+  return statements(db).userByPhone.get(phone) ?? null
 }
 
 export function findUserByInviteCode(db: Db, inviteCode: string): UserRow | null {
-  return (statements(db).userByInviteCode.get(inviteCode) as UserRow | undefined) ?? null
+  return statements(db).userByInviteCode.get(inviteCode) ?? null
 }
 
 /** The open account an invitation code names; a closed account's code invites nobody. */
 export function findLiveUserByInviteCode(db: Db, inviteCode: string): UserRow | null {
-  return (statements(db).liveUserByInviteCode.get(inviteCode) as UserRow | undefined) ?? null
+  return statements(db).liveUserByInviteCode.get(inviteCode) ?? null
 }
 
 export function findLiveUserByWechatOpenId(db: Db, openId: string): UserRow | null {
-  return (statements(db).liveUserByWechatOpenId.get(openId) as UserRow | undefined) ?? null
+  return statements(db).liveUserByWechatOpenId.get(openId) ?? null
 }
 
 const inviteAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
@@ -183,7 +183,7 @@ export function updateAvatar(db: Db, userId: number, avatar: string): void {
 
 /** Each kind's HTML; an agreement not stored reads as empty. */
 export function readAgreements(db: Db): Record<AgreementKind, string> {
-  const rows = statements(db).agreements.all() as { kind: AgreementKind; html: string }[]
+  const rows = statements(db).agreements.all()
   const html = (kind: AgreementKind) => rows.find((row) => row.kind === kind)?.html ?? ''
   return { user: html('user'), privacy: html('privacy') }
 }
@@ -193,7 +193,7 @@ export function saveAgreement(db: Db, kind: AgreementKind, html: string): void {
 }
 
 export function newestSmsCode(db: Db, phone: string): SmsCodeRow | null {
-  return (statements(db).newestSmsCode.get(phone) as SmsCodeRow | undefined) ?? null
+  return statements(db).newestSmsCode.get(phone) ?? null
 }
 
 export interface NewSmsCode {
@@ -210,15 +210,15 @@ export function insertSmsCode(db: Db, code: NewSmsCode): number {
 
 /** Counts one wrong try of the code and returns the count so far. */
 export function countWrongSmsTry(db: Db, id: number): number {
-  return statements(db).countWrongSmsTry.get(id) as number
+  return onlyRow(statements(db).countWrongSmsTry.get(id))
 }
 
 export function smsSentToPhoneSince(db: Db, phone: string, since: number): number {
-  return statements(db).smsSentToPhoneSince.get(phone, since) as number
+  return onlyRow(statements(db).smsSentToPhoneSince.get(phone, since))
 }
 
 export function smsSentFromAddressSince(db: Db, clientAddress: string, since: number): number {
-  return statements(db).smsSentFromAddressSince.get(clientAddress, since) as number
+  return onlyRow(statements(db).smsSentFromAddressSince.get(clientAddress, since))
 }
 
 export function markSmsCodeUsed(db: Db, id: number, at: number): void {
@@ -227,5 +227,5 @@ export function markSmsCodeUsed(db: Db, id: number, at: number): void {
 
 /** One phone's codes, newest first. */
 export function listSmsCodes(db: Db, phone: string, limit = 50): SmsCodeRow[] {
-  return statements(db).smsCodesOfPhone.all(phone, limit) as SmsCodeRow[]
+  return statements(db).smsCodesOfPhone.all(phone, limit)
 }

@@ -1,22 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { readContext } from '../common/clock.js'
-import { homeCommunityLists, postViewOf } from '../community/lists.js'
 import { envelopeSchema, fail, ok } from '../envelope.js'
 import { login } from './login.js'
-import { tradingFigures } from '../trading/figures.js'
-import { homeRecord, userRecord } from './records.js'
+import { userRecord } from './records.js'
 import { register, resetPassword } from './registration.js'
-import { closeAccount } from './closure.js'
 import { bindPhone, changePassword, renameUser } from './profile.js'
-import { findUserById, readAgreements } from './repository.js'
+import { findUserById, readAgreements, updateAvatar } from './repository.js'
 import { phonePattern } from './rules.js'
 import {
   Agreements,
   BindPhoneBody,
   EmptyReply,
   ForgetPasswordBody,
-  HomeRecord,
   LatestVersion,
   LoginBody,
   LoginRecord,
@@ -29,6 +25,9 @@ import {
   WechatLoginBody,
 } from './schemas.js'
 import { wechatLogin } from './wechatLogin.js'
+import { uploadsDir } from '../settings.js'
+import { receiveUpload } from '../uploads/receive.js'
+import { AvatarReply } from '../uploads/schemas.js'
 import { createLoginThrottle } from './loginThrottle.js'
 import { loginExpired } from './sessions.js'
 
@@ -92,12 +91,6 @@ export async function publicAccountRoutes(fastify: FastifyInstance): Promise<voi
 export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
-  app.post('/api/user/security/home', { schema: { response: { 200: envelopeSchema(HomeRecord) } } }, async (request) => {
-    const user = findUserById(app.db, request.userId)
-    if (!user) return loginExpired()
-    return ok(homeRecord(user, readContext(app), homeCommunityLists(app.db, postViewOf(request)), tradingFigures(app.db, user.id)))
-  })
-
   app.post('/api/user/updateUsername', { schema: { body: UsernameBody, response: { 200: envelopeSchema(UsernameReply) } } }, async (request) => {
     const outcome = renameUser(app.db, request.userId, request.body.username)
     return outcome.ok ? ok([outcome.value], '修改成功') : fail(outcome.message)
@@ -120,10 +113,10 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
     return outcome.ok ? ok(null, outcome.value) : fail(outcome.message)
   })
 
-  app.post('/api/user/logoff', { schema: { response: EmptyReply } }, async (request) => {
-    const outcome = closeAccount(app.db, request.userId, app.now(), app.userAccess.end)
+  app.post('/api/user/updateAvatar', { schema: { response: AvatarReply } }, async (request) => {
+    const outcome = await receiveUpload(request, uploadsDir(app.settings), 'image', 'image')
     if (!outcome.ok) return fail(outcome.message)
-    request.log.info({ userId: request.userId }, 'account closed, its access ended')
-    return ok(null, '注销成功')
+    updateAvatar(app.db, request.userId, outcome.value)
+    return ok([outcome.value], '头像修改成功')
   })
 }

@@ -1,6 +1,5 @@
 import { Type, type Static } from 'typebox'
 import { envelopeSchema } from '../envelope.js'
-import { FeedPost, FollowedUser } from '../community/schemas.js'
 
 // Fields are plain strings: the default validator turns numbers sent by the client into text.
 export const LoginBody = Type.Object({ account: Type.String(), password: Type.String() })
@@ -42,7 +41,7 @@ export const LatestVersion = Type.Object({ version: Type.String(), download_url:
 const nullableText = Type.Union([Type.String(), Type.Null()])
 
 /** The fields of the user record the client keeps; nothing secret (no password hash, no ID number). */
-const userRecordFields = {
+export const userRecordFields = {
   user_id: Type.Number(),
   username: Type.String(),
   avatar: Type.String(),
@@ -67,20 +66,6 @@ export const UserRecord = Type.Object(userRecordFields)
 export type UserRecord = Static<typeof UserRecord>
 
 export const LoginRecord = Type.Object({ ...userRecordFields, token: Type.String() })
-
-/** The Mine tab's reply: the user record plus the user's lists and trading figures. */
-export const HomeRecord = Type.Object({
-  ...userRecordFields,
-  attention_users: Type.Array(FollowedUser),
-  collect_posts: Type.Array(FeedPost),
-  my_posts: Type.Array(FeedPost),
-  orders: Type.Number(),
-  complete_rate: Type.Number(),
-  order_amount_data: Type.Union([Type.Number(), Type.String()]),
-  buy_count: Type.Number(),
-  sell_count: Type.Number(),
-})
-export type HomeRecord = Static<typeof HomeRecord>
 
 export const EmptyReply = { 200: envelopeSchema(Type.Null()) }
 

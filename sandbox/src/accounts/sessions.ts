@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { preparedStatements, reader } from '../db/statements.js'
 import { Code, fail, type Envelope } from '../envelope.js'
 import type { Settings } from '../settings.js'
 import { sessionIsLive, type SessionLimits } from './rules.js'
@@ -25,7 +25,8 @@ const statements = preparedStatements((db) => ({
   // The IM token is a credential of the same account: it ends with the sessions.
   revokeImToken: db.prepare('UPDATE im_users SET im_token_hash = NULL, issued_at = NULL WHERE user_id = ?'),
   // A closed account's sessions end with it.
-  openSession: db.prepare(
+  openSession: reader<SessionRow>(
+    db,
     `SELECT s.user_id, s.started_at, s.used_at FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND u.closed_at IS NULL`,
   ),
@@ -68,7 +69,7 @@ export function sessionUserId(db: Db, token: string, settings: SessionSettings, 
   if (token === '') return null
   const sql = statements(db)
   const tokenHash = hashToken(token)
-  const session = sql.openSession.get(tokenHash) as SessionRow | undefined
+  const session = sql.openSession.get(tokenHash)
   if (!session) return null
   if (!sessionIsLive({ startedAt: session.started_at, usedAt: session.used_at }, limitsOf(settings), now)) {
     sql.end.run(new Date(now).toISOString(), tokenHash)

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/database.js'
 import { accepted, refused, type Outcome } from '../outcome.js'
-import { consumeWechatGrant, type WechatProfile } from '../providers/wechatGrants.js'
+import { consumeWechatGrant, type WechatProfile } from './wechatGrants.js'
 import type { Settings } from '../settings.js'
 import { findLiveUserByWechatOpenId, findUserById, insertUser, newInviteCode, noPasswordHash, type UserRow } from './repository.js'
 import { wechatUsername } from './rules.js'

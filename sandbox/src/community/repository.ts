@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 import type { Rankable } from './rules.js'
 
 /** A live post with its author, topic and counts, as seen by one viewer. */
@@ -65,30 +65,33 @@ const topicSelect = `
   FROM topics t`
 
 const statements = preparedStatements((db) => ({
-  newest: db.prepare(`${postSelect} ${newestFirst}`),
-  followed: db.prepare(`${postSelect} WHERE p.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer) ${newestFirst}`),
-  recent: db.prepare(`${postSelect} WHERE p.created_at >= @since ${newestFirst}`),
-  topicNewest: db.prepare(`${postSelect} WHERE p.topic_id = @topic ${newestFirst}`),
-  topicRecent: db.prepare(`${postSelect} WHERE p.topic_id = @topic AND p.created_at >= @since ${newestFirst}`),
-  byAuthor: db.prepare(`${postSelect} WHERE p.user_id = @viewer ${newestFirst}`),
-  byId: db.prepare(`${postSelect} WHERE p.id = @post`),
-  favourites: db.prepare(
+  newest: reader<PostRow>(db, `${postSelect} ${newestFirst}`),
+  followed: reader<PostRow>(db, `${postSelect} WHERE p.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer) ${newestFirst}`),
+  recent: reader<PostRow>(db, `${postSelect} WHERE p.created_at >= @since ${newestFirst}`),
+  topicNewest: reader<PostRow>(db, `${postSelect} WHERE p.topic_id = @topic ${newestFirst}`),
+  topicRecent: reader<PostRow>(db, `${postSelect} WHERE p.topic_id = @topic AND p.created_at >= @since ${newestFirst}`),
+  byAuthor: reader<PostRow>(db, `${postSelect} WHERE p.user_id = @viewer ${newestFirst}`),
+  byId: reader<PostRow>(db, `${postSelect} WHERE p.id = @post`),
+  favourites: reader<PostRow>(
+    db,
     `${postSelect} JOIN post_favourites fv ON fv.post_id = p.id WHERE fv.user_id = @viewer ORDER BY fv.created_at DESC, fv.rowid DESC LIMIT @limit`,
   ),
-  topics: db.prepare(`${topicSelect} ORDER BY t.sort, t.id`),
-  topicById: db.prepare(`${topicSelect} WHERE t.id = ?`),
-  comments: db.prepare(
+  topics: reader<TopicRow>(db, `${topicSelect} ORDER BY t.sort, t.id`),
+  topicById: reader<TopicRow>(db, `${topicSelect} WHERE t.id = ?`),
+  comments: reader<CommentRow>(
+    db,
     `SELECT c.id, u.avatar, u.username, c.comments, c.created_at FROM live_post_comments c JOIN users u ON u.id = c.user_id
      WHERE c.post_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
   ),
-  followedUsers: db.prepare(
+  followedUsers: reader<FollowedUserRow>(
+    db,
     `SELECT u.id AS user_id, u.avatar, u.username FROM follows f JOIN users u ON u.id = f.followee_id
      WHERE f.follower_id = ? AND u.closed_at IS NULL ORDER BY f.created_at DESC, f.rowid DESC LIMIT ?`,
   ),
   livePost: db.prepare('SELECT 1 FROM live_posts WHERE id = ?').pluck(),
   liveUser: db.prepare('SELECT 1 FROM users WHERE id = ? AND closed_at IS NULL').pluck(),
-  likeCount: db.prepare('SELECT COUNT(*) FROM live_post_likes WHERE post_id = ?').pluck(),
-  commentCount: db.prepare('SELECT COUNT(*) FROM live_post_comments WHERE post_id = ?').pluck(),
+  likeCount: reader<number>(db, 'SELECT COUNT(*) FROM live_post_likes WHERE post_id = ?').pluck(),
+  commentCount: reader<number>(db, 'SELECT COUNT(*) FROM live_post_comments WHERE post_id = ?').pluck(),
   insertTopic: db.prepare('INSERT INTO topics (title, content, image, sort, created_at) VALUES (?, ?, ?, ?, ?)'),
   insertPost: db.prepare('INSERT INTO posts (user_id, topic_id, content, images, created_at) VALUES (?, ?, ?, ?, ?)'),
   insertComment: db.prepare('INSERT INTO post_comments (post_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)'),
@@ -101,53 +104,53 @@ const statements = preparedStatements((db) => ({
 }))
 
 export function newestPosts(db: Db, viewer: number, limit: number): PostRow[] {
-  return statements(db).newest.all({ viewer, limit }) as PostRow[]
+  return statements(db).newest.all({ viewer, limit })
 }
 
 export function postsOfFollowed(db: Db, viewer: number, limit: number): PostRow[] {
-  return statements(db).followed.all({ viewer, limit }) as PostRow[]
+  return statements(db).followed.all({ viewer, limit })
 }
 
 export function postsSince(db: Db, viewer: number, since: string, limit: number): PostRow[] {
-  return statements(db).recent.all({ viewer, since, limit }) as PostRow[]
+  return statements(db).recent.all({ viewer, since, limit })
 }
 
 export function newestTopicPosts(db: Db, viewer: number, topic: number, limit: number): PostRow[] {
-  return statements(db).topicNewest.all({ viewer, topic, limit }) as PostRow[]
+  return statements(db).topicNewest.all({ viewer, topic, limit })
 }
 
 export function topicPostsSince(db: Db, viewer: number, topic: number, since: string, limit: number): PostRow[] {
-  return statements(db).topicRecent.all({ viewer, topic, since, limit }) as PostRow[]
+  return statements(db).topicRecent.all({ viewer, topic, since, limit })
 }
 
 export function postsOfUser(db: Db, userId: number, limit: number): PostRow[] {
-  return statements(db).byAuthor.all({ viewer: userId, limit }) as PostRow[]
+  return statements(db).byAuthor.all({ viewer: userId, limit })
 }
 
 /** Newest favourite first. */
 export function favouritePosts(db: Db, userId: number, limit: number): PostRow[] {
-  return statements(db).favourites.all({ viewer: userId, limit }) as PostRow[]
+  return statements(db).favourites.all({ viewer: userId, limit })
 }
 
 export function findPost(db: Db, viewer: number, post: number): PostRow | null {
-  return (statements(db).byId.get({ viewer, post }) as PostRow | undefined) ?? null
+  return statements(db).byId.get({ viewer, post }) ?? null
 }
 
 export function listTopics(db: Db): TopicRow[] {
-  return statements(db).topics.all() as TopicRow[]
+  return statements(db).topics.all()
 }
 
 export function findTopic(db: Db, id: number): TopicRow | null {
-  return (statements(db).topicById.get(id) as TopicRow | undefined) ?? null
+  return statements(db).topicById.get(id) ?? null
 }
 
 export function postComments(db: Db, postId: number, limit: number): CommentRow[] {
-  return statements(db).comments.all(postId, limit) as CommentRow[]
+  return statements(db).comments.all(postId, limit)
 }
 
 /** Newest follow first. */
 export function followedUsers(db: Db, userId: number, limit: number): FollowedUserRow[] {
-  return statements(db).followedUsers.all(userId, limit) as FollowedUserRow[]
+  return statements(db).followedUsers.all(userId, limit)
 }
 
 export function isLiveUser(db: Db, userId: number): boolean {
@@ -176,7 +179,7 @@ function onLivePost<T>(db: Db, postId: number, write: () => T): T | null {
 export function addComment(db: Db, postId: number, userId: number, text: string, at: string): number | null {
   return onLivePost(db, postId, () => {
     statements(db).insertComment.run(postId, userId, text, at)
-    return statements(db).commentCount.get(postId) as number
+    return onlyRow(statements(db).commentCount.get(postId))
   })
 }
 
@@ -185,7 +188,7 @@ export function toggleLike(db: Db, postId: number, userId: number, at: string): 
   return onLivePost(db, postId, () => {
     const removed = statements(db).deleteLike.run(postId, userId).changes > 0
     if (!removed) statements(db).insertLike.run(postId, userId, at)
-    return { liked: !removed, count: statements(db).likeCount.get(postId) as number }
+    return { liked: !removed, count: onlyRow(statements(db).likeCount.get(postId)) }
   })
 }
 

@@ -1,3 +1,4 @@
+import { parseId, textOrNone } from '../common/fields.js'
 import { accepted, refused, type Outcome } from '../outcome.js'
 
 /** The lists are not paged, so each is capped. */
@@ -12,14 +13,6 @@ export const recommendCandidates = 200
 export const maxPictures = 9
 export const maxCommentLength = 500
 export const maxPostLength = 2000
-
-/** An id sent as a number or as a text of digits; null for anything else. */
-export function parseId(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,15}$/.test(text)) return null
-  const id = Number(text)
-  return id > 0 ? id : null
-}
 
 export type FeedList = 'followed' | 'recommended' | 'newest'
 export type TopicList = 'popular' | 'newest'
@@ -59,17 +52,10 @@ export function attentionOf(viewerId: number, authorId: number, followed: boolea
   return followed ? 'followed' : 'not-followed'
 }
 
-/** A typed text; a number is taken as its digits, an absent field as empty, anything else as none. */
-function typedText(value: unknown): string | null {
-  if (value === undefined || value === null) return ''
-  if (typeof value === 'string') return value
-  return typeof value === 'number' ? String(value) : null
-}
-
 const length = (text: string) => [...text].length
 
 export function commentText(value: unknown): Outcome<string> {
-  const text = typedText(value)?.trim() ?? null
+  const text = textOrNone(value)?.trim() ?? null
   if (text === null) return refused('评论内容格式有误')
   if (text === '') return refused('内容不能为空')
   if (length(text) > maxCommentLength) return refused(`评论不能超过${maxCommentLength}字`)
@@ -83,10 +69,10 @@ export interface PostDraft {
 }
 
 export function postDraft(content: unknown, images: unknown): Outcome<PostDraft> {
-  const text = typedText(content)?.trim() ?? null
+  const text = textOrNone(content)?.trim() ?? null
   if (text === null) return refused('内容格式有误')
   if (length(text) > maxPostLength) return refused(`内容不能超过${maxPostLength}字`)
-  const joined = typedText(images)
+  const joined = textOrNone(images)
   if (joined === null) return refused('图片地址无效')
   const addresses = joined === '' ? [] : joined.split('|')
   if (addresses.length > maxPictures) return refused(`最多上传${maxPictures}张`)

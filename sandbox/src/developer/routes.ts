@@ -4,6 +4,7 @@ import { listSmsCodes } from '../accounts/repository.js'
 import { fail } from '../envelope.js'
 import { isLoopbackAddress } from '../settings.js'
 import { InboxRefusal, SmsInbox, SmsInboxQuery } from './schemas.js'
+import { accountPages } from './accounts.js'
 import { paymentPages } from './payments.js'
 import { tradingPages } from './trading.js'
 
@@ -33,4 +34,5 @@ export async function developerRoutes(fastify: FastifyInstance): Promise<void> {
 
   await tradingPages(app)
   await paymentPages(app)
+  await accountPages(app)
 }

@@ -81,3 +81,9 @@ export const ResolveAppealBody = Type.Object({
 export const EndStepBody = Type.Object({ order_id: Type.Optional(Type.Union([Type.String(), Type.Number()])) })
 
 export const OrderMoved = envelopeSchema(Type.Object({ order_id: Type.Number(), status: Type.Number(), delivery: Type.Number() }))
+
+const typedField = Type.Optional(Type.Union([Type.String(), Type.Number()]))
+
+export const AccountPhoneBody = Type.Object({ phone: typedField })
+export const BackfillCheckinsBody = Type.Object({ phone: typedField, days: typedField })
+export const DeveloperAccountReply = { 200: envelopeSchema(Type.Object({ user_id: Type.Number() })) }

@@ -6,7 +6,8 @@ import { timeText } from '../common/timeText.js'
 import { fail, ok } from '../envelope.js'
 import { accepted, refused, type Outcome } from '../outcome.js'
 import { dueOrderIds, findOrder, listOpenAppeals, moveOrder, type OrderView } from '../trading/repository.js'
-import { positiveWhole, secondsLeft, type Pair } from '../trading/rules.js'
+import { positiveWhole } from '../common/fields.js'
+import { phaseChangedText, secondsLeft, type Pair } from '../trading/rules.js'
 import { evidenceLines, type EvidenceLine } from '../notices/evidence.js'
 import { uploadAddress } from '../uploads/addresses.js'
 import { ImMessageTypes } from '../../../contract/im/codes.js'
@@ -101,7 +102,7 @@ function shortenStep(db: Db, orderId: number, now: number, leftMs: number): Outc
   if (!order) return refused(orderMissingText)
   if (order.deadline_at === null || order.deadline_at <= now) return refused('该订单当前没有待办步骤')
   const deadlineAt = Math.min(order.deadline_at, now + leftMs)
-  if (!moveOrder(db, order.id, order, { to: order, deadlineAt, updatedAt: new Date(now).toISOString() })) return refused('订单状态已变更，请刷新')
+  if (!moveOrder(db, order.id, order, { to: order, deadlineAt, updatedAt: new Date(now).toISOString() })) return refused(phaseChangedText)
   return accepted({ status: order.status, delivery: order.delivery })
 }
 
@@ -183,7 +184,7 @@ export async function tradingPages(fastify: FastifyInstance): Promise<void> {
     const body = request.body ?? {}
     const orderId = positiveWhole(body.order_id) ?? 0
     const resolution = String(body.resolution ?? '')
-    const outcome: Outcome<Pair> = isResolution(resolution) ? resolveAppeal(db, orderId, resolution, app.now()) : { ok: false, message: '处理方式不正确' }
+    const outcome: Outcome<Pair> = isResolution(resolution) ? resolveAppeal(app, orderId, resolution, app.now()) : { ok: false, message: '处理方式不正确' }
     request.log.info({ orderId, resolution, ok: outcome.ok }, 'appeal resolved on the development page')
     return answer(request, reply, appealsPage, orderId, outcome)
   })
@@ -216,7 +217,7 @@ export async function tradingPages(fastify: FastifyInstance): Promise<void> {
 
   app.post(`${ordersPage}/end-step`, { schema: { body: EndStepBody, response: { 200: OrderMoved } } }, async (request, reply) => {
     const orderId = positiveWhole(request.body?.order_id) ?? 0
-    const outcome = endStepNow(db, orderId, app.now())
+    const outcome = endStepNow(app, orderId, app.now())
     request.log.info({ orderId, ok: outcome.ok }, 'order step ended on the development page')
     return answer(request, reply, ordersPage, orderId, outcome)
   })

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 import type { Trade } from './chart.js'
 
 export interface TradeTotalsRow {
@@ -31,25 +31,29 @@ const commentColumns = `c.id, c.goods_id, c.parent_id, u.avatar, u.username, c.c
 // Every figure reads the `trades` view (completed orders and the generated history), the
 // same source as the home ticker.
 const statements = preparedStatements((db) => ({
-  goodsByName: db.prepare('SELECT id FROM goods WHERE coin_name = ?'),
-  totals: db.prepare('SELECT COALESCE(SUM(amount), 0) AS amount, COALESCE(SUM(money_fen), 0) AS money_fen FROM trades WHERE goods_id = ?'),
-  priceRange: db.prepare('SELECT MAX(price) AS max_price, MIN(price) AS min_price FROM trades WHERE goods_id = ? AND traded_at >= ?'),
-  newestTrades: db.prepare(
+  goodsByName: reader<{ id: number }>(db, 'SELECT id FROM goods WHERE coin_name = ?'),
+  totals: reader<TradeTotalsRow>(db, 'SELECT COALESCE(SUM(amount), 0) AS amount, COALESCE(SUM(money_fen), 0) AS money_fen FROM trades WHERE goods_id = ?'),
+  priceRange: reader<PriceRangeRow>(db, 'SELECT MAX(price) AS max_price, MIN(price) AS min_price FROM trades WHERE goods_id = ? AND traded_at >= ?'),
+  newestTrades: reader<Trade>(
+    db,
     'SELECT traded_at, amount, money_fen FROM trades WHERE goods_id = ? AND traded_at IS NOT NULL ORDER BY traded_at DESC',
   ),
-  topComments: db.prepare(
+  topComments: reader<CommentRow>(
+    db,
     `SELECT ${commentColumns} FROM live_goods_comments c JOIN users u ON u.id = c.user_id
      WHERE c.goods_id = @goodsId AND c.parent_id IS NULL ORDER BY c.created_at DESC, c.id DESC`,
   ),
-  goodsReplies: db.prepare(
+  goodsReplies: reader<ReplyRow>(
+    db,
     `SELECT c.id, c.parent_id, u.username, c.comments FROM live_goods_comments c JOIN users u ON u.id = c.user_id
      WHERE c.goods_id = ? AND c.parent_id IS NOT NULL ORDER BY c.created_at, c.id`,
   ),
-  repliesOf: db.prepare(
+  repliesOf: reader<ReplyRow>(
+    db,
     `SELECT c.id, c.parent_id, u.username, c.comments FROM live_goods_comments c JOIN users u ON u.id = c.user_id
      WHERE c.parent_id = ? ORDER BY c.created_at, c.id`,
   ),
-  comment: db.prepare(`SELECT ${commentColumns} FROM live_goods_comments c JOIN users u ON u.id = c.user_id WHERE c.id = @commentId`),
+  comment: reader<CommentRow>(db, `SELECT ${commentColumns} FROM live_goods_comments c JOIN users u ON u.id = c.user_id WHERE c.id = @commentId`),
   insertComment: db.prepare(
     'INSERT INTO goods_comments (goods_id, user_id, parent_id, comments, created_at) VALUES (?, ?, ?, ?, ?)',
   ),
@@ -58,40 +62,40 @@ const statements = preparedStatements((db) => ({
 }))
 
 export function findGoodsId(db: Db, coinName: string): number | null {
-  const row = statements(db).goodsByName.get(coinName) as { id: number } | undefined
+  const row = statements(db).goodsByName.get(coinName)
   return row?.id ?? null
 }
 
 export function tradeTotals(db: Db, goodsId: number): TradeTotalsRow {
-  return statements(db).totals.get(goodsId) as TradeTotalsRow
+  return onlyRow(statements(db).totals.get(goodsId))
 }
 
 /** Highest and lowest unit price traded since the given ISO time; nulls when nothing traded. */
 export function priceRangeSince(db: Db, goodsId: number, since: string): PriceRangeRow {
-  return statements(db).priceRange.get(goodsId, since) as PriceRangeRow
+  return onlyRow(statements(db).priceRange.get(goodsId, since))
 }
 
 /** The goods' trades, newest first, read lazily. */
 export function tradesNewestFirst(db: Db, goodsId: number): IterableIterator<Trade> {
-  return statements(db).newestTrades.iterate(goodsId) as IterableIterator<Trade>
+  return statements(db).newestTrades.iterate(goodsId)
 }
 
 /** Top-level comments newest first, each with whether the viewer likes it. */
 export function topComments(db: Db, goodsId: number, viewerId: number): CommentRow[] {
-  return statements(db).topComments.all({ goodsId, viewerId }) as CommentRow[]
+  return statements(db).topComments.all({ goodsId, viewerId })
 }
 
 /** Every reply on the goods' comments, oldest first. */
 export function goodsReplies(db: Db, goodsId: number): ReplyRow[] {
-  return statements(db).goodsReplies.all(goodsId) as ReplyRow[]
+  return statements(db).goodsReplies.all(goodsId)
 }
 
 export function repliesOf(db: Db, commentId: number): ReplyRow[] {
-  return statements(db).repliesOf.all(commentId) as ReplyRow[]
+  return statements(db).repliesOf.all(commentId)
 }
 
 export function findComment(db: Db, commentId: number, viewerId: number): CommentRow | null {
-  return (statements(db).comment.get({ commentId, viewerId }) as CommentRow | undefined) ?? null
+  return statements(db).comment.get({ commentId, viewerId }) ?? null
 }
 
 export function insertComment(

@@ -1,4 +1,4 @@
-import { parseId } from '../community/rules.js'
+import { parseId } from '../common/fields.js'
 import { accepted, refused, type Outcome } from '../outcome.js'
 
 export const noSuchGoods = '商品不存在'

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 
 export interface FaceCheckRow {
   id: number
@@ -13,13 +13,13 @@ export interface FaceCheckRow {
 }
 
 const statements = preparedStatements((db) => ({
-  liveUserWithIdHash: db.prepare('SELECT id FROM users WHERE id_number_hash = ? AND closed_at IS NULL').pluck(),
+  liveUserWithIdHash: reader<number>(db, 'SELECT id FROM users WHERE id_number_hash = ? AND closed_at IS NULL').pluck(),
   setIdVerified: db.prepare(
     'UPDATE users SET id_number_hash = ?, real_name = ?, id_verified_at = ? WHERE id = ? AND id_verified_at IS NULL AND closed_at IS NULL',
   ),
   insertFaceCheck: db.prepare('INSERT INTO face_checks (certify_id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
-  faceChecksSince: db.prepare('SELECT COUNT(*) FROM face_checks WHERE user_id = ? AND created_at > ?').pluck(),
-  openFaceCheck: db.prepare('SELECT * FROM face_checks WHERE certify_id = ? AND expires_at > ? AND result IS NULL'),
+  faceChecksSince: reader<number>(db, 'SELECT COUNT(*) FROM face_checks WHERE user_id = ? AND created_at > ?').pluck(),
+  openFaceCheck: reader<FaceCheckRow>(db, 'SELECT * FROM face_checks WHERE certify_id = ? AND expires_at > ? AND result IS NULL'),
   decideFaceCheck: db.prepare('UPDATE face_checks SET result = ?, decided_at = ? WHERE id = ? AND result IS NULL'),
   // Only the newest check counts: an older pass cannot be saved up for later.
   takePassedFaceCheck: db.prepare(`UPDATE face_checks SET used_at = @now WHERE id = (
@@ -31,7 +31,7 @@ const statements = preparedStatements((db) => ({
 
 /** The live account, other than `userId`, verified with this ID number; null when none is. */
 export function otherLiveUserWithIdHash(db: Db, idHash: string, userId: number): number | null {
-  const owner = statements(db).liveUserWithIdHash.get(idHash) as number | undefined
+  const owner = statements(db).liveUserWithIdHash.get(idHash)
   return owner === undefined || owner === userId ? null : owner
 }
 
@@ -45,14 +45,14 @@ export function insertFaceCheck(db: Db, certifyId: string, userId: number, at: n
 }
 
 export function faceChecksSince(db: Db, userId: number, since: number): number {
-  return statements(db).faceChecksSince.get(userId, since) as number
+  return onlyRow(statements(db).faceChecksSince.get(userId, since))
 }
 
 /** Records the face page's outcome of an unexpired check not decided yet; false when there is none. */
 export function decideFaceCheck(db: Db, certifyId: string, passed: boolean, now: number): boolean {
   const sql = statements(db)
   return db.transaction(() => {
-    const check = sql.openFaceCheck.get(certifyId, now) as FaceCheckRow | undefined
+    const check = sql.openFaceCheck.get(certifyId, now)
     if (!check) return false
     return sql.decideFaceCheck.run(passed ? 'passed' : 'failed', now, check.id).changes === 1
   })()

@@ -11,7 +11,7 @@ import { ConnectionRegistry, type RelayConnection } from './registry.js'
 import { KeepAlive } from './keepAlive.js'
 import { RelayLimits, type SocketBudget } from './relayLimits.js'
 import { SendQueue, type QueuedSend, type SendOutcome, type SendRequest } from './sendQueue.js'
-import { createImStore, messageFor, type ImStore, type RecordedMessage } from './store.js'
+import { messageFor, type ImStore, type RecordedMessage } from './store.js'
 
 /** Where a socket's frames are written; corked, the frames of one turn leave in one write. */
 export interface CorkableStream {
@@ -49,7 +49,6 @@ const binaryFrame: ParsedFrame = { ok: false, id: null, error: { code: ImErrorCo
 
 export class ImRelay {
   private readonly registry = new ConnectionRegistry()
-  private readonly store: ImStore
   private readonly connectTimeoutMs: number
   private readonly sendBufferLimitBytes: number
   private readonly limits: RelayLimits
@@ -58,11 +57,11 @@ export class ImRelay {
 
   constructor(
     private readonly db: Db,
+    private readonly store: ImStore,
     private readonly log: FastifyBaseLogger,
     settings: ImRelaySettings,
     options: RelayOptions = {},
   ) {
-    this.store = createImStore(db)
     this.connectTimeoutMs = options.connectTimeoutMs ?? 30_000
     this.sendBufferLimitBytes = options.sendBufferLimitBytes ?? 4 * 1024 * 1024
     this.limits = new RelayLimits(settings)

@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { needsDecorators } from '../common/needs.js'
 import { fail, ok } from '../envelope.js'
 import { ImRelay } from './relay.js'
 import { ensureImUserId, imUsersInfo, issueImToken } from './repository.js'
-import { serveLivePushes } from './serverMessages.js'
 import { imLookupLimit, parseImUserIds, requestedUserId } from './rules.js'
 import { GetImUserBody, GetImUserReply, GetImUsersInfoBody, GetImUsersInfoReply } from './schemas.js'
 
 /** The relay's socket: a client signs in with its IM token in its connect frame, not with a bearer token. */
 export async function publicImRoutes(app: FastifyInstance): Promise<void> {
-  const relay = new ImRelay(app.db, app.log, app.settings.imRelay, { now: () => app.now() })
+  needsDecorators(app, 'im', ['imPush'])
+  const relay = new ImRelay(app.db, app.imPush.store, app.log, app.settings.imRelay, { now: () => app.now() })
   app.addHook('onClose', async () => relay.close())
-  serveLivePushes(app.db, (recorded) => relay.pushServerMessage(recorded))
+  app.imPush.serve((recorded) => relay.pushServerMessage(recorded))
   app.userAccess.onEnded((userId) => {
     const imUserId = ensureImUserId(app.db, userId)
     if (imUserId !== null) relay.closeConnectionsOf(imUserId)

@@ -1,3 +1,4 @@
+import { reader } from '../db/statements.js'
 import crypto from 'node:crypto'
 import type { Db } from '../db/database.js'
 import { ImConversationType } from '../../../contract/im/codes.js'
@@ -151,11 +152,13 @@ export function createImStore(db: Db): ImStore {
       `UPDATE im_conversations SET unread_count = unread_count + ?
         WHERE owner_im_id = ? AND conversation_type = 1 AND target_im_id = ?`,
     ),
-    conversationHead: db.prepare(
+    conversationHead: reader<ConversationHead>(
+      db,
       `SELECT unread_count, latest_sent_time FROM im_conversations
         WHERE owner_im_id = ? AND conversation_type = 1 AND target_im_id = ?`,
     ),
-    conversation: db.prepare(
+    conversation: reader<ConversationRow>(
+      db,
       `SELECT ${conversationColumns}
         WHERE c.owner_im_id = ? AND c.conversation_type = 1 AND c.target_im_id = ?`,
     ),
@@ -170,13 +173,12 @@ export function createImStore(db: Db): ImStore {
         ORDER BY c.latest_sent_time ASC, c.latest_message_id ASC LIMIT ?`,
     ),
     // The row values compare (sent_time, id) in the order of the history index.
-    history: db.prepare(
+    history: reader<MessageRow>(
+      db,
       `SELECT message_uid, sender_im_id, target_im_id, message_type, content, sent_time FROM im_messages
         WHERE pair_key = ? AND (sent_time, id) < (?, ?) ORDER BY sent_time DESC, id DESC LIMIT ?`,
     ),
-    cursorId: db
-      .prepare('SELECT id FROM im_messages WHERE message_uid = ? AND pair_key = ? AND sent_time = ?')
-      .pluck(),
+    cursorId: reader<number>(db, 'SELECT id FROM im_messages WHERE message_uid = ? AND pair_key = ? AND sent_time = ?').pluck(),
     markRead: db.prepare(
       `UPDATE im_conversations SET unread_count = 0
         WHERE owner_im_id = ? AND conversation_type = 1 AND target_im_id = ?`,
@@ -187,7 +189,7 @@ export function createImStore(db: Db): ImStore {
   }
 
   function conversationOf(ownerImId: string, targetImId: string): ImConversation | null {
-    const row = statements.conversation.get(ownerImId, targetImId) as ConversationRow | undefined
+    const row = statements.conversation.get(ownerImId, targetImId)
     return row ? conversationFromRow(row) : null
   }
 
@@ -202,7 +204,7 @@ export function createImStore(db: Db): ImStore {
       const key = `${ownerImId}\n${targetImId}`
       let state = moves.get(key)
       if (!state) {
-        const head = statements.conversationHead.get(ownerImId, targetImId) as ConversationHead | undefined
+        const head = statements.conversationHead.get(ownerImId, targetImId)
         state = { ownerImId, targetImId, unread: head?.unread_count ?? 0, added: 0, latestSentTime: head?.latest_sent_time ?? 0, latest: null, exists: head !== undefined }
         moves.set(key, state)
       }
@@ -261,8 +263,8 @@ export function createImStore(db: Db): ImStore {
     history(readerImId, targetImId, { before, beforeMessageUId }, count) {
       const pair = pairKey(readerImId, targetImId)
       // Without a known message at the cursor's time, the whole millisecond is before it.
-      const cursorId = beforeMessageUId === '' ? undefined : (statements.cursorId.get(beforeMessageUId, pair, before) as number | undefined)
-      const rows = statements.history.all(pair, before, cursorId ?? 0, count + 1) as MessageRow[]
+      const cursorId = beforeMessageUId === '' ? undefined : (statements.cursorId.get(beforeMessageUId, pair, before))
+      const rows = statements.history.all(pair, before, cursorId ?? 0, count + 1)
       const hasMore = rows.length > count
       const list = rows
         .slice(0, count)

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js'
 import { preparedStatements } from '../db/statements.js'
-import { myOrdersFilters } from '../trading/repository.js'
+import { inProgressOrder } from '../trading/phases.js'
 
 export interface NewWithdrawal {
   userId: number
@@ -22,7 +22,7 @@ const statements = preparedStatements((db) => ({
         WHERE o.merchant_id = @userId AND a.resolved_at IS NULL
           AND a.created_at >= margin_withdrawals.applied_at AND a.created_at <= margin_withdrawals.release_at)`),
   pending: db.prepare('SELECT 1 FROM margin_withdrawals WHERE user_id = ? AND released_at IS NULL LIMIT 1').pluck(),
-  ordersInProgress: db.prepare(`SELECT 1 FROM orders o WHERE o.merchant_id = ? AND ${myOrdersFilters.all} LIMIT 1`).pluck(),
+  ordersInProgress: db.prepare(`SELECT 1 FROM orders o WHERE o.merchant_id = ? AND ${inProgressOrder} LIMIT 1`).pluck(),
 }))
 
 /** Pays back what is due; a withdrawal with an open appeal from its hold stays pending. */

@@ -15,7 +15,7 @@ export async function marginRoutes(fastify: FastifyInstance): Promise<void> {
   app.post('/api/c2c/merchantMarginApply', { schema: { body: MarginApplyBody, response: MarginApplyReply } }, async (request) => {
     const now = app.now()
     // Orders whose time ran out end first, so they do not count as in progress.
-    expireDue(db, now)
+    expireDue(app, now)
     const userId = request.userId
     const user = findUserById(db, userId)
     if (!user) return fail('用户不存在')

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { preparedStatements, reader } from '../db/statements.js'
 import { orderableEntrust, ruleTime } from '../trading/repository.js'
 import { newestArticles, type ArticleRow } from '../news/repository.js'
 import { noticeCategory } from '../news/rules.js'
@@ -47,16 +47,16 @@ const tickerSql = `
 `
 
 const statements = preparedStatements((db) => ({
-  ticker: db.prepare(tickerSql),
-  banners: db.prepare('SELECT id, title, imgurl, content FROM banners ORDER BY sort, id'),
+  ticker: reader<TickerRow>(db, tickerSql),
+  banners: reader<Banner>(db, 'SELECT id, title, imgurl, content FROM banners ORDER BY sort, id'),
 }))
 
 export function tickerRows(db: Db, now: number): TickerRow[] {
-  return statements(db).ticker.all({ now: ruleTime(now) }) as TickerRow[]
+  return statements(db).ticker.all({ now: ruleTime(now) })
 }
 
 export function listBanners(db: Db): Banner[] {
-  return statements(db).banners.all() as Banner[]
+  return statements(db).banners.all()
 }
 
 // The strip shows the newest few announcements; the news tab's "公告中心" pages through them all.

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 import { findMerchantPlan, findVipPlan, markPaymentPaid, type PaymentOrderRow } from './repository.js'
 import { extendPlan, extendVip } from './rules.js'
 
@@ -9,7 +9,7 @@ interface StandingRow {
 }
 
 const statements = preparedStatements((db) => ({
-  standing: db.prepare('SELECT vip_end_at, merchant_plan_end_at FROM users WHERE id = ?'),
+  standing: reader<StandingRow>(db, 'SELECT vip_end_at, merchant_plan_end_at FROM users WHERE id = ?'),
   setVipEnd: db.prepare('UPDATE users SET vip_end_at = ? WHERE id = ?'),
   setPlan: db.prepare(`UPDATE users SET merchant = 1, merchant_plan_level = @level, merchant_plan_name = @name,
     merchant_plan_cap_fen = @cap_fen, merchant_plan_end_at = @end_at WHERE id = @id`),
@@ -19,7 +19,7 @@ const statements = preparedStatements((db) => ({
 /** One more VIP stretch of `days` from the present end (or from now when it has passed). */
 export function extendUserVip(db: Db, userId: number, days: number, now: number): void {
   const sql = statements(db)
-  const row = sql.standing.get(userId) as StandingRow
+  const row = onlyRow(sql.standing.get(userId))
   sql.setVipEnd.run(extendVip(row.vip_end_at, now, days), userId)
 }
 
@@ -34,7 +34,7 @@ function grant(db: Db, order: PaymentOrderRow, now: number, timeZone: string): v
   if (order.kind === 'plan') {
     const plan = findMerchantPlan(db, order.item_id)
     if (!plan) return
-    const row = sql.standing.get(order.user_id) as StandingRow
+    const row = onlyRow(sql.standing.get(order.user_id))
     const endAt = extendPlan(row.merchant_plan_end_at, now, order.count, timeZone)
     sql.setPlan.run({ id: order.user_id, level: plan.level, name: plan.name, cap_fen: plan.cap_fen, end_at: endAt })
     return

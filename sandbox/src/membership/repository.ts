@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 import type { PaymentKind, Provider } from './rules.js'
 
 export interface VipPlanRow {
@@ -48,34 +48,34 @@ export type NewPaymentOrder = Pick<PaymentOrderRow, 'user_id' | 'kind' | 'item_i
 const paymentKeyName = 'payment_sign_key'
 
 const statements = preparedStatements((db) => ({
-  vipPlans: db.prepare('SELECT id, comment, price_fen, days FROM vip_plans WHERE listed = 1 ORDER BY sort, id'),
-  vipPlan: db.prepare('SELECT id, comment, price_fen, days FROM vip_plans WHERE id = ? AND listed = 1'),
+  vipPlans: reader<VipPlanRow>(db, 'SELECT id, comment, price_fen, days FROM vip_plans WHERE listed = 1 ORDER BY sort, id'),
+  vipPlan: reader<VipPlanRow>(db, 'SELECT id, comment, price_fen, days FROM vip_plans WHERE id = ? AND listed = 1'),
   insertVipPlan: db.prepare('INSERT INTO vip_plans (comment, price_fen, days, sort) VALUES (@comment, @price_fen, @days, @sort)'),
-  merchantPlans: db.prepare('SELECT id, level, name, price_fen, cap_fen FROM merchant_plans WHERE listed = 1 ORDER BY sort, id'),
-  merchantPlan: db.prepare('SELECT id, level, name, price_fen, cap_fen FROM merchant_plans WHERE id = ? AND listed = 1'),
+  merchantPlans: reader<MerchantPlanRow>(db, 'SELECT id, level, name, price_fen, cap_fen FROM merchant_plans WHERE listed = 1 ORDER BY sort, id'),
+  merchantPlan: reader<MerchantPlanRow>(db, 'SELECT id, level, name, price_fen, cap_fen FROM merchant_plans WHERE id = ? AND listed = 1'),
   insertMerchantPlan: db.prepare('INSERT INTO merchant_plans (level, name, price_fen, cap_fen, sort) VALUES (@level, @name, @price_fen, @cap_fen, @sort)'),
   // A level of no amount is kept for old records but never offered.
-  marginLevels: db.prepare('SELECT id, amount_fen FROM margin_levels WHERE listed = 1 AND amount_fen > 0 ORDER BY sort, id'),
-  marginLevel: db.prepare('SELECT id, amount_fen FROM margin_levels WHERE id = ? AND listed = 1 AND amount_fen > 0'),
+  marginLevels: reader<MarginLevelRow>(db, 'SELECT id, amount_fen FROM margin_levels WHERE listed = 1 AND amount_fen > 0 ORDER BY sort, id'),
+  marginLevel: reader<MarginLevelRow>(db, 'SELECT id, amount_fen FROM margin_levels WHERE id = ? AND listed = 1 AND amount_fen > 0'),
   insertMarginLevel: db.prepare('INSERT INTO margin_levels (amount_fen, sort, listed) VALUES (@amount_fen, @sort, @listed)'),
   insertOrder: db.prepare(`INSERT INTO payment_orders (out_trade_no, user_id, kind, item_id, count, amount_fen, subject, provider, created_at, expires_at)
     VALUES (@out_trade_no, @user_id, @kind, @item_id, @count, @amount_fen, @subject, @provider, @created_at, @expires_at)`),
-  orderByTradeNo: db.prepare('SELECT * FROM payment_orders WHERE out_trade_no = ?'),
+  orderByTradeNo: reader<PaymentOrderRow>(db, 'SELECT * FROM payment_orders WHERE out_trade_no = ?'),
   markPaid: db.prepare("UPDATE payment_orders SET status = 'paid', paid_at = @now WHERE id = @id AND status = 'pending' AND expires_at > @now"),
   markFailed: db.prepare("UPDATE payment_orders SET status = 'failed' WHERE id = ? AND status = 'pending'"),
   closeExpired: db.prepare("UPDATE payment_orders SET status = 'closed' WHERE status = 'pending' AND expires_at <= ?"),
-  recentOrders: db.prepare(`SELECT payment_orders.*, users.username FROM payment_orders JOIN users ON users.id = payment_orders.user_id
+  recentOrders: reader<PaymentOrderListRow>(db, `SELECT payment_orders.*, users.username FROM payment_orders JOIN users ON users.id = payment_orders.user_id
     ORDER BY payment_orders.id DESC LIMIT ?`),
-  setting: db.prepare('SELECT value FROM app_settings WHERE key = ?').pluck(),
+  setting: reader<string>(db, 'SELECT value FROM app_settings WHERE key = ?').pluck(),
   insertSetting: db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING'),
 }))
 
-export const listVipPlans = (db: Db) => statements(db).vipPlans.all() as VipPlanRow[]
-export const findVipPlan = (db: Db, id: number) => (statements(db).vipPlan.get(id) as VipPlanRow | undefined) ?? null
-export const listMerchantPlans = (db: Db) => statements(db).merchantPlans.all() as MerchantPlanRow[]
-export const findMerchantPlan = (db: Db, id: number) => (statements(db).merchantPlan.get(id) as MerchantPlanRow | undefined) ?? null
-export const listMarginLevels = (db: Db) => statements(db).marginLevels.all() as MarginLevelRow[]
-export const findMarginLevel = (db: Db, id: number) => (statements(db).marginLevel.get(id) as MarginLevelRow | undefined) ?? null
+export const listVipPlans = (db: Db) => statements(db).vipPlans.all()
+export const findVipPlan = (db: Db, id: number) => statements(db).vipPlan.get(id) ?? null
+export const listMerchantPlans = (db: Db) => statements(db).merchantPlans.all()
+export const findMerchantPlan = (db: Db, id: number) => statements(db).merchantPlan.get(id) ?? null
+export const listMarginLevels = (db: Db) => statements(db).marginLevels.all()
+export const findMarginLevel = (db: Db, id: number) => statements(db).marginLevel.get(id) ?? null
 
 export function insertVipPlan(db: Db, plan: Omit<VipPlanRow, 'id'> & { sort: number }): void {
   statements(db).insertVipPlan.run(plan)
@@ -97,7 +97,7 @@ export function insertPaymentOrder(db: Db, order: NewPaymentOrder): PaymentOrder
 }
 
 export function findPaymentOrder(db: Db, outTradeNo: string): PaymentOrderRow | null {
-  return (statements(db).orderByTradeNo.get(outTradeNo) as PaymentOrderRow | undefined) ?? null
+  return statements(db).orderByTradeNo.get(outTradeNo) ?? null
 }
 
 /** True for the one call that moved the order from pending to paid while it could still be paid. */
@@ -111,14 +111,14 @@ export function markPaymentFailed(db: Db, id: number): void {
 
 export function recentPaymentOrders(db: Db, now: number, limit: number): PaymentOrderListRow[] {
   statements(db).closeExpired.run(now)
-  return statements(db).recentOrders.all(limit) as PaymentOrderListRow[]
+  return statements(db).recentOrders.all(limit)
 }
 
 /** The key payment orders are signed with, made once per database from the system's randomness. */
 export function paymentSignKey(db: Db): string {
   const sql = statements(db)
-  const stored = sql.setting.get(paymentKeyName) as string | undefined
+  const stored = sql.setting.get(paymentKeyName)
   if (stored !== undefined) return stored
   sql.insertSetting.run(paymentKeyName, crypto.randomBytes(32).toString('hex'))
-  return sql.setting.get(paymentKeyName) as string
+  return onlyRow(sql.setting.get(paymentKeyName))
 }

@@ -5,10 +5,10 @@ import { userAuthLevel } from '../accounts/level.js'
 import { findUserById } from '../accounts/repository.js'
 import { fenText } from '../common/money.js'
 import { fail, ok, reply } from '../envelope.js'
-import { positiveWhole } from '../trading/rules.js'
+import { fieldText, positiveWhole } from '../common/fields.js'
 import { startPayment, type OrderDraft } from './paymentOrders.js'
 import { findMarginLevel, findMerchantPlan, findVipPlan, listMarginLevels, listMerchantPlans, listVipPlans } from './repository.js'
-import { fieldText, planCount, providerOf, subjects, type Provider } from './rules.js'
+import { planCount, providerOf, subjects, type Provider } from './rules.js'
 import { MarginLevel, MerchantPlan, PayAliBody, PayBusinessBody, PayVipBody, PlanPayment, VipPlan } from './schemas.js'
 
 const idOf = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? positiveWhole(value) : null)

@@ -1,4 +1,4 @@
-import { positiveWhole } from '../trading/rules.js'
+import { fieldText, positiveWhole } from '../common/fields.js'
 import { wallClockAsUtc } from '../common/timeText.js'
 
 /** The most plan periods one order may buy. */
@@ -14,11 +14,6 @@ export function planCount(value: unknown): number | null {
   if (typeof value !== 'number' && typeof value !== 'string') return null
   const count = positiveWhole(value)
   return count !== null && count <= maxPlanCount ? count : null
-}
-
-/** A typed field as text; anything but a number or a text (an object, a list) reads as empty. */
-export function fieldText(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
 }
 
 /** `pay_type` of the plan endpoints: 1 Alipay, 0 WeChat Pay (0 is a choice, not a missing value). */

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 import type { NewsCategory } from './rules.js'
 
 export interface ArticleRow {
@@ -13,20 +13,21 @@ export interface ArticleRow {
 // Category 0 matches every row. Newest first; the id breaks ties of equal times.
 const inCategory = '(@category = 0 OR category = @category)'
 const statements = preparedStatements((db) => ({
-  page: db.prepare(
+  page: reader<ArticleRow>(
+    db,
     `SELECT id, title, image, content, created_at FROM articles WHERE ${inCategory}
      ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
   ),
-  count: db.prepare(`SELECT COUNT(*) AS total FROM articles WHERE ${inCategory}`),
+  count: reader<{ total: number }>(db, `SELECT COUNT(*) AS total FROM articles WHERE ${inCategory}`),
   insert: db.prepare('INSERT INTO articles (category, title, image, content, created_at) VALUES (?, ?, ?, ?, ?)'),
 }))
 
 export function newestArticles(db: Db, category: NewsCategory, limit: number, offset = 0): ArticleRow[] {
-  return statements(db).page.all({ category, limit, offset }) as ArticleRow[]
+  return statements(db).page.all({ category, limit, offset })
 }
 
 export function countArticles(db: Db, category: NewsCategory): number {
-  return (statements(db).count.get({ category }) as { total: number }).total
+  return onlyRow(statements(db).count.get({ category })).total
 }
 
 export function insertArticle(db: Db, article: { category: Exclude<NewsCategory, 0>; title: string; image: string; content: string; at: string }): number {

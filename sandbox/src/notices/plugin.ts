@@ -1,11 +1,32 @@
-import type { FastifyInstance } from 'fastify'
-import { ensureOrderAssistant } from '../seed/orderAssistant.js'
-import { startReminderSweep } from './reminders.js'
-import { enableNotices } from './settings.js'
+import fp from 'fastify-plugin'
+import { ensureOrderAssistant } from './orderAssistant.js'
+import type { NoticeContext } from './context.js'
+import { afterOrderMove } from './orderMoves.js'
+import { sendDueReminders, startReminderSweep } from './reminders.js'
 
 /** Order notices from the order assistant, and the reminders before a deadline. */
-export async function orderNotices(app: FastifyInstance): Promise<void> {
-  await ensureOrderAssistant(app.db, app.settings, app.now())
-  enableNotices(app.db, { timeZone: app.settings.timeZone, reminderLeadMs: app.settings.reminderLeadMs })
-  startReminderSweep(app)
+export interface Notices {
+  /** Reminds the awaited party of every step due within the lead; returns how many went out. */
+  sendDueReminders(now: number): number
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    notices: Notices
+  }
+}
+
+export default fp(
+  async (app) => {
+    await ensureOrderAssistant(app.db, app.settings, app.now())
+    const context: NoticeContext = {
+      db: app.db,
+      settings: { timeZone: app.settings.timeZone, reminderLeadMs: app.settings.reminderLeadMs },
+      imPush: app.imPush,
+    }
+    app.orderMoves.on((move) => afterOrderMove(context, move))
+    app.decorate('notices', { sendDueReminders: (now: number) => sendDueReminders(context, now) })
+    startReminderSweep(app, context)
+  },
+  { name: 'notices', dependencies: ['im-push', 'order-moves'], decorators: { fastify: ['imPush', 'orderMoves'] } },
+)

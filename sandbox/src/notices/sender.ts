@@ -1,15 +1,13 @@
-import type { Db } from '../db/database.js'
 import { fenText } from '../common/money.js'
 import { timeText } from '../common/timeText.js'
 import { ensureImUserId, imUsersInfo } from '../im/repository.js'
 import { withRecordedUsers } from '../im/messageRules.js'
-import { recordServerMessage } from '../im/serverMessages.js'
 import type { OrderView } from '../trading/repository.js'
 import type { Role } from '../trading/rules.js'
 import { ImMessageTypes, orderAssistantImId } from '../../../contract/im/codes.js'
 import type { OrderNoticeContent } from '../../../contract/im/orderNotice.js'
 import { noticeFor, type NoticeOrder, type OrderEvent } from './rules.js'
-import type { NoticeSettings } from './settings.js'
+import type { NoticeContext } from './context.js'
 
 export function noticeOrder(order: OrderView): NoticeOrder {
   return { ...order, money: fenText(order.money_fen) }
@@ -20,7 +18,7 @@ export function partyId(order: OrderView, role: Role): number {
 }
 
 /** Writes one notice from the order assistant to one party, inside the caller's transaction. */
-export function sendNotice(db: Db, settings: NoticeSettings, order: OrderView, reader: Role, event: OrderEvent, now: number): void {
+export function sendNotice({ db, settings, imPush }: NoticeContext, order: OrderView, reader: Role, event: OrderEvent, now: number): void {
   const readerImId = ensureImUserId(db, partyId(order, reader))
   if (readerImId === null) return
   const [sender, receiver] = imUsersInfo(db, [orderAssistantImId, readerImId])
@@ -36,7 +34,7 @@ export function sendNotice(db: Db, settings: NoticeSettings, order: OrderView, r
     appealTitle: order.appeal_title ?? '',
   })
   const content: OrderNoticeContent = { content: notice.text, order_id: order.id, side: reader, needs_action: notice.needsAction, kind: event }
-  recordServerMessage(db, {
+  imPush.record({
     senderImId: orderAssistantImId,
     targetImId: readerImId,
     messageType: ImMessageTypes.orderNotice,

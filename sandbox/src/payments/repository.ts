@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { preparedStatements, reader } from '../db/statements.js'
 import type { PayType } from './rules.js'
 
 /** A row of payment_accounts as stored; `code_img` is a name in the upload folder or empty. */
@@ -33,15 +33,15 @@ const statements = preparedStatements((db) => ({
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   // The newest active account of a type is the one an order takes.
-  lastActive: db.prepare('SELECT * FROM payment_accounts WHERE user_id = ? AND pay_type = ? AND active = 1 ORDER BY id DESC LIMIT 1'),
-  activeOfUser: db.prepare('SELECT * FROM payment_accounts WHERE user_id = ? AND active = 1 ORDER BY id'),
+  lastActive: reader<PaymentAccountRow>(db, 'SELECT * FROM payment_accounts WHERE user_id = ? AND pay_type = ? AND active = 1 ORDER BY id DESC LIMIT 1'),
+  activeOfUser: reader<PaymentAccountRow>(db, 'SELECT * FROM payment_accounts WHERE user_id = ? AND active = 1 ORDER BY id'),
   activeCount: db.prepare('SELECT COUNT(*) FROM payment_accounts WHERE user_id = ? AND active = 1').pluck(),
-  ownAccount: db.prepare('SELECT * FROM payment_accounts WHERE id = ? AND user_id = ?'),
+  ownAccount: reader<PaymentAccountRow>(db, 'SELECT * FROM payment_accounts WHERE id = ? AND user_id = ?'),
   update: db.prepare(`UPDATE payment_accounts SET real_name = ?, card_no = ?, open_bank = ?, code_img = ?, updated_at = ?
     WHERE id = ? AND user_id = ? AND active = 1`),
   switchOff: db.prepare('UPDATE payment_accounts SET active = 0, updated_at = ? WHERE id = ? AND user_id = ? AND active = 1'),
   insertGrant: db.prepare('INSERT INTO phone_check_grants (user_id, granted_at, expires_at) VALUES (?, ?, ?)'),
-  liveGrant: db.prepare('SELECT id FROM phone_check_grants WHERE user_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id LIMIT 1').pluck(),
+  liveGrant: reader<number>(db, 'SELECT id FROM phone_check_grants WHERE user_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id LIMIT 1').pluck(),
   useGrant: db.prepare('UPDATE phone_check_grants SET used_at = ? WHERE id = ? AND used_at IS NULL'),
 }))
 
@@ -55,12 +55,12 @@ export function insertPaymentAccount(db: Db, account: NewPaymentAccount, now: nu
 }
 
 export function lastActivePaymentAccount(db: Db, userId: number, payType: PayType): PaymentAccountRow | null {
-  return (statements(db).lastActive.get(userId, payType) as PaymentAccountRow | undefined) ?? null
+  return statements(db).lastActive.get(userId, payType) ?? null
 }
 
 /** The user's switched-on accounts, oldest first: the last of a pay type is the one orders take. */
 export function activePaymentAccounts(db: Db, userId: number): PaymentAccountRow[] {
-  return statements(db).activeOfUser.all(userId) as PaymentAccountRow[]
+  return statements(db).activeOfUser.all(userId)
 }
 
 export function activePaymentAccountCount(db: Db, userId: number): number {
@@ -69,7 +69,7 @@ export function activePaymentAccountCount(db: Db, userId: number): number {
 
 /** The user's own account, switched on or off; null for a missing or someone else's id. */
 export function ownPaymentAccount(db: Db, id: number, userId: number): PaymentAccountRow | null {
-  return (statements(db).ownAccount.get(id, userId) as PaymentAccountRow | undefined) ?? null
+  return statements(db).ownAccount.get(id, userId) ?? null
 }
 
 export interface ChangedPaymentAccount {
@@ -108,7 +108,7 @@ export function hasLivePhoneCheck(db: Db, userId: number, now: number): boolean 
 export function withPhoneCheck(db: Db, userId: number, now: number, change: () => boolean): 'done' | 'no-grant' | 'unchanged' {
   const sql = statements(db)
   return db.transaction(() => {
-    const grantId = sql.liveGrant.get(userId, now) as number | undefined
+    const grantId = sql.liveGrant.get(userId, now)
     if (grantId === undefined) return 'no-grant' as const
     if (!change()) return 'unchanged' as const
     sql.useGrant.run(now, grantId)

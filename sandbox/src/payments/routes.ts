@@ -19,14 +19,13 @@ import {
   withPhoneCheck,
   type PaymentAccountRow,
 } from './repository.js'
+import { parseId, typedText } from '../common/fields.js'
 import {
   accountFieldsOf,
-  accountIdOf,
   accountMissing,
   maxAccountsPerUser,
   needsPhoneCheck,
   payTypeText,
-  typedText,
   type AccountFields,
 } from './rules.js'
 import { AccountIdParams, PaymentAccountBody, PaymentAccountRecord, PhoneCheckBody, RepairPaymentBody } from './schemas.js'
@@ -101,7 +100,7 @@ export async function paymentRoutes(fastify: FastifyInstance): Promise<void> {
     const form = checkedForm(request.userId, request.body)
     if (!form.ok) return form.reply
     const { user, fields, codeImg } = form.value
-    const id = accountIdOf(request.body.pay_id)
+    const id = parseId(request.body.pay_id)
     const account = id === null ? null : ownPaymentAccount(db, id, user.id)
     if (!account || account.active !== 1) return fail(accountMissing)
     if (account.pay_type !== fields.payType) return fail('收款方式不可修改')
@@ -113,7 +112,7 @@ export async function paymentRoutes(fastify: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/userPayment/setStatus/:id', { schema: { params: AccountIdParams, response: EmptyReply } }, async (request) => {
-    const id = accountIdOf(request.params.id)
+    const id = parseId(request.params.id)
     const account = id === null ? null : ownPaymentAccount(db, id, request.userId)
     if (!account) return fail(accountMissing)
     // Switching off only: a repeated call (an old screen, a lost reply) finds it off and changes nothing.

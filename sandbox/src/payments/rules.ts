@@ -1,3 +1,4 @@
+import { typedText } from '../common/fields.js'
 /** The pay types an entrust, an order and a collection account name. */
 export const payTypes = ['alipay', 'wechat', 'bank_card'] as const
 export type PayType = (typeof payTypes)[number]
@@ -15,21 +16,6 @@ const openBankMaxLength = 50
 
 export const needsPhoneCheck = '请先完成手机验证'
 export const accountMissing = '收款账号不存在'
-
-/** What a person typed, as text: numbers the client sent unquoted count as their digits. */
-export function typedText(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** A positive whole id from a path or a field, or null. */
-export function accountIdOf(value: unknown): number | null {
-  const text = typedText(value)
-  if (!/^\d{1,15}$/.test(text)) return null
-  const id = Number(text)
-  return id > 0 ? id : null
-}
 
 export interface AccountFields {
   payType: PayType

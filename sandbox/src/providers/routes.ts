@@ -7,7 +7,7 @@ import { envelopeSchema, fail, ok } from '../envelope.js'
 import { decideFaceCheck } from '../identity/repository.js'
 import { uploadAddress } from '../uploads/addresses.js'
 import { FaceResultBody, ProviderPageQuery, WechatGrantBody, WechatProfile } from './schemas.js'
-import { recordWechatGrant } from './wechatGrants.js'
+import { recordWechatGrant } from '../accounts/wechatGrants.js'
 import { freshOpenId, newWechatUser, seededWechatUser } from './wechatUsers.js'
 
 function pageFile(name: string): string {

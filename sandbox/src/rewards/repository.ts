@@ -1,6 +1,6 @@
 import type { StandingFields } from '../accounts/level.js'
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 import { extendVip } from '../membership/rules.js'
 import { nextPosition, runLength, vipRewardDays, type Checkin } from './rules.js'
 
@@ -16,17 +16,17 @@ export interface RankRow {
 }
 
 const statements = preparedStatements((db) => ({
-  latestCheckin: db.prepare('SELECT day, position FROM checkins WHERE user_id = ? ORDER BY day DESC LIMIT 1'),
+  latestCheckin: reader<Checkin>(db, 'SELECT day, position FROM checkins WHERE user_id = ? ORDER BY day DESC LIMIT 1'),
   insertCheckin: db.prepare(
     'INSERT INTO checkins (user_id, day, position, checked_at, vip_granted_until) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, day) DO NOTHING',
   ),
-  vipEnd: db.prepare('SELECT vip_end_at FROM users WHERE id = ?').pluck(),
+  vipEnd: reader<string | null>(db, 'SELECT vip_end_at FROM users WHERE id = ?').pluck(),
   setVipEnd: db.prepare('UPDATE users SET vip_end_at = ? WHERE id = ?'),
-  invitees: db.prepare(`SELECT username, merchant, COALESCE(invited_at, created_at) AS invited_at, id_verified_at, face_verified_at, vip_end_at,
+  invitees: reader<InviteeRow>(db, `SELECT username, merchant, COALESCE(invited_at, created_at) AS invited_at, id_verified_at, face_verified_at, vip_end_at,
       merchant_plan_level, merchant_plan_name, merchant_plan_end_at, merchant_plan_cap_fen
     FROM users WHERE inviter_id = ? AND closed_at IS NULL ORDER BY invited_at DESC, id DESC LIMIT ? OFFSET ?`),
-  inviteeCount: db.prepare('SELECT COUNT(*) FROM users WHERE inviter_id = ? AND closed_at IS NULL').pluck(),
-  ranking: db.prepare(`SELECT inviter.username AS username, COUNT(*) AS invite_count
+  inviteeCount: reader<number>(db, 'SELECT COUNT(*) FROM users WHERE inviter_id = ? AND closed_at IS NULL').pluck(),
+  ranking: reader<RankRow>(db, `SELECT inviter.username AS username, COUNT(*) AS invite_count
     FROM users AS invitee JOIN users AS inviter ON inviter.id = invitee.inviter_id
     WHERE invitee.closed_at IS NULL AND inviter.closed_at IS NULL
     GROUP BY inviter.id ORDER BY invite_count DESC, inviter.id LIMIT ?`),
@@ -39,7 +39,7 @@ const statements = preparedStatements((db) => ({
 }))
 
 export function latestCheckin(db: Db, userId: number): Checkin | null {
-  return (statements(db).latestCheckin.get(userId) as Checkin | undefined) ?? null
+  return statements(db).latestCheckin.get(userId) ?? null
 }
 
 /**
@@ -50,7 +50,7 @@ export function recordCheckin(db: Db, userId: number, today: string, now: number
   const sql = statements(db)
   return db.transaction(() => {
     const position = nextPosition(latestCheckin(db, userId), today)
-    const vipEnd = position === runLength ? extendVip(sql.vipEnd.get(userId) as string | null, now, vipRewardDays) : null
+    const vipEnd = position === runLength ? extendVip(sql.vipEnd.get(userId) ?? null, now, vipRewardDays) : null
     if (sql.insertCheckin.run(userId, today, position, new Date(now).toISOString(), vipEnd).changes === 0) return null
     if (vipEnd !== null) sql.setVipEnd.run(vipEnd, userId)
     return { day: today, position }
@@ -63,15 +63,15 @@ export function insertPastCheckin(db: Db, userId: number, checkin: Checkin, at: 
 }
 
 export function invitees(db: Db, inviterId: number, limit: number, offset: number): InviteeRow[] {
-  return statements(db).invitees.all(inviterId, limit, offset) as InviteeRow[]
+  return statements(db).invitees.all(inviterId, limit, offset)
 }
 
 export function inviteeCount(db: Db, inviterId: number): number {
-  return statements(db).inviteeCount.get(inviterId) as number
+  return onlyRow(statements(db).inviteeCount.get(inviterId))
 }
 
 export function inviteRanking(db: Db, limit: number): RankRow[] {
-  return statements(db).ranking.all(limit) as RankRow[]
+  return statements(db).ranking.all(limit)
 }
 
 /** Whether `userId` stands anywhere up the inviter chain that starts at `start`'s inviter. */

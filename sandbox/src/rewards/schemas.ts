@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import { pagedSchema } from '../common/paging.js'
 
 const field = Type.Optional(Type.Unknown())
 
@@ -21,12 +22,6 @@ export const InviteRecord = Type.Object({
 })
 export type InviteRecord = Static<typeof InviteRecord>
 
-export const InvitePage = Type.Object({
-  data: Type.Array(InviteRecord),
-  current_page: Type.Integer(),
-  /** Null on the last page. */
-  next_page_url: Type.Union([Type.String(), Type.Null()]),
-  total: Type.Integer(),
-})
+export const InvitePage = pagedSchema(InviteRecord)
 
 export const InviteRank = Type.Object({ username: Type.String(), invite_count: Type.Integer() })

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js'
+import { reader } from '../db/statements.js'
 import { findGoodsId, insertComment, toggleCommentLike } from '../goods/repository.js'
 
 /** [author position among the users, text, minutes ago] */
@@ -26,7 +27,7 @@ const minuteMs = 60_000
 
 /** Comments with replies and likes on several goods, by the demo and community users. */
 export function seedGoodsComments(db: Db, now: number): void {
-  const users = (db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]).map((row) => row.id)
+  const users = reader<number>(db, 'SELECT id FROM users ORDER BY id').pluck().all()
   const userAt = (position: number) => users[position % users.length]
   const at = (minutesAgo: number) => new Date(now - minutesAgo * minuteMs).toISOString()
   for (const seed of commentSeeds) {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js'
+import { onlyRow, reader } from '../db/statements.js'
 import { uploadsDir, type Settings } from '../settings.js'
 import { publicAddress } from '../uploads/addresses.js'
 import { demoAccounts, seedAccounts } from './accounts.js'
@@ -16,7 +17,7 @@ import { seedTradeHistory } from './tradeHistory.js'
 
 /** Fills an empty database with the demo data, area by area; each area's seed may use the ones before it. */
 export async function seedIfEmpty(db: Db, settings: Settings, now: number): Promise<boolean> {
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number }
+  const count = onlyRow(reader<number>(db, 'SELECT COUNT(*) FROM users').pluck().get())
   if (count > 0) return false
   const drawings = db.transaction(() => {
     seedAccounts(db, settings, now)

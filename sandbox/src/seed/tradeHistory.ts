@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js'
+import { reader } from '../db/statements.js'
 
 const minuteMs = 60_000
 const hourMs = 60 * minuteMs
@@ -74,14 +75,13 @@ export function pastTrades(goods: GoodsRange, now: number): PastTrade[] {
 
 /** The generated trades of every goods with entrusts, from about 13 months before the seed up to it. */
 export function seedTradeHistory(db: Db, now: number): void {
-  const goods = db
-    .prepare(
-      `SELECT g.id, g.coin_name, CAST(ROUND(MIN(e.price) * 100) AS INTEGER) AS low_fen,
-              CAST(ROUND(MAX(e.price) * 100) AS INTEGER) AS high_fen, MIN(e.min_num) AS min_num, MAX(e.max_num) AS max_num
-       FROM goods g JOIN entrusts e ON e.goods_id = g.id
-       GROUP BY g.id ORDER BY g.id`,
-    )
-    .all() as GoodsRange[]
+  const goods = reader<GoodsRange>(
+    db,
+    `SELECT g.id, g.coin_name, CAST(ROUND(MIN(e.price) * 100) AS INTEGER) AS low_fen,
+            CAST(ROUND(MAX(e.price) * 100) AS INTEGER) AS high_fen, MIN(e.min_num) AS min_num, MAX(e.max_num) AS max_num
+     FROM goods g JOIN entrusts e ON e.goods_id = g.id
+     GROUP BY g.id ORDER BY g.id`,
+  ).all()
   const insert = db.prepare('INSERT INTO past_trades (goods_id, price, amount, money_fen, traded_at) VALUES (?, ?, ?, ?, ?)')
   for (const range of goods) {
     for (const trade of pastTrades(range, now)) {

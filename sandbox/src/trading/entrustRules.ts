@@ -1,6 +1,6 @@
 import { fenFromText } from '../common/money.js'
 import { isPayType, type PayType } from '../payments/rules.js'
-import { positiveWhole } from './rules.js'
+import { positiveWhole } from '../common/fields.js'
 
 /** What the publish and edit forms send; every field may be missing or typed wrong. */
 export interface EntrustForm {

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { startSweep } from '../common/sweep.js'
-import type { Db } from '../db/database.js'
 import { dueOrderIds, findOrder, insertAppeal, moveOrder, returnQuantity, type OrderView } from './repository.js'
 import { expiryMove } from './rules.js'
-import { afterOrderMove } from '../notices/orderMoves.js'
+import type { OrderBook } from './orderMoves.js'
 
 /** How often due orders are acted on while nobody reads them. */
 const sweepIntervalMs = 5_000
@@ -12,7 +11,8 @@ const sweepIntervalMs = 5_000
  * Acts on one order whose deadline has passed; the order must be read inside the caller's
  * transaction. Stamps use the deadline, so a time-out is counted on the day it happened.
  */
-export function expireOrder(db: Db, order: OrderView, now: number): boolean {
+export function expireOrder(book: OrderBook, order: OrderView, now: number): boolean {
+  const { db } = book
   if (order.deadline_at === null || order.deadline_at > now) return false
   const at = new Date(order.deadline_at).toISOString()
   const move = expiryMove(order)
@@ -33,19 +33,20 @@ export function expireOrder(db: Db, order: OrderView, now: number): boolean {
   if (move.appealTitle) {
     insertAppeal(db, { orderId: order.id, userId: null, title: move.appealTitle, describe: '', image: '', fileUrl: '', createdAt: at })
   }
-  afterOrderMove(db, order.id, order, null, now)
+  book.orderMoves.announce({ db, orderId: order.id, before: order, actorId: null, now })
   return true
 }
 
 /** Acts on every order due at `now`; reads only the due rows (an index on deadline_at). */
-export function expireDue(db: Db, now: number): number {
+export function expireDue(book: OrderBook, now: number): number {
+  const { db } = book
   const ids = dueOrderIds(db, now)
   if (ids.length === 0) return 0
   return db.transaction(() => {
     let acted = 0
     for (const id of ids) {
       const order = findOrder(db, id)
-      if (order && expireOrder(db, order, now)) acted += 1
+      if (order && expireOrder(book, order, now)) acted += 1
     }
     return acted
   })()
@@ -53,5 +54,5 @@ export function expireDue(db: Db, now: number): number {
 
 /** Runs the expiry every few seconds, so quantities come back while nobody polls; stopped on close. */
 export function startExpirySweep(app: FastifyInstance): void {
-  startSweep(app, 'order expiry', sweepIntervalMs, (now) => expireDue(app.db, now))
+  startSweep(app, 'order expiry', sweepIntervalMs, (now) => expireDue(app, now))
 }

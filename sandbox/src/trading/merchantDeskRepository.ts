@@ -1,14 +1,14 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 import { findEntrust, type EntrustView } from './repository.js'
 
 // A null side is every side.
 const ownWhere = `FROM entrusts e WHERE e.user_id = @userId AND e.deleted_at IS NULL AND (@side IS NULL OR e.side = @side)`
 
 const statements = preparedStatements((db) => ({
-  own: db.prepare(`SELECT e.id ${ownWhere} ORDER BY e.created_at DESC, e.id DESC LIMIT @limit OFFSET @offset`).pluck(),
-  ownCount: db.prepare(`SELECT COUNT(*) ${ownWhere}`).pluck(),
-  ownShelf: db.prepare('SELECT on_shelf FROM entrusts WHERE id = ? AND user_id = ? AND deleted_at IS NULL').pluck(),
+  own: reader<number>(db, `SELECT e.id ${ownWhere} ORDER BY e.created_at DESC, e.id DESC LIMIT @limit OFFSET @offset`).pluck(),
+  ownCount: reader<number>(db, `SELECT COUNT(*) ${ownWhere}`).pluck(),
+  ownShelf: reader<0 | 1>(db, 'SELECT on_shelf FROM entrusts WHERE id = ? AND user_id = ? AND deleted_at IS NULL').pluck(),
   setShelf: db.prepare('UPDATE entrusts SET on_shelf = @on, updated_at = @at WHERE id = @id AND user_id = @userId AND deleted_at IS NULL'),
   setAllShelves: db.prepare('UPDATE entrusts SET on_shelf = @on, updated_at = @at WHERE user_id = @userId AND deleted_at IS NULL AND on_shelf <> @on'),
   softDelete: db.prepare('UPDATE entrusts SET deleted_at = @at, updated_at = @at WHERE id = @id AND user_id = @userId AND deleted_at IS NULL'),
@@ -26,16 +26,16 @@ export function listOwnEntrusts(
   const { own, ownCount } = statements(db)
   return {
     // A page is a handful of rows: each is read as every other entrust read is.
-    rows: (own.all({ userId, side, limit: pageSize, offset: (page - 1) * pageSize }) as number[])
+    rows: own.all({ userId, side, limit: pageSize, offset: (page - 1) * pageSize })
       .map((id) => findEntrust(db, id, now))
       .filter((entrust): entrust is EntrustView => entrust !== null),
-    total: ownCount.get({ userId, side }) as number,
+    total: onlyRow(ownCount.get({ userId, side })),
   }
 }
 
 /** The shelf state of one of the user's own live entrusts; null for a deleted, missing or someone else's. */
 export function ownShelfState(db: Db, entrustId: number, userId: number): 0 | 1 | null {
-  const state = statements(db).ownShelf.get(entrustId, userId) as 0 | 1 | undefined
+  const state = statements(db).ownShelf.get(entrustId, userId)
   return state ?? null
 }
 

@@ -8,17 +8,17 @@ import { isPayType } from '../payments/rules.js'
 import type { OrderStepLimits } from '../settings.js'
 import { entrustPayTypes } from './records.js'
 import { findEntrust, holdQuantity, insertOrder, orderSnTaken, cappedCancelTimes } from './repository.js'
-import { dayMs, positiveWhole } from './rules.js'
+import { positiveWhole } from '../common/fields.js'
+import { dayMs } from './rules.js'
 import { fitsTradingLimit, tradingLimitText } from './tradingLimit.js'
+import type { OrderBook } from './orderMoves.js'
 import type { StoreOrderBody } from './schemas.js'
-import { afterOrderMove } from '../notices/orderMoves.js'
 
 /** Answered with code 10000 so that the placing seller is offered to bind an account. */
 export const noOwnAccountText = '未绑定该收款方式'
 export const cancelCapText = '今日取消次数已达上限，请明日再试'
 
-export interface PlacementContext {
-  db: Db
+export interface PlacementContext extends OrderBook {
   now: number
   timeZone: string
   limits: OrderStepLimits
@@ -79,7 +79,7 @@ export function placeOrder(context: PlacementContext, callerId: number, body: St
       createdAt: new Date(now).toISOString(),
       deadlineAt: now + context.limits.acceptSeconds * 1000,
     })
-    afterOrderMove(db, id, null, callerId, now)
+    context.orderMoves.announce({ db, orderId: id, before: null, actorId: callerId, now })
     return accepted(id)
   })()
 }

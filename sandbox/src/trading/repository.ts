@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { type Reader, onlyRow, preparedStatements, reader } from '../db/statements.js'
 import type { PayType } from '../payments/rules.js'
 import { cappedCauses, type CancelCause, type Pair, type TransType } from './rules.js'
+import { atPhase, endedUnfinished, finalOrder, inAppealOrder, inProgressOrder } from './phases.js'
 
 /** An entrust with its goods name, its merchant and its traded volume. */
 export interface EntrustView {
@@ -143,17 +144,13 @@ export interface EntrustFilter {
 
 export type MyOrdersFilter = 'all' | 'trading' | 'appeal' | 'complete_all' | 'complete' | 'complete_cancel'
 
-const final = '((o.status = 3 AND o.delivery = 3) OR o.status IN (0, 5) OR o.delivery = 0)'
-const cancelled = '(o.status IN (0, 5) OR o.delivery = 0)'
-/** Neither completed, cancelled nor refused (an appeal is still in progress). */
-export const inProgressOrder = `NOT ${final}`
 export const myOrdersFilters: Record<MyOrdersFilter, string> = {
   all: inProgressOrder,
-  trading: `NOT ${final} AND o.status <> 4`,
-  appeal: 'o.status = 4',
-  complete_all: final,
-  complete: 'o.status = 3 AND o.delivery = 3',
-  complete_cancel: cancelled,
+  trading: `${inProgressOrder} AND NOT ${inAppealOrder}`,
+  appeal: inAppealOrder,
+  complete_all: finalOrder,
+  complete: atPhase('completed'),
+  complete_cancel: endedUnfinished,
 }
 
 /**
@@ -173,10 +170,10 @@ const entrustColumns = `
   e.id, e.user_id, e.goods_id, e.side, g.coin_name, e.price, e.min_num, e.max_num, e.remaining_num, e.pay_type, e.note,
   e.on_shelf, e.deleted_at, u.username AS merchant_username, u.avatar AS merchant_avatar,
   (${listedEntrust}) AS listed, (${orderableEntrust}) AS orderable,
-  (SELECT COALESCE(SUM(t.amount), 0) FROM orders t WHERE t.entrust_id = e.id AND t.status = 3 AND t.delivery = 3) AS lock_amount`
+  (SELECT COALESCE(SUM(t.amount), 0) FROM orders t WHERE t.entrust_id = e.id AND ${atPhase('completed', 't')}) AS lock_amount`
 
 const tradedWith = (merchant: string) => `EXISTS (
-  SELECT 1 FROM orders h WHERE h.status = 3 AND h.delivery = 3
+  SELECT 1 FROM orders h WHERE ${atPhase('completed', 'h')}
     AND ((h.user_id = @viewerId AND h.merchant_id = ${merchant}) OR (h.merchant_id = @viewerId AND h.user_id = ${merchant})))`
 
 // Every filter is a parameter that may be null, so one statement serves every combination.
@@ -201,10 +198,10 @@ const orderColumns = `
   LEFT JOIN appeals a ON a.id = (SELECT MAX(id) FROM appeals WHERE order_id = o.id)`
 
 const statements = preparedStatements((db) => ({
-  entrust: db.prepare(`SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id WHERE e.id = @id`),
-  listing: db.prepare(`SELECT ${entrustColumns}, ${tradedWith('e.user_id')} AS traded ${listingWhere}
+  entrust: reader<EntrustView>(db, `SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id WHERE e.id = @id`),
+  listing: reader<EntrustView & { traded: number }>(db, `SELECT ${entrustColumns}, ${tradedWith('e.user_id')} AS traded ${listingWhere}
     ORDER BY CASE WHEN @side = 2 THEN e.price ELSE -e.price END, e.id LIMIT @limit OFFSET @offset`),
-  listingCount: db.prepare(`SELECT COUNT(*) ${listingWhere}`).pluck(),
+  listingCount: reader<number>(db, `SELECT COUNT(*) ${listingWhere}`).pluck(),
   hold: db.prepare('UPDATE entrusts SET remaining_num = remaining_num - ? WHERE id = ? AND (remaining_num IS NULL OR remaining_num >= ?)'),
   giveBack: db.prepare('UPDATE entrusts SET remaining_num = remaining_num + ? WHERE id = ? AND remaining_num IS NOT NULL'),
   tradedWith: db.prepare(`SELECT ${tradedWith('@merchantId')}`).pluck(),
@@ -218,7 +215,7 @@ const statements = preparedStatements((db) => ({
     VALUES (@orderSn, @entrustId, @userId, @merchantId, @goodsId, @transType, @price, @amount, @moneyFen, @payType,
       @status, @delivery, @deliveryInformation, @paidImg, @shippedImg, @sellerPaymentId, @sellerRealName, @sellerCardNo,
       @sellerOpenBank, @sellerCodeImg, @cancelReason, @cancelCause, @createdAt, @createdAt, @deadlineAt, @completedAt, @cancelledAt)`),
-  order: db.prepare(`SELECT ${orderColumns} WHERE o.id = ?`),
+  order: reader<OrderView>(db, `SELECT ${orderColumns} WHERE o.id = ?`),
   move: db.prepare(`
     UPDATE orders SET status = @toStatus, delivery = @toDelivery, deadline_at = @deadlineAt, updated_at = @updatedAt,
       delivery_information = COALESCE(@deliveryInformation, delivery_information),
@@ -230,29 +227,29 @@ const statements = preparedStatements((db) => ({
       cancelled_at = COALESCE(@cancelledAt, cancelled_at)
     WHERE id = @id AND status = @fromStatus AND delivery = @fromDelivery`),
   // Through the partial index on deadline_at: no row is read when nothing is due.
-  due: db.prepare('SELECT id FROM orders WHERE deadline_at <= ? ORDER BY deadline_at').pluck(),
+  due: reader<number>(db, 'SELECT id FROM orders WHERE deadline_at <= ? ORDER BY deadline_at').pluck(),
   insertAppeal: db.prepare(`INSERT INTO appeals (order_id, user_id, title, describe, image, file_url, created_at)
     VALUES (@orderId, @userId, @title, @describe, @image, @fileUrl, @createdAt)`),
   resolveAppeal: db.prepare('UPDATE appeals SET resolved_at = ?, resolution = ? WHERE order_id = ? AND resolved_at IS NULL'),
-  openAppeals: db.prepare(`SELECT ${orderColumns} WHERE o.status = 4 ORDER BY a.created_at, o.id`),
-  cappedSince: db.prepare(`SELECT cancelled_at FROM orders
+  openAppeals: reader<OrderView>(db, `SELECT ${orderColumns} WHERE ${inAppealOrder} ORDER BY a.created_at, o.id`),
+  cappedSince: reader<string>(db, `SELECT cancelled_at FROM orders
     WHERE user_id = ? AND cancel_cause IN (${cappedCauses.map((cause) => `'${cause}'`).join(', ')}) AND cancelled_at >= ?`).pluck(),
-  figures: db.prepare(`
+  figures: reader<FigureCounts>(db, `
     SELECT
-      COALESCE(SUM(o.status = 3 AND o.delivery = 3), 0) AS completed,
-      COALESCE(SUM(${cancelled}), 0) AS ended,
-      COALESCE(SUM(CASE WHEN o.status = 3 AND o.delivery = 3 THEN o.money_fen END), 0) AS money_fen,
-      COALESCE(SUM(o.status = 3 AND o.delivery = 3 AND (o.user_id = @userId) = (o.trans_type = 1)), 0) AS bought
+      COALESCE(SUM(${atPhase('completed')}), 0) AS completed,
+      COALESCE(SUM(${endedUnfinished}), 0) AS ended,
+      COALESCE(SUM(CASE WHEN ${atPhase('completed')} THEN o.money_fen END), 0) AS money_fen,
+      COALESCE(SUM(${atPhase('completed')} AND (o.user_id = @userId) = (o.trans_type = 1)), 0) AS bought
     FROM orders o WHERE o.user_id = @userId OR o.merchant_id = @userId`),
 }))
 
 const myOrdersStatements = preparedStatements((db) => {
-  const prepared = {} as Record<MyOrdersFilter, { rows: ReturnType<Db['prepare']>; count: ReturnType<Db['prepare']> }>
+  const prepared = {} as Record<MyOrdersFilter, { rows: Reader<OrderView>; count: Reader<number> }>
   for (const [filter, where] of Object.entries(myOrdersFilters) as [MyOrdersFilter, string][]) {
     const mine = `(o.user_id = @userId OR o.merchant_id = @userId) AND ${where}`
     prepared[filter] = {
-      rows: db.prepare(`SELECT ${orderColumns} WHERE ${mine} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`),
-      count: db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${mine}`).pluck(),
+      rows: reader<OrderView>(db, `SELECT ${orderColumns} WHERE ${mine} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`),
+      count: reader<number>(db, `SELECT COUNT(*) FROM orders o WHERE ${mine}`).pluck(),
     }
   }
   return prepared
@@ -260,7 +257,7 @@ const myOrdersStatements = preparedStatements((db) => {
 
 /** The entrust as others see it at `now` (its `listed` and `orderable` flags). */
 export function findEntrust(db: Db, id: number, now: number): EntrustView | null {
-  return (statements(db).entrust.get({ id, now: ruleTime(now) }) as EntrustView | undefined) ?? null
+  return statements(db).entrust.get({ id, now: ruleTime(now) }) ?? null
 }
 
 export function listEntrusts(
@@ -272,8 +269,8 @@ export function listEntrusts(
 ): { rows: (EntrustView & { traded: number })[]; total: number } {
   const params = { ...filter, historyOnly: filter.historyOnly ? 1 : 0, now: ruleTime(now) }
   const { listing, listingCount } = statements(db)
-  const rows = listing.all({ ...params, limit: pageSize, offset: (page - 1) * pageSize }) as (EntrustView & { traded: number })[]
-  return { rows, total: listingCount.get(params) as number }
+  const rows = listing.all({ ...params, limit: pageSize, offset: (page - 1) * pageSize })
+  return { rows, total: onlyRow(listingCount.get(params)) }
 }
 
 export function insertEntrust(db: Db, entrust: NewEntrust): number {
@@ -327,7 +324,7 @@ export function insertOrder(db: Db, order: NewOrder): number {
 }
 
 export function findOrder(db: Db, id: number): OrderView | null {
-  return (statements(db).order.get(id) as OrderView | undefined) ?? null
+  return statements(db).order.get(id) ?? null
 }
 
 /** Applies a change only if the order still has the pair `from`; false when it has moved on. */
@@ -356,7 +353,7 @@ export function moveOrder(db: Db, id: number, from: Pair, change: OrderChange): 
 }
 
 export function dueOrderIds(db: Db, now: number): number[] {
-  return statements(db).due.all(now) as number[]
+  return statements(db).due.all(now)
 }
 
 export interface NewAppeal {
@@ -379,19 +376,19 @@ export function markAppealResolved(db: Db, orderId: number, resolution: 'complet
 }
 
 export function listOpenAppeals(db: Db): OrderView[] {
-  return statements(db).openAppeals.all() as OrderView[]
+  return statements(db).openAppeals.all()
 }
 
 /** When the user's capped cancellations since `sinceIso` happened. */
 export function cappedCancelTimes(db: Db, userId: number, sinceIso: string): string[] {
-  return statements(db).cappedSince.all(userId, sinceIso) as string[]
+  return statements(db).cappedSince.all(userId, sinceIso)
 }
 
 export function listMyOrders(db: Db, userId: number, filter: MyOrdersFilter, page: number, pageSize: number): { rows: OrderView[]; total: number } {
   const { rows, count } = myOrdersStatements(db)[filter]
   return {
-    rows: rows.all({ userId, limit: pageSize, offset: (page - 1) * pageSize }) as OrderView[],
-    total: count.get({ userId }) as number,
+    rows: rows.all({ userId, limit: pageSize, offset: (page - 1) * pageSize }),
+    total: onlyRow(count.get({ userId })),
   }
 }
 
@@ -404,15 +401,15 @@ export interface FigureCounts {
 }
 
 export function figureCounts(db: Db, userId: number): FigureCounts {
-  return statements(db).figures.get({ userId }) as FigureCounts
+  return onlyRow(statements(db).figures.get({ userId }))
 }
 
 const merchantStatements = preparedStatements((db) => ({
-  shelf: db.prepare(`SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id
+  shelf: reader<EntrustView>(db, `SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id
     WHERE ${orderableEntrust} AND e.user_id = @merchantId ORDER BY e.id DESC`),
 }))
 
 /** The merchant's entrusts that others can order from now, newest first. */
 export function orderableEntrustsOf(db: Db, merchantId: number, now: number): EntrustView[] {
-  return merchantStatements(db).shelf.all({ merchantId, now: ruleTime(now) }) as EntrustView[]
+  return merchantStatements(db).shelf.all({ merchantId, now: ruleTime(now) })
 }

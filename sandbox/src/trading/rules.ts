@@ -1,4 +1,5 @@
 import type { OrderStepLimits } from '../settings.js'
+import { isPhase, phases, statusCode } from './phases.js'
 
 /** An order's two codes: the money side and the goods side. */
 export interface Pair {
@@ -43,31 +44,31 @@ interface StepRule {
   move: Move
 }
 
-const pair = (status: number, delivery: number): Pair => ({ status, delivery })
 const onward = (to: Pair, next: keyof OrderStepLimits): Move => ({ to, next, returnsQuantity: false, completes: false, cancelCause: null })
-const completion: Move = { to: pair(3, 3), next: null, returnsQuantity: false, completes: true, cancelCause: null }
+const completion: Move = { to: phases.completed, next: null, returnsQuantity: false, completes: true, cancelCause: null }
 const ending = (to: Pair, cancelCause: CancelCause): Move => ({ to, next: null, returnsQuantity: true, completes: false, cancelCause })
 
 const stepRules: Record<Step, StepRule> = {
-  admit: { role: 'merchant', transType: null, from: [{ status: -1, delivery: 1 }], move: onward(pair(1, 1), 'userStepSeconds') },
-  refuse: { role: 'merchant', transType: null, from: [{ status: -1, delivery: 1 }], move: ending(pair(5, 1), 'refused') },
+  admit: { role: 'merchant', transType: null, from: [phases.awaitingAcceptance], move: onward(phases.userStepDue, 'userStepSeconds') },
+  refuse: { role: 'merchant', transType: null, from: [phases.awaitingAcceptance], move: ending(phases.refused, 'refused') },
   cancel: {
     role: 'user',
     transType: null,
-    from: [{ status: -1, delivery: null }, { status: 1, delivery: 1 }],
-    move: ending(pair(0, 1), 'user'),
+    from: [{ status: -1, delivery: null }, phases.userStepDue],
+    move: ending(phases.cancelled, 'user'),
   },
-  confirmPaid: { role: 'user', transType: 1, from: [{ status: 1, delivery: 1 }], move: onward(pair(2, 1), 'merchantStepSeconds') },
-  confirmDelivery: { role: 'user', transType: 2, from: [{ status: 1, delivery: 1 }], move: onward(pair(1, 2), 'merchantStepSeconds') },
-  confirmPaidAndShipped: { role: 'merchant', transType: 1, from: [{ status: 2, delivery: 1 }], move: onward(pair(3, 2), 'confirmSeconds') },
-  confirmReceivedAndPaid: { role: 'merchant', transType: 2, from: [{ status: 1, delivery: 2 }], move: onward(pair(2, 3), 'confirmSeconds') },
-  confirmReceived: { role: 'user', transType: 1, from: [{ status: 3, delivery: 2 }], move: completion },
-  confirmPaidFinal: { role: 'user', transType: 2, from: [{ status: 2, delivery: 3 }], move: completion },
+  confirmPaid: { role: 'user', transType: 1, from: [phases.userStepDue], move: onward(phases.paid, 'merchantStepSeconds') },
+  confirmDelivery: { role: 'user', transType: 2, from: [phases.userStepDue], move: onward(phases.delivered, 'merchantStepSeconds') },
+  confirmPaidAndShipped: { role: 'merchant', transType: 1, from: [phases.paid], move: onward(phases.shipped, 'confirmSeconds') },
+  confirmReceivedAndPaid: { role: 'merchant', transType: 2, from: [phases.delivered], move: onward(phases.paidOut, 'confirmSeconds') },
+  confirmReceived: { role: 'user', transType: 1, from: [phases.shipped], move: completion },
+  confirmPaidFinal: { role: 'user', transType: 2, from: [phases.paidOut], move: completion },
 }
 
 export const notYourStepText = '当前身份不能进行此操作'
 export const phaseChangedText = '订单状态已变更，请刷新'
 export const timedOutText = '订单已超时，请刷新'
+export const entrustMissingText = '委托不存在'
 
 export interface OrderState extends Pair {
   trans_type: number
@@ -87,17 +88,17 @@ export function stepMove(step: Step, order: OrderState, role: Role): { move: Mov
 /** What happens to an order whose deadline has passed; null when nothing (a pair that waits for no one). */
 export function expiryMove(order: Pair & { trans_type: number }): (Move & { cancelReason?: string; appealTitle?: string }) | null {
   const { status, delivery } = order
-  if (status === -1) return { ...ending(pair(0, 1), 'accept_timeout'), cancelReason: '商家超时未接单' }
-  if (status === 1 && delivery === 1) {
+  if (status === statusCode.awaitingAcceptance) return { ...ending(phases.cancelled, 'accept_timeout'), cancelReason: '商家超时未接单' }
+  if (isPhase(order, 'userStepDue')) {
     return order.trans_type === 1
-      ? { ...ending(pair(0, 1), 'pay_timeout'), cancelReason: '买家超时未付款' }
-      : { ...ending(pair(1, 0), 'deliver_timeout'), cancelReason: '卖家超时未发货' }
+      ? { ...ending(phases.cancelled, 'pay_timeout'), cancelReason: '买家超时未付款' }
+      : { ...ending(phases.deliveryLapsed, 'deliver_timeout'), cancelReason: '卖家超时未发货' }
   }
   // The user has done its step and has no action left; cancelling would lose the money or the goods.
-  if ((status === 2 && delivery === 1) || (status === 1 && delivery === 2)) {
-    return { to: pair(4, delivery), next: null, returnsQuantity: false, completes: false, cancelCause: null, appealTitle: '商家超时未处理' }
+  if (isPhase(order, 'paid') || isPhase(order, 'delivered')) {
+    return { to: { status: statusCode.inAppeal, delivery }, next: null, returnsQuantity: false, completes: false, cancelCause: null, appealTitle: '商家超时未处理' }
   }
-  if ((status === 3 && delivery === 2) || (status === 2 && delivery === 3)) return completion
+  if (isPhase(order, 'shipped') || isPhase(order, 'paidOut')) return completion
   return null
 }
 
@@ -121,9 +122,9 @@ export const inAppealText = '订单已在申诉中'
 /** Whether this party may appeal now (the pairs each side may appeal from), or the refusal. */
 export function appealRefusal(order: Pair & { created_at: string }, role: Role, now: number): string | null {
   const { status, delivery } = order
-  if (status === 4) return inAppealText
-  if (status === 3 && delivery === 3) return withinDay(order.created_at, now) ? null : '订单已超过申诉期限'
-  const open = role === 'user' ? [pair(3, 2), pair(2, 3)] : [pair(2, 1), pair(1, 2)]
+  if (status === statusCode.inAppeal) return inAppealText
+  if (isPhase(order, 'completed')) return withinDay(order.created_at, now) ? null : '订单已超过申诉期限'
+  const open = role === 'user' ? [phases.shipped, phases.paidOut] : [phases.paid, phases.delivered]
   return open.some((p) => p.status === status && p.delivery === delivery) ? null : '当前订单状态不能申诉'
 }
 
@@ -133,32 +134,3 @@ export function completionPercent(completed: number, ended: number): number {
   return finished === 0 ? 0 : Math.round((completed * 100) / finished)
 }
 
-const wholeText = /^\d+$/
-const decimalText = /^\d+(?:\.\d+)?$/
-
-/** A typed positive whole number ("3"), else null: "1.5", "-2", "1e3", "NaN" and "" are not. */
-export function positiveWhole(value: string | number | undefined): number | null {
-  const text = String(value ?? '').trim()
-  if (!wholeText.test(text)) return null
-  const parsed = Number(text)
-  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : null
-}
-
-/** A typed positive decimal ("12.5"), else null. */
-export function positiveDecimal(value: string | number | undefined): number | null {
-  const text = String(value ?? '').trim()
-  if (!decimalText.test(text)) return null
-  const parsed = Number(text)
-  return Number.isFinite(parsed) && parsed > 0 ? parsed : null
-}
-
-/** A page number: absent or empty is the first; otherwise a positive whole number or null. */
-export function pageNumber(value: string | number | undefined): number | null {
-  return value === undefined || String(value).trim() === '' ? 1 : positiveWhole(value)
-}
-
-/** A required text of at most `max` characters, trimmed; null when empty or too long. */
-export function boundedText(value: string | number | undefined, max: number): string | null {
-  const text = String(value ?? '').trim()
-  return text === '' || [...text].length > max ? null : text
-}

@@ -1,4 +1,5 @@
-import { Type, type Static, type TSchema } from 'typebox'
+import { Type, type Static } from 'typebox'
+import { pagedSchema } from '../common/paging.js'
 import { envelopeSchema } from '../envelope.js'
 
 // Ids and numbers arrive as numbers or as the texts a person typed; every field is optional so
@@ -119,15 +120,6 @@ export type OrderRecord = Static<typeof OrderRecord>
 
 export const OrderRow = Type.Object({ ...orderFields, user: Counterpart, other_user: Counterpart })
 export type OrderRow = Static<typeof OrderRow>
-
-function pagedSchema<T extends TSchema>(row: T) {
-  return Type.Object({
-    data: Type.Array(row),
-    current_page: Type.Number(),
-    next_page_url: Type.Union([Type.String(), Type.Null()]),
-    total: Type.Number(),
-  })
-}
 
 export const StoredOrder = Type.Object({ id: Type.Number() })
 export const StepResult = Type.Object({ id: Type.Number(), status: Type.Number(), delivery: Type.Number() })

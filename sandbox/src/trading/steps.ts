@@ -5,8 +5,9 @@ import { ownUpload } from '../uploads/uploadRecords.js'
 import type { FileKind } from '../uploads/rules.js'
 import { expireOrder } from './expiry.js'
 import { findOrder, insertAppeal, markAppealResolved, moveOrder, returnQuantity, type OrderChange, type OrderView } from './repository.js'
-import { afterOrderMove } from '../notices/orderMoves.js'
-import { appealRefusal, boundedText, positiveWhole, stepMove, type Pair, type Role, type Step } from './rules.js'
+import type { OrderBook } from './orderMoves.js'
+import { positiveWhole, requiredText } from '../common/fields.js'
+import { appealRefusal, phaseChangedText, stepMove, type Pair, type Role, type Step } from './rules.js'
 
 export const orderMissingText = '订单不存在'
 
@@ -16,19 +17,19 @@ export type StepFields = Omit<OrderChange, 'to' | 'deadlineAt' | 'updatedAt'>
 /** What the caller typed or uploaded for a step, checked once the step is known to be theirs. */
 export type FieldCheck = (order: OrderView, callerId: number) => Outcome<StepFields>
 
-export interface StepContext {
-  db: Db
+export interface StepContext extends OrderBook {
   now: number
   limits: OrderStepLimits
 }
 
 /** The order as the caller may see it, expired first if it is due; null for a stranger (and for a bad id). */
-export function partyOrder(db: Db, orderId: string | number | undefined, callerId: number, now: number): { order: OrderView; role: Role } | null {
+export function partyOrder(book: OrderBook, orderId: string | number | undefined, callerId: number, now: number): { order: OrderView; role: Role } | null {
+  const { db } = book
   const id = positiveWhole(orderId)
   if (id === null) return null
   let order = findOrder(db, id)
   if (!order || (order.user_id !== callerId && order.merchant_id !== callerId)) return null
-  if (expireOrder(db, order, now)) order = findOrder(db, id) ?? order
+  if (expireOrder(book, order, now)) order = findOrder(db, id) ?? order
   return { order, role: order.user_id === callerId ? 'user' : 'merchant' }
 }
 
@@ -37,9 +38,9 @@ export function partyOrder(db: Db, orderId: string | number | undefined, callerI
  * fields, then a conditional update that a double tap or the sweep cannot both win.
  */
 export function takeStep(context: StepContext, step: Step, orderId: string | number | undefined, callerId: number, fields?: FieldCheck): Outcome<Pair> {
-  const { db, now, limits } = context
+  const { db, orderMoves, now, limits } = context
   return db.transaction((): Outcome<Pair> => {
-    const party = partyOrder(db, orderId, callerId, now)
+    const party = partyOrder(context, orderId, callerId, now)
     if (!party) return refused(orderMissingText)
     const { order, role } = party
     const decision = stepMove(step, order, role)
@@ -57,9 +58,9 @@ export function takeStep(context: StepContext, step: Step, orderId: string | num
       completedAt: move.completes ? at : undefined,
       cancelledAt: move.returnsQuantity ? at : undefined,
     })
-    if (!moved) return refused('订单状态已变更，请刷新')
+    if (!moved) return refused(phaseChangedText)
     if (move.returnsQuantity) returnQuantity(db, order.entrust_id, order.amount)
-    afterOrderMove(db, order.id, order, callerId, now)
+    orderMoves.announce({ db, orderId: order.id, before: order, actorId: callerId, now })
     return accepted(move.to)
   })()
 }
@@ -72,12 +73,6 @@ export function ownProof(db: Db, address: string | number | undefined, callerId:
   return upload ? accepted(upload.name) : refused(kind === 'image' ? '凭证图片无效，请重新上传' : '视频无效，请重新上传')
 }
 
-/** A required typed text of at most `max` characters, or the refusal. */
-export function typedText(value: string | number | undefined, max: number, refusal: string): Outcome<string> {
-  const text = boundedText(value, max)
-  return text === null ? refused(refusal) : accepted(text)
-}
-
 export interface AppealInput {
   title?: string | number
   describe?: string | number
@@ -86,16 +81,17 @@ export interface AppealInput {
 }
 
 /** Either party's appeal: the pair is kept for the record, the order goes to status 4 with nothing due. */
-export function fileAppeal(db: Db, orderId: string | number | undefined, callerId: number, input: AppealInput, now: number): Outcome<Pair> {
+export function fileAppeal(book: OrderBook, orderId: string | number | undefined, callerId: number, input: AppealInput, now: number): Outcome<Pair> {
+  const { db } = book
   return db.transaction((): Outcome<Pair> => {
-    const party = partyOrder(db, orderId, callerId, now)
+    const party = partyOrder(book, orderId, callerId, now)
     if (!party) return refused(orderMissingText)
     const { order, role } = party
     const refusal = appealRefusal(order, role, now)
     if (refusal) return refused(refusal)
-    const title = typedText(input.title, 50, '请选择申诉原因')
+    const title = requiredText(input.title, 50, '请选择申诉原因')
     if (!title.ok) return title
-    const describe = typedText(input.describe, 100, '请填写申诉说明（不超过100字）')
+    const describe = requiredText(input.describe, 100, '请填写申诉说明（不超过100字）')
     if (!describe.ok) return describe
     const image = ownProof(db, input.image, callerId, 'image', '请上传图片凭证')
     if (!image.ok) return image
@@ -103,9 +99,9 @@ export function fileAppeal(db: Db, orderId: string | number | undefined, callerI
     if (!video.ok) return video
     const at = new Date(now).toISOString()
     const to = { status: 4, delivery: order.delivery }
-    if (!moveOrder(db, order.id, order, { to, deadlineAt: null, updatedAt: at, appealFrom: order })) return refused('订单状态已变更，请刷新')
+    if (!moveOrder(db, order.id, order, { to, deadlineAt: null, updatedAt: at, appealFrom: order })) return refused(phaseChangedText)
     insertAppeal(db, { orderId: order.id, userId: callerId, title: title.value, describe: describe.value, image: image.value, fileUrl: video.value, createdAt: at })
-    afterOrderMove(db, order.id, order, callerId, now)
+    book.orderMoves.announce({ db, orderId: order.id, before: order, actorId: callerId, now })
     return accepted(to)
   })()
 }
@@ -113,7 +109,8 @@ export function fileAppeal(db: Db, orderId: string | number | undefined, callerI
 export type AppealResolution = 'complete' | 'cancel'
 
 /** Settles an open appeal: completed as (3,3), or cancelled as (0,1) with the quantity back. */
-export function resolveAppeal(db: Db, orderId: number, resolution: AppealResolution, now: number): Outcome<Pair> {
+export function resolveAppeal(book: OrderBook, orderId: number, resolution: AppealResolution, now: number): Outcome<Pair> {
+  const { db } = book
   return db.transaction((): Outcome<Pair> => {
     const order = findOrder(db, orderId)
     if (!order) return refused(orderMissingText)
@@ -124,21 +121,22 @@ export function resolveAppeal(db: Db, orderId: number, resolution: AppealResolut
     const change: OrderChange = cancels
       ? { to, deadlineAt: null, updatedAt: at, cancelCause: 'appeal', cancelReason: '申诉处理：取消订单', cancelledAt: at }
       : { to, deadlineAt: null, updatedAt: at, completedAt: at }
-    if (!moveOrder(db, order.id, order, change)) return refused('订单状态已变更，请刷新')
+    if (!moveOrder(db, order.id, order, change)) return refused(phaseChangedText)
     if (cancels) returnQuantity(db, order.entrust_id, order.amount)
     markAppealResolved(db, order.id, resolution, at)
-    afterOrderMove(db, order.id, order, null, now)
+    book.orderMoves.announce({ db, orderId: order.id, before: order, actorId: null, now })
     return accepted(to)
   })()
 }
 
 /** Ends the step that is due now, as if its time had run out (the development pages' shortcut). */
-export function endStepNow(db: Db, orderId: number, now: number): Outcome<Pair> {
+export function endStepNow(book: OrderBook, orderId: number, now: number): Outcome<Pair> {
+  const { db } = book
   return db.transaction((): Outcome<Pair> => {
     const order = findOrder(db, orderId)
     if (!order) return refused(orderMissingText)
     if (order.deadline_at === null) return refused('该订单当前没有待办步骤')
-    if (!expireOrder(db, { ...order, deadline_at: Math.min(order.deadline_at, now) }, now)) return refused('订单状态已变更，请刷新')
+    if (!expireOrder(book, { ...order, deadline_at: Math.min(order.deadline_at, now) }, now)) return refused(phaseChangedText)
     const after = findOrder(db, orderId) ?? order
     return accepted({ status: after.status, delivery: after.delivery })
   })()

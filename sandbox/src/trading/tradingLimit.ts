@@ -1,13 +1,13 @@
 import { merchantPlan } from '../accounts/level.js'
 import { findUserById } from '../accounts/repository.js'
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
-import { inProgressOrder } from './repository.js'
+import { onlyRow, preparedStatements, reader } from '../db/statements.js'
+import { inProgressOrder } from './phases.js'
 
 export const tradingLimitText = '商家可交易额度不足'
 
 const statements = preparedStatements((db) => ({
-  inProgressFen: db.prepare(`SELECT COALESCE(SUM(o.money_fen), 0) FROM orders o WHERE o.merchant_id = ? AND ${inProgressOrder}`).pluck(),
+  inProgressFen: reader<number>(db, `SELECT COALESCE(SUM(o.money_fen), 0) FROM orders o WHERE o.merchant_id = ? AND ${inProgressOrder}`).pluck(),
 }))
 
 /** What a merchant may have in progress at once: the margin, but never above the plan's cap. */
@@ -19,6 +19,6 @@ export function tradingLimitFen(db: Db, merchantId: number, now: number): number
 
 /** Whether one more order of `moneyFen` on the merchant's entrusts still fits the limit. */
 export function fitsTradingLimit(db: Db, merchantId: number, moneyFen: number, now: number): boolean {
-  const inProgress = statements(db).inProgressFen.get(merchantId) as number
+  const inProgress = onlyRow(statements(db).inProgressFen.get(merchantId))
   return inProgress + moneyFen <= tradingLimitFen(db, merchantId, now)
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { preparedStatements } from '../db/statements.js'
+import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 import type { FileKind } from './rules.js'
 
 /** A row of the uploads table as stored. */
@@ -15,8 +15,9 @@ export interface UploadRow {
 const statements = preparedStatements((db) => ({
   insert: db.prepare('INSERT INTO uploads (name, user_id, kind, address, size, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
   remove: db.prepare('DELETE FROM uploads WHERE name = ?'),
-  byName: db.prepare('SELECT * FROM uploads WHERE name = ?'),
-  use: db.prepare(
+  byName: reader<UploadRow>(db, 'SELECT * FROM uploads WHERE name = ?'),
+  use: reader<{ stored: number; recent: number }>(
+    db,
     'SELECT COALESCE(SUM(size), 0) AS stored, COALESCE(SUM(created_at > ?), 0) AS recent FROM uploads WHERE user_id = ?',
   ),
 }))
@@ -30,10 +31,10 @@ export function deleteUpload(db: Db, name: string): void {
 }
 
 export function findUploadByName(db: Db, name: string): UploadRow | null {
-  return (statements(db).byName.get(name) as UploadRow | undefined) ?? null
+  return statements(db).byName.get(name) ?? null
 }
 
 /** Bytes the user has stored, and how many uploads they made after `since` (an ISO time). */
 export function uploadUse(db: Db, userId: number, since: string): { stored: number; recent: number } {
-  return statements(db).use.get(since, userId) as { stored: number; recent: number }
+  return onlyRow(statements(db).use.get(since, userId))
 }

@@ -4,13 +4,12 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import fastifyStatic from '@fastify/static'
 import { fail, ok } from '../envelope.js'
-import { updateAvatar } from '../accounts/repository.js'
 import { uploadsDir } from '../settings.js'
 import { receiveUpload } from './receive.js'
 import { contentDisposition } from './rules.js'
 import { pictureWidthQuery } from '../../../contract/pictureWidths.js'
 import { acceptedFormat, pictureVariant, variantsDir, variantTypes } from './pictureVariants.js'
-import { AvatarReply, UrlReply } from './schemas.js'
+import { UrlReply } from './schemas.js'
 
 /**
  * Stored uploads and the seeded pictures, served as files. The browser must take each as the type
@@ -64,12 +63,5 @@ export async function uploadRoutes(fastify: FastifyInstance): Promise<void> {
   app.post('/api/user/uploadFile', { schema: { response: UrlReply } }, async (request) => {
     const outcome = await receiveUpload(request, folder, 'file', 'video')
     return outcome.ok ? ok({ url: outcome.value }, '上传成功') : fail(outcome.message)
-  })
-
-  app.post('/api/user/updateAvatar', { schema: { response: AvatarReply } }, async (request) => {
-    const outcome = await receiveUpload(request, folder, 'image', 'image')
-    if (!outcome.ok) return fail(outcome.message)
-    updateAvatar(app.db, request.userId, outcome.value)
-    return ok([outcome.value], '头像修改成功')
   })
 }

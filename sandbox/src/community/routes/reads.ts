@@ -5,7 +5,8 @@ import { fail, ok, reply } from '../../envelope.js'
 import { feedList, followedUserList, postViewOf, topicPostList } from '../lists.js'
 import { commentRecord, postDetail, topicDetail, topicRecord } from '../records.js'
 import { findPost, findTopic, listTopics, postComments } from '../repository.js'
-import { commentListCap, feedListOf, parseId, topicListOf } from '../rules.js'
+import { parseId } from '../../common/fields.js'
+import { commentListCap, feedListOf, topicListOf } from '../rules.js'
 import {
   AnyBody,
   FeedPost,

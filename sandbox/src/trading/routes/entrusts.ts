@@ -8,9 +8,10 @@ import { dealRateText } from '../figures.js'
 import { noOwnAccountText, placeOrder } from '../placement.js'
 import { entrustRecord } from '../records.js'
 import { findEntrust, hasTradedWith, listEntrusts, type EntrustFilter, type EntrustView } from '../repository.js'
-import { pageNumber, positiveDecimal, positiveWhole } from '../rules.js'
+import { pageNumber, pageRefusalText, positiveDecimal, positiveWhole } from '../../common/fields.js'
+import { entrustMissingText } from '../rules.js'
 import { EntrustPageReply, EntrustQuery, EntrustReply, StoreOrderBody, StoredOrderReply, TradingEntrustsQuery } from '../schemas.js'
-import { pageOf } from './paging.js'
+import { pageOf } from '../../common/paging.js'
 
 const listPath = '/api/c2c/tradingEntrusts'
 
@@ -55,11 +56,11 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.get(listPath, { schema: { querystring: TradingEntrustsQuery, response: EntrustPageReply } }, async (request) => {
     const page = pageNumber(request.query.page)
-    if (page === null) return fail('页码不正确')
+    if (page === null) return fail(pageRefusalText)
     const read = readFilter(request.query, request.userId)
     if ('refusal' in read) return fail(read.refusal)
     const now = app.now()
-    expireDue(db, now)
+    expireDue(app, now)
     const { rows, total } = listEntrusts(db, read.filter, now, page, settings.pageSize)
     const rates = new Map<number, string>()
     const rateOf = (merchantId: number) => rates.get(merchantId) ?? rates.set(merchantId, dealRateText(db, merchantId)).get(merchantId) ?? ''
@@ -72,7 +73,7 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
     const id = positiveWhole(request.query.entrust_id)
     const entrust = id === null ? null : findEntrust(db, id, app.now())
     // A deleted entrust is gone for everyone; its orders keep their own copy of the terms.
-    if (!entrust || entrust.deleted_at !== null) return fail('委托不存在')
+    if (!entrust || entrust.deleted_at !== null) return fail(entrustMissingText)
     const viewerId = request.userId
     const traded = hasTradedWith(db, viewerId, entrust.user_id)
     return ok(entrustRecord(entrust, { status: shownStatus(entrust, viewerId), dealRate: dealRateText(db, entrust.user_id), traded }))
@@ -80,8 +81,8 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post('/api/c2c/storeOrder', { schema: { body: StoreOrderBody, response: StoredOrderReply } }, async (request) => {
     const now = app.now()
-    expireDue(db, now)
-    const context = { db, now, timeZone: settings.timeZone, limits: settings.orderSteps, dailyCancelCap: settings.dailyCancelCap }
+    expireDue(app, now)
+    const context = { db, orderMoves: app.orderMoves, now, timeZone: settings.timeZone, limits: settings.orderSteps, dailyCancelCap: settings.dailyCancelCap }
     const outcome = placeOrder(context, request.userId, request.body ?? {})
     if (!outcome.ok) return fail(outcome.message, outcome.message === noOwnAccountText ? Code.refusal : Code.business)
     request.log.info({ orderId: outcome.value }, 'order placed')

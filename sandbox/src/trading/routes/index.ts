@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { needsDecorators } from '../../common/needs.js'
 import { startExpirySweep } from '../expiry.js'
 import { entrustRoutes } from './entrusts.js'
 import { merchantDeskRoutes } from './merchantDesk.js'
@@ -9,6 +10,7 @@ import { stepRoutes } from './steps.js'
 
 /** The trading centre, publishing and editing entrusts, the merchant's own entrusts, merchant profiles, order placement, the order reads and every step of an order. */
 export async function tradingRoutes(app: FastifyInstance): Promise<void> {
+  needsDecorators(app, 'trading', ['orderMoves', 'marginHolds'])
   await entrustRoutes(app)
   await ownEntrustRoutes(app)
   await merchantDeskRoutes(app)

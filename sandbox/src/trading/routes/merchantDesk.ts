@@ -5,13 +5,13 @@ import { dealRateText } from '../figures.js'
 import { deleteOwnEntrust, listOwnEntrusts, ownShelfState, setAllOwnShelves, setOwnShelf } from '../merchantDeskRepository.js'
 import { DeskActionReply, MyEntrustsQuery, OnOffEntrustQuery } from '../merchantDeskSchemas.js'
 import { entrustRecord } from '../records.js'
-import { pageNumber, positiveWhole } from '../rules.js'
+import { pageNumber, pageRefusalText, positiveWhole } from '../../common/fields.js'
+import { entrustMissingText } from '../rules.js'
 import { EntrustPageReply, EntrustQuery } from '../schemas.js'
 import { shelfRefusal } from '../shelf.js'
-import { pageOf } from './paging.js'
+import { pageOf } from '../../common/paging.js'
 
 const myEntrustsPath = '/api/c2c/myEntrusts'
-const missingText = '委托不存在'
 
 /** Absent, empty or 0 is every side. */
 function sideFilter(value: string | number | undefined): { side: 1 | 2 | null } | null {
@@ -44,7 +44,7 @@ export async function merchantDeskRoutes(fastify: FastifyInstance): Promise<void
     const filter = sideFilter(request.query.side)
     if (!filter) return fail('请选择购买或出售')
     const page = pageNumber(request.query.page)
-    if (page === null) return fail('页码不正确')
+    if (page === null) return fail(pageRefusalText)
     const userId = request.userId
     const { rows, total } = listOwnEntrusts(db, userId, filter.side, app.now(), page, settings.pageSize)
     const dealRate = dealRateText(db, userId)
@@ -56,14 +56,14 @@ export async function merchantDeskRoutes(fastify: FastifyInstance): Promise<void
   app.get('/api/c2c/onOffEntrust', { schema: { querystring: OnOffEntrustQuery, response: DeskActionReply } }, async (request, reply) => {
     void reply.header('cache-control', 'no-store')
     const entrustId = entrustIdOf(request.query.entrust_id, true)
-    if (entrustId === null) return fail(missingText)
+    if (entrustId === null) return fail(entrustMissingText)
     const wish = shelfWish(request.query.on)
     if (!wish) return fail('请选择上架或下架')
     const userId = request.userId
     const now = app.now()
     const at = new Date(now).toISOString()
     const settle = (on: 0 | 1, apply: () => void) => {
-      const refusal = on === 1 ? shelfRefusal(db, userId, now) : null
+      const refusal = on === 1 ? shelfRefusal(app, userId, now) : null
       if (refusal) return fail(refusal)
       apply()
       return ok(null, on === 1 ? '上架成功' : '下架成功')
@@ -74,7 +74,7 @@ export async function merchantDeskRoutes(fastify: FastifyInstance): Promise<void
       return settle(on, () => setAllOwnShelves(db, userId, on, at))
     }
     const current = ownShelfState(db, entrustId, userId)
-    if (current === null) return fail(missingText)
+    if (current === null) return fail(entrustMissingText)
     const on = wish.on ?? (current === 1 ? 0 : 1)
     return settle(on, () => setOwnShelf(db, entrustId, userId, on, at))
   })
@@ -82,7 +82,7 @@ export async function merchantDeskRoutes(fastify: FastifyInstance): Promise<void
   app.get('/api/c2c/delEntrust', { schema: { querystring: EntrustQuery, response: DeskActionReply } }, async (request, reply) => {
     void reply.header('cache-control', 'no-store')
     const entrustId = entrustIdOf(request.query.entrust_id, false)
-    if (entrustId === null || !deleteOwnEntrust(db, entrustId, request.userId, new Date(app.now()).toISOString())) return fail(missingText)
+    if (entrustId === null || !deleteOwnEntrust(db, entrustId, request.userId, new Date(app.now()).toISOString())) return fail(entrustMissingText)
     return ok(null, '删除成功')
   })
 }

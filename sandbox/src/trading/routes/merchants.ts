@@ -7,7 +7,7 @@ import { expireDue } from '../expiry.js'
 import { dealRateText, tradingFigures } from '../figures.js'
 import { entrustRecord, merchantProfileRecord } from '../records.js'
 import { hasTradedWith, orderableEntrustsOf } from '../repository.js'
-import { positiveWhole } from '../rules.js'
+import { positiveWhole } from '../../common/fields.js'
 import { MerchantEntrustsReply, MerchantProfileReply, MerchantQuery } from '../schemas.js'
 
 const noMerchantText = '商家不存在'
@@ -34,7 +34,7 @@ export async function merchantRoutes(fastify: FastifyInstance): Promise<void> {
     const merchant = openMerchant(db, request.query.merchant_id)
     if (!merchant) return fail(noMerchantText)
     const now = app.now()
-    expireDue(db, now)
+    expireDue(app, now)
     const dealRate = dealRateText(db, merchant.id)
     const traded = hasTradedWith(db, request.userId, merchant.id)
     // A lapsed plan keeps the merchant's page; the shared rule leaves its entrusts out.

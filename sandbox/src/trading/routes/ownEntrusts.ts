@@ -6,7 +6,8 @@ import { findUserById } from '../../accounts/repository.js'
 import { entrustTerms, type EntrustForm, type EntrustTerms } from '../entrustRules.js'
 import { accountPayTypes, goodsIdByName, updateEntrustTerms } from '../ownEntrustsRepository.js'
 import { findEntrust, insertEntrust } from '../repository.js'
-import { positiveWhole } from '../rules.js'
+import { positiveWhole } from '../../common/fields.js'
+import { entrustMissingText } from '../rules.js'
 import { SavedEntrustReply, StoreEntrustBody, UpdateEntrustBody } from '../schemas.js'
 import { shelfRefusal } from '../shelf.js'
 
@@ -24,7 +25,7 @@ export async function ownEntrustRoutes(fastify: FastifyInstance): Promise<void> 
     const merchantId = request.userId
     if (findUserById(db, merchantId)?.merchant !== 1) return fail('请先成为商家')
     // A new entrust goes straight on the shelf, so it needs what the shelf needs.
-    const refusal = shelfRefusal(db, merchantId, now)
+    const refusal = shelfRefusal(app, merchantId, now)
     if (refusal !== null) return fail(refusal)
     const read = termsOf(db, merchantId, request.body ?? {})
     if ('refusal' in read) return fail(read.refusal)
@@ -51,11 +52,11 @@ export async function ownEntrustRoutes(fastify: FastifyInstance): Promise<void> 
     const id = positiveWhole(body.entrust_id)
     const entrust = id === null ? null : findEntrust(db, id, app.now())
     // Someone else's entrust answers as a missing one.
-    if (!entrust || entrust.deleted_at !== null || entrust.user_id !== request.userId) return fail('委托不存在')
+    if (!entrust || entrust.deleted_at !== null || entrust.user_id !== request.userId) return fail(entrustMissingText)
     const read = termsOf(db, entrust.user_id, body)
     if ('refusal' in read) return fail(read.refusal)
     if (read.terms.side !== entrust.side) return fail('委托类型不能修改')
-    if (!updateEntrustTerms(db, entrust.id, read.terms, app.now())) return fail('委托不存在')
+    if (!updateEntrustTerms(db, entrust.id, read.terms, app.now())) return fail(entrustMissingText)
     return ok({ id: entrust.id }, '修改成功')
   })
 }

@@ -3,9 +3,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Db } from '../../db/database.js'
 import { fail, ok } from '../../envelope.js'
 import { accepted, type Outcome } from '../../outcome.js'
-import { positiveWhole, type Pair, type Step } from '../rules.js'
+import { positiveWhole, requiredText } from '../../common/fields.js'
+import type { Pair, Step } from '../rules.js'
 import { AppealBody, StepBody, StepReply } from '../schemas.js'
-import { fileAppeal, ownProof, takeStep, typedText, type FieldCheck, type StepFields } from '../steps.js'
+import { fileAppeal, ownProof, takeStep, type FieldCheck, type StepFields } from '../steps.js'
 
 /** The fields a step reads from its body, checked once the step is known to be the caller's. */
 type FieldsOf = (db: Db, body: StepBody) => FieldCheck
@@ -23,17 +24,17 @@ function proof(field: 'paid_img' | 'shipped_img', missingText: string): FieldsOf
 // A sale needs the merchant's receiving ID; a purchase sends an empty one, which is ignored.
 const admitFields: FieldsOf = (_db, body) => (order) => {
   if (order.trans_type !== 2) return accepted<StepFields>({})
-  const id = typedText(body.delivery_information, receivingIdMax, '请输入收货账号或ID')
+  const id = requiredText(body.delivery_information, receivingIdMax, '请输入收货账号或ID')
   return id.ok ? accepted<StepFields>({ deliveryInformation: id.value }) : id
 }
 
 const cancelFields: FieldsOf = (_db, body) => () => {
-  const reason = typedText(body.cancel_reason, 100, '请选择取消原因')
+  const reason = requiredText(body.cancel_reason, 100, '请选择取消原因')
   return reason.ok ? accepted<StepFields>({ cancelReason: reason.value }) : reason
 }
 
 const paidFields: FieldsOf = (db, body) => (order, callerId) => {
-  const id = typedText(body.delivery_information, receivingIdMax, '请输入收货ID')
+  const id = requiredText(body.delivery_information, receivingIdMax, '请输入收货ID')
   if (!id.ok) return id
   const picture = proof('paid_img', '请上传付款凭证')(db, body)(order, callerId)
   return picture.ok ? accepted<StepFields>({ ...picture.value, deliveryInformation: id.value }) : picture
@@ -62,13 +63,13 @@ export async function stepRoutes(fastify: FastifyInstance): Promise<void> {
   for (const [step, { path, fields }] of Object.entries(stepPaths) as [Step, (typeof stepPaths)[Step]][]) {
     app.post(path, { schema: { body: StepBody, response: StepReply } }, async (request) => {
       const body = request.body ?? {}
-      const context = { db, now: app.now(), limits: settings.orderSteps }
+      const context = { db, orderMoves: app.orderMoves, now: app.now(), limits: settings.orderSteps }
       return stepReply(body.order_id, takeStep(context, step, body.order_id, request.userId, fields?.(db, body)))
     })
   }
 
   app.post('/api/c2c/applyAppeal', { schema: { body: AppealBody, response: StepReply } }, async (request) => {
     const body = request.body ?? {}
-    return stepReply(body.order_id, fileAppeal(db, body.order_id, request.userId, body, app.now()))
+    return stepReply(body.order_id, fileAppeal(app, body.order_id, request.userId, body, app.now()))
   })
 }

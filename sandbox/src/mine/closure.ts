@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js'
 import { hasPendingWithdrawal } from '../margin/repository.js'
 import { accepted, refused, type Outcome } from '../outcome.js'
 import { listMyOrders } from '../trading/repository.js'
-import { closeUserRows, findUserById } from './repository.js'
+import { closeUserRows, findUserById } from '../accounts/repository.js'
 
 /**
  * Closes the account unless it still has an order in progress, margin, or a margin withdrawal on hold. What the

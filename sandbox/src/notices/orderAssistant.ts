@@ -2,6 +2,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Db } from '../db/database.js'
+import { reader } from '../db/statements.js'
 import { noPasswordHash } from '../accounts/repository.js'
 import { uploadAddress } from '../uploads/addresses.js'
 import { uploadsDir, type Settings } from '../settings.js'
@@ -20,7 +21,7 @@ export async function ensureOrderAssistant(db: Db, settings: Settings, now: numb
   const target = path.join(uploadsDir(settings), avatarFile)
   await fs.mkdir(path.dirname(target), { recursive: true })
   await fs.copyFile(path.join(assetsDir, avatarFile), target)
-  const existing = db.prepare('SELECT user_id FROM im_users WHERE im_user_id = ?').pluck().get(orderAssistantImId) as number | undefined
+  const existing = reader<number>(db, 'SELECT user_id FROM im_users WHERE im_user_id = ?').pluck().get(orderAssistantImId)
   if (existing !== undefined) return existing
   return db.transaction(() => {
     const at = new Date(now).toISOString()
