@@ -1,13 +1,15 @@
 /**
  * Benchmark, not a test: how long a tap takes to bring up the next screen, the first time (its
  * chunk may still be on the network unless it was fetched while the phone was idle) and later
- * (the screen was visited before), in headless Chromium at 375×812 with the CPU slowed ×4.
+ * (the screen was visited before), in headless Chromium at 375×812 on Lighthouse's phone: CPU
+ * slowed ×4, 150 ms round trip, 1.6 Mbit/s.
  *
  *   npx tsx e2e/bench/screenchanges.bench.ts [runs] [--no-build]
  *
  * Each run signs in as the VIP buyer in a fresh browser context, rests a moment on each screen
  * (as a person reads it) and taps through the changes below. The clock is the page's own: from
- * the tap's pointerdown to the frame after the new screen has a box.
+ * the tap's pointerdown to the frame after the new screen has a box. As the reference, each run
+ * is repeated with Save-Data on, where the app fetches no chunk ahead of a tap.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -95,14 +97,19 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
 
 type Run = Record<string, { first: number; later: number }>
 
-async function oneRun(browser: Browser, appUrl: string): Promise<Run> {
+const saveDataScript = `Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } })`
+
+async function oneRun(browser: Browser, appUrl: string, saveData: boolean): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
     await page.addInitScript({ content: probeScript })
+    if (saveData) await page.addInitScript({ content: saveDataScript })
     await signIn(page, appUrl)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown })
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: phone.latency, downloadThroughput: phone.downloadThroughput, uploadThroughput: phone.uploadThroughput })
     const run: Run = {}
     for (const change of changes) {
       await reach(page, change.from)
@@ -124,19 +131,26 @@ async function main(): Promise<void> {
   const server = await startAppServer(dataDir)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox', '--disable-quic', '--no-first-run'] })
   const runs: Run[] = []
+  const references: Run[] = []
   try {
-    for (let index = 0; index < runCount; index++) runs.push(await oneRun(browser, addressOf(server)))
+    for (let index = 0; index < runCount; index++) {
+      runs.push(await oneRun(browser, addressOf(server), false))
+      references.push(await oneRun(browser, addressOf(server), true))
+    }
   } finally {
     await browser.close()
     await server.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
-  console.log(`screen changes, ${runs.length} runs, 375×812, CPU ×${phone.cpuSlowdown}, tap → the frame after the new screen has a box (ms; median [every run])`)
-  console.log(`  ${''.padEnd(30)} ${'first tap'.padStart(10)} ${'later tap'.padStart(10)}`)
+  console.log(`screen changes, ${runs.length} runs, 375×812, CPU ×${phone.cpuSlowdown}, ${phone.latency} ms, 1.6 Mbit/s, tap → the frame after the new screen has a box (ms; median [every run])`)
+  console.log(`  ${''.padEnd(30)} ${'first tap'.padStart(10)} ${'later tap'.padStart(10)} ${'Save-Data first'.padStart(16)} ${'ratio'.padStart(6)}`)
   for (const change of changes) {
-    const column = (key: 'first' | 'later') => runs.map((run) => run[change.name][key])
-    const figures = (key: 'first' | 'later') => `${median(column(key)).toFixed(0).padStart(10)}`
-    console.log(`  ${change.name.padEnd(30)} ${figures('first')} ${figures('later')}   first [${column('first').map((value) => value.toFixed(0)).join(', ')}]`)
+    const column = (from: Run[], key: 'first' | 'later') => from.map((run) => run[change.name][key])
+    const first = median(column(runs, 'first'))
+    const reference = median(column(references, 'first'))
+    console.log(
+      `  ${change.name.padEnd(30)} ${first.toFixed(0).padStart(10)} ${median(column(runs, 'later')).toFixed(0).padStart(10)} ${reference.toFixed(0).padStart(16)} ${(first / reference).toFixed(2).padStart(6)}   first [${column(runs, 'first').map((value) => value.toFixed(0)).join(', ')}]`,
+    )
   }
 }
 
