@@ -30,8 +30,9 @@ export default defineConfig({
       injectManifest: {
         // A classic script: every browser that has service workers runs it.
         rollupFormat: 'iife',
-        // The shell, the hashed assets and the pictures the screens name; never the API, the IM relay, uploads or the sandbox pages.
-        globPatterns: ['**/*.{js,css,html,woff2,svg}', 'static/**/*.{png,avif}', 'head_image/*.png', 'favicon.png'],
+        // The shell, the hashed assets and the sized pictures the screens name (not the originals they
+        // are made from); never the API, the IM relay, uploads or the sandbox pages.
+        globPatterns: ['**/*.{js,css,html,woff2,svg}', 'static/**/*-*w.{png,webp,avif}', 'head_image/*.png', 'favicon.png'],
       },
     }),
   ],
