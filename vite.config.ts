@@ -7,6 +7,7 @@ import { offlineIconFont } from './build/offlineIconFont.ts'
 import { precompressedCopies } from './build/precompressedCopies.ts'
 import { timeSettingsCheck } from './build/timeSettingsCheck.ts'
 import { VitePWA } from 'vite-plugin-pwa'
+import { shippedPictureVariants } from './build/shippedPictureVariants.ts'
 import { webAppManifest } from './build/webAppManifest.ts'
 
 /** The screen the app opens on; its chunks are preloaded and its size is reported. */
@@ -27,6 +28,7 @@ export default defineConfig({
     entrySizeReport(launchPage),
     launchPagePreload(launchPage),
     precompressedCopies(),
+    shippedPictureVariants(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/serviceWorker',
@@ -37,8 +39,9 @@ export default defineConfig({
       injectManifest: {
         // A classic script: every browser that has service workers runs it.
         rollupFormat: 'iife',
-        // The shell, the hashed assets and the pictures the screens name; never the API, the IM relay, uploads or the sandbox pages.
-        globPatterns: ['**/*.{js,css,html,woff2,svg}', 'static/**/*.png', 'head_image/*.png', 'favicon.png'],
+        // The shell, the hashed assets and the sized pictures the screens name (not the originals they
+        // are made from); never the API, the IM relay, uploads or the sandbox pages.
+        globPatterns: ['**/*.{js,css,html,woff2,svg}', 'static/**/*-*w.{png,webp,avif}', 'head_image/*.png', 'favicon.png'],
       },
     }),
   ],

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { screen, signedIn } from './helpers'
-import { doubleRootFont, layoutFaults, medianTextSize } from './largeText'
+import { doubleRootFont, layoutFaults, noteTextSizes, textGrowth } from './largeText'
 import { acceptedOrder, goldMerchant, merchantOrderRoute, orderListRoute, userOrderRoute, vipBuyer } from './orderScreens'
 
 // Each test signs in fresh browsers; closed after it, their IM sockets do not pile up against the relay's limit.
@@ -15,10 +15,9 @@ async function faultsAtDoubleText(page: Page, route: string): Promise<string[]> 
   await expect(screen(page, path)).toBeVisible()
   await page.waitForLoadState('networkidle')
   await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
-  await expect.poll(() => medianTextSize(page, path)).toBeGreaterThan(0)
-  const before = await medianTextSize(page, path)
+  await expect.poll(() => noteTextSizes(page, path)).toBeGreaterThan(0)
   const undo = await doubleRootFont(page)
-  expect(await medianTextSize(page, path), `${route}: the text follows the root font`).toBeCloseTo(before * 2, 0)
+  expect(await textGrowth(page), `${route}: the text follows the root font`).toBeCloseTo(2, 1)
   const faults = await layoutFaults(page, path)
   await page.screenshot({ path: test.info().outputPath(`${path.replaceAll('/', '-')}.png`) })
   await undo()

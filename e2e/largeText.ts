@@ -6,16 +6,27 @@ export async function doubleRootFont(page: Page): Promise<() => Promise<void>> {
   return () => style.evaluate((element) => element.parentNode?.removeChild(element)).then(() => undefined)
 }
 
-/** The middle font size of the words on the visible page, to see that they follow the root font. */
-export function medianTextSize(page: Page, route: string): Promise<number> {
+/** Notes the font size of every piece of words on the visible page, for textGrowth to compare with. */
+export function noteTextSizes(page: Page, route: string): Promise<number> {
   return page.evaluate((route) => {
     const root = [...document.querySelectorAll<HTMLElement>(`[data-page="${route}"]`)].find((element) => getComputedStyle(element).display !== 'none')
-    const sizes = [...(root?.querySelectorAll<HTMLElement>('*') ?? [])]
-      .filter((element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== ''))
-      .map((element) => parseFloat(getComputedStyle(element).fontSize))
-      .sort((a, b) => a - b)
-    return sizes[Math.floor(sizes.length / 2)] ?? 0
+    const texts = [...(root?.querySelectorAll<HTMLElement>('*') ?? [])].filter((element) =>
+      [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== ''),
+    )
+    for (const text of texts) text.dataset.notedTextSize = getComputedStyle(text).fontSize
+    return texts.length
   }, route)
+}
+
+/** The middle factor by which the noted pieces of words have grown since (a list that reloads meanwhile does not skew it). */
+export function textGrowth(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const factors = [...document.querySelectorAll<HTMLElement>('[data-noted-text-size]')]
+      .map((element) => parseFloat(getComputedStyle(element).fontSize) / parseFloat(element.dataset.notedTextSize ?? ''))
+      .filter((factor) => Number.isFinite(factor))
+      .sort((a, b) => a - b)
+    return factors[Math.floor(factors.length / 2)] ?? 0
+  })
 }
 
 /**

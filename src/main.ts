@@ -6,6 +6,7 @@ import { createWebDriver } from './platform/web'
 import { followHashAddress, launchUrl } from './platform/web/hashAddress'
 import { openLaunchUrl, startApp } from './app/startup'
 import { offerNewBuild } from './app/updateApp'
+import { prefetchNeighbours } from './app/prefetchNeighbours'
 import { loadScreenTable, pageTable } from './app/pages'
 import { loadAllScreenStyles } from './app/allScreenStyles'
 import { settings } from './config/settings'
@@ -34,6 +35,7 @@ function loadWhatTheLaunchPageDoesWithout(): void {
     installAppBadge()
     installOrderNotifications()
   })
+  prefetchNeighbours()
 }
 
 /** Pause before the first repeat of a start-up chunk that did not arrive; it doubles each time. */

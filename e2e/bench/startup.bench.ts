@@ -18,24 +18,10 @@
  * HTTP cache), then again under the phone emulation with the cache on.
  */
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance } from 'fastify'
 import { chromium, type Browser } from 'playwright-core'
-import { build } from 'vite'
-import { buildApp } from '../../sandbox/src/app.js'
-import clientFiles from '../../sandbox/src/plugins/clientFiles.js'
-import securityHeaders from '../../sandbox/src/plugins/securityHeaders.js'
-import { settingsFromEnv } from '../../sandbox/src/settings.js'
-
-const root = fileURLToPath(new URL('../..', import.meta.url))
-const appDist = path.join(root, 'dist')
-const floorDist = path.join(root, 'bench/floor/dist')
-
-/** Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU ×4. */
-const phone = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpuSlowdown: 4 }
+import { addressOf, buildBoth, chromiumPath, median, phone, startAppServer, startFloorServer } from './benchServers.js'
 
 const phoneField = 'input[type="tel"]'
 /** Told through the console: waiting by polling from the test side would run scripts on the page's main thread while it starts. */
@@ -132,52 +118,6 @@ async function loadOnce(browser: Browser, side: Side, warm: boolean): Promise<St
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-/** The app as `npm start` serves it, on a fresh database. */
-async function startAppServer(dataDir: string): Promise<FastifyInstance> {
-  const port = await freePort()
-  const app = await buildApp(settingsFromEnv({ PORT: String(port), QUENLO_DATA_DIR: dataDir, QUENLO_CLIENT_DIR: appDist }))
-  await app.listen({ port, host: '127.0.0.1' })
-  return app
-}
-
-/** The floor through the same static serving and headers. */
-async function startFloorServer(): Promise<FastifyInstance> {
-  const port = await freePort()
-  const floor = Fastify()
-  await floor.register(securityHeaders, { publicUrl: `http://127.0.0.1:${port}` })
-  await floor.register(clientFiles, { root: floorDist })
-  await floor.listen({ port, host: '127.0.0.1' })
-  return floor
-}
-
-function addressOf(server: FastifyInstance): string {
-  const { port } = server.server.address() as net.AddressInfo
-  return `http://127.0.0.1:${port}/`
-}
-
-function chromiumPath(): string {
-  const found = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((candidate) => candidate && fs.existsSync(candidate))
-  if (!found) throw new Error('No Chromium at /usr/bin/chromium; set CHROME_PATH')
-  return found
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
-
 const fields = ['fieldVisibleMs', 'firstContentfulPaintMs', 'bytesBeforeField', 'scriptBytes', 'styleBytes'] as const
 
 function report(pairs: Array<Record<Side['name'], StartupTiming>>, warm: boolean): void {
@@ -195,10 +135,7 @@ function report(pairs: Array<Record<Side['name'], StartupTiming>>, warm: boolean
 async function main(): Promise<void> {
   const pairCount = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 9)
   const warm = process.argv.includes('--warm')
-  if (!process.argv.includes('--no-build')) {
-    await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' })
-    await build({ configFile: path.join(root, 'bench/floor/vite.config.ts'), logLevel: 'warn' })
-  }
+  if (!process.argv.includes('--no-build')) await buildBoth()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-startup-'))
   const servers = [await startAppServer(dataDir), await startFloorServer()]
   const [app, floor]: Side[] = [

@@ -8,6 +8,7 @@ import { findUserByPhone } from '../src/accounts/repository.js'
 import { demoPhones } from '../src/seed/accounts.js'
 import { uploadsDir } from '../src/settings.js'
 import { ownUpload } from '../src/uploads/uploadRecords.js'
+import sharp from 'sharp'
 
 // The smallest valid PNG: one transparent pixel.
 const png = Buffer.from(
@@ -206,4 +207,46 @@ describe('upload records', () => {
       expect(ownUpload(db, address, owner, 'image')).toBeNull()
     }
   })
+})
+
+describe('seeded pictures at the width they are drawn', () => {
+  const chromeAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+  const served = (url: string, accept?: string) => running.app.inject({ url, headers: accept ? { accept } : {} })
+
+  it.each([
+    { accept: chromeAccept, type: 'image/avif', format: 'heif' },
+    { accept: 'image/webp,image/*;q=0.8', type: 'image/webp', format: 'webp' },
+    { accept: 'image/avif;q=0,image/webp', type: 'image/webp', format: 'webp' },
+    { accept: undefined, type: 'image/png', format: 'png' },
+  ])('answers Accept $accept with a smaller $type', async ({ accept, type, format }) => {
+    const original = await served('/uploads/banner_welcome.png')
+    const reply = await served('/uploads/banner_welcome.png?w=343', accept)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toBe(type)
+    expect(reply.headers.vary).toBe('Accept')
+    const picture = await sharp(reply.rawPayload).metadata()
+    expect({ format: picture.format, width: picture.width, height: picture.height }).toEqual({ format, width: 384, height: 154 })
+    expect(reply.rawPayload.length).toBeLessThan(original.rawPayload.length / 2)
+  })
+
+  it('never makes a copy wider than the original', async () => {
+    const reply = await served('/uploads/goods_ys_yueka.png?w=1000', chromeAccept)
+    expect((await sharp(reply.rawPayload).metadata()).width).toBe(120)
+  })
+
+  it("keeps a user's upload as it was sent, whatever width is asked", async () => {
+    const url = new URL(await uploadedUrl(png))
+    const reply = await served(`${url.pathname}?w=64`, chromeAccept)
+    expect(reply.headers['content-type']).toBe('image/png')
+    expect(reply.rawPayload.equals(png)).toBe(true)
+  })
+
+  it.each(['/uploads/..?w=64', '/uploads/missing.png?w=64', '/uploads/banner_welcome.png?w=0', '/uploads/banner_welcome.png?w=abc'])(
+    'falls back to the plain file for %s',
+    async (url) => {
+      const reply = await served(url, chromeAccept)
+      expect(reply.headers.vary).toBeUndefined()
+      expect(reply.headers['content-type'] ?? '').not.toMatch(/avif/)
+    },
+  )
 })

@@ -1,8 +1,10 @@
+import type { ShippedPicturePath } from '@/config/shippedPictures'
+
 export interface TabItem {
   pagePath: string
   text: string
-  iconPath: string
-  selectedIconPath: string
+  iconPath: ShippedPicturePath
+  selectedIconPath: ShippedPicturePath
 }
 
 export const tabBar = {

@@ -31,3 +31,11 @@ export function showSystemNotification(notification: SystemNotification): Promis
 export function isAppHidden(): boolean {
   return driver().device.isHidden()
 }
+
+export function savesData(): boolean {
+  return driver().device.savesData()
+}
+
+export function whenIdle(task: () => void): void {
+  driver().device.whenIdle(task)
+}

@@ -165,6 +165,10 @@ export interface Device {
   showNotification(notification: SystemNotification): Promise<void>
   /** True while another app (or tab) is in front of this one. */
   isHidden(): boolean
+  /** True on a metered or slow connection: nothing is fetched that the user did not ask for. */
+  savesData(): boolean
+  /** Runs the task once the main thread has nothing else to do. */
+  whenIdle(task: () => void): void
 }
 
 export interface Http {

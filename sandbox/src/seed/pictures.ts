@@ -8,6 +8,7 @@ import { communityPictureFiles } from './community.js'
 import { bannerSeeds, demoBrands } from './market.js'
 import type { SeedPicture } from './trading.js'
 import { newsCoverFiles } from './news.js'
+import { allowVariants } from '../uploads/pictureVariants.js'
 
 const assetsDir = fileURLToPath(new URL('../../assets/', import.meta.url))
 
@@ -41,9 +42,10 @@ function drawnCode(text: string): Promise<Buffer> {
  * Puts the pictures the demo data names into the upload folder: the goods, banner, community
  * and WeChat-page pictures and the news covers from sandbox/assets, the two site QR codes, and
  * the collection QR codes and order proofs the trading seed names. A file already there (one
- * replaced by hand) is kept.
+ * replaced by hand) is kept. The pictures from sandbox/assets may be served smaller and in a
+ * modern format (see uploads/pictureVariants.ts).
  */
-export async function writeSeedPictures(uploadsDir: string, pictures: SeedPicture[] = []): Promise<void> {
+export async function writeSeedPictures(uploadsDir: string, variantsDir: string, pictures: SeedPicture[] = []): Promise<void> {
   const sameName = (asset: string) => ({ asset, name: asset })
   const files = [
     ...demoBrands.flatMap((brand) => brand.goods.map((goods) => sameName(goods.image))),
@@ -56,6 +58,7 @@ export async function writeSeedPictures(uploadsDir: string, pictures: SeedPictur
   for (const { asset, name } of files) {
     const target = path.join(uploadsDir, name)
     if (!(await exists(target))) await fs.copyFile(path.join(assetsDir, asset), target)
+    await allowVariants(variantsDir, name)
   }
   for (const key of Object.keys(sitePicturePaths) as (keyof typeof sitePicturePaths)[]) {
     const target = path.join(uploadsDir, sitePicturePaths[key].slice('/uploads/'.length))

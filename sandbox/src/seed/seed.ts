@@ -12,6 +12,7 @@ import { seedPlans } from './plans.js'
 import { seedRatings } from './ratings.js'
 import { seedRewards } from './rewards.js'
 import { writeSeedPictures } from './pictures.js'
+import { variantsDir } from '../uploads/pictureVariants.js'
 import { seedTrading } from './trading.js'
 import { seedTradeHistory } from './tradeHistory.js'
 
@@ -33,7 +34,7 @@ export async function seedIfEmpty(db: Db, settings: Settings, now: number): Prom
     seedRatings(db, now)
     return tradingPictures
   })()
-  await writeSeedPictures(uploadsDir(settings), pictures)
+  await writeSeedPictures(uploadsDir(settings), variantsDir(settings), pictures)
   return true
 }
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import fastifyStatic from '@fastify/static'
@@ -6,6 +7,8 @@ import { fail, ok } from '../envelope.js'
 import { uploadsDir } from '../settings.js'
 import { receiveUpload } from './receive.js'
 import { contentDisposition } from './rules.js'
+import { pictureWidthQuery } from '../../../contract/pictureWidths.js'
+import { acceptedFormat, pictureVariant, variantsDir, variantTypes } from './pictureVariants.js'
 import { UrlReply } from './schemas.js'
 
 /**
@@ -16,6 +19,26 @@ import { UrlReply } from './schemas.js'
 export async function publicUploadRoutes(app: FastifyInstance): Promise<void> {
   const root = uploadsDir(app.settings)
   fs.mkdirSync(root, { recursive: true })
+  const variants = variantsDir(app.settings)
+
+  // A seeded picture asked for at a width comes as the nearest smaller copy in the best format the browser takes.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' || !request.url.startsWith('/uploads/')) return
+    const url = new URL(request.url, 'http://sandbox')
+    const asked = Number(url.searchParams.get(pictureWidthQuery))
+    const name = url.pathname.slice('/uploads/'.length)
+    if (!Number.isInteger(asked) || asked < 1 || !/^\w[\w.-]*$/.test(name)) return
+    const format = acceptedFormat(request.headers.accept)
+    const file = await pictureVariant(path.join(root, name), variants, asked, format)
+    if (!file) return
+    return reply
+      .header('content-type', variantTypes[format])
+      .header('vary', 'Accept')
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', 'sandbox')
+      .send(await fs.promises.readFile(file))
+  })
   await app.register(fastifyStatic, {
     root,
     prefix: '/uploads/',

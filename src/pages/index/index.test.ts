@@ -113,7 +113,7 @@ describe('home tab', () => {
     const { wrapper } = await mountPage(Home)
     const slides = wrapper.findAll('.home__banner')
     expect(slides).toHaveLength(2)
-    expect(slides[1].find('img').attributes('src')).toMatch(/\/uploads\/b2\.png$/)
+    expect(slides[1].find('img').attributes('src')).toMatch(/\/uploads\/b2\.png\?w=343$/)
     await slides[0].trigger('click')
     expect(opened()).toEqual([])
     await slides[1].trigger('click')

@@ -69,7 +69,7 @@ describe('news tab', () => {
     expect(wrapper.findAll('.van-tab').map((tab) => tab.text())).toEqual(['全部', '最新资讯', '使用指南', '公告中心'])
     expect(titles()).toEqual(['分类0第1页1', '分类0第1页2'])
     const cover = wrapper.find('.news__cover')
-    expect([cover.attributes('loading'), cover.attributes('src')]).toEqual(['lazy', uploadedAssetUrl('cover1.png')])
+    expect([cover.attributes('loading'), cover.attributes('src')]).toEqual(['lazy', `${uploadedAssetUrl('cover1.png')}?w=343`])
     expect(wrapper.find('.news__time').text()).toBe('发表于：2024-03-07 09:05:00')
     await wrapper.find('.news__row').trigger('click')
     const [first] = newsPage(0, 1).data.data

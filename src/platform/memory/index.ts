@@ -53,6 +53,9 @@ export interface MemoryDriver extends PlatformDriver {
   permissionRequests: number
   notifications: SystemNotification[]
   hidden: boolean
+  savingData: boolean
+  /** Tasks handed to whenIdle, run by the test when it likes. */
+  idleTasks: Array<() => void>
 }
 
 function copyAsJson(value: unknown): unknown {
@@ -168,6 +171,8 @@ export function createMemoryDriver(): MemoryDriver {
     permissionRequests: 0,
     notifications: [],
     hidden: false,
+    savingData: false,
+    idleTasks: [],
     device: {
       isOnline: () => memory.online,
       surelyOffline: () => !memory.online,
@@ -186,6 +191,8 @@ export function createMemoryDriver(): MemoryDriver {
         if (memory.notificationPermissionState === 'granted') memory.notifications.push(notification)
       },
       isHidden: () => memory.hidden,
+      savesData: () => memory.savingData,
+      whenIdle: (task) => void memory.idleTasks.push(task),
     },
   }
   return memory

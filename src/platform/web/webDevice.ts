@@ -1,6 +1,12 @@
 import type { Device, NotificationPermissionState } from '../driver'
 import { isOnline, onConnectivityChange } from './connectivity'
 
+type ConnectionNavigator = Navigator & { connection?: { saveData?: boolean; effectiveType?: string } }
+/** Connections on which a download nobody asked for costs the user time or money. */
+const slowConnections = new Set(['slow-2g', '2g', '3g'])
+/** The longest an idle task waits on a page that is never idle. */
+const idleTimeoutMs = 3000
+
 type BadgingNavigator = Navigator & { setAppBadge?: (count?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
 
 function permission(): NotificationPermissionState {
@@ -30,5 +36,13 @@ export function createWebDevice(): Device {
       await showWebNotification(notification)
     },
     isHidden: () => document.visibilityState === 'hidden',
+    savesData() {
+      const connection = (navigator as ConnectionNavigator).connection
+      return connection?.saveData === true || slowConnections.has(connection?.effectiveType ?? '')
+    },
+    whenIdle(task) {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: idleTimeoutMs })
+      else setTimeout(task, 1)
+    },
   }
 }

@@ -30,7 +30,7 @@ async function mountPublish() {
     await page.wrapper.find('.publish__pick').trigger('click')
     await flushPromises()
   }
-  const thumbnails = () => page.wrapper.findAll('.picture-grid__picture').map((picture) => picture.attributes('src'))
+  const thumbnails = () => page.wrapper.findAll('.picture-grid__picture').map((picture) => picture.attributes('src')?.replace(/\?w=112$/, ''))
   return { ...page, pick, thumbnails }
 }
 

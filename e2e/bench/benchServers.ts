@@ -1,0 +1,71 @@
+import fs from 'node:fs'
+import net from 'node:net'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { build } from 'vite'
+import { buildApp } from '../../sandbox/src/app.js'
+import clientFiles from '../../sandbox/src/plugins/clientFiles.js'
+import securityHeaders from '../../sandbox/src/plugins/securityHeaders.js'
+import { settingsFromEnv } from '../../sandbox/src/settings.js'
+
+/** What the benchmarks share: the app and the bare page built and served the same way, and the phone they run on. */
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const appDist = path.join(root, 'dist')
+const floorDist = path.join(root, 'bench/floor/dist')
+
+/** Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU ×4. */
+export const phone = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpuSlowdown: 4 }
+
+/** Builds the app and the bare page with the same Vite. */
+export async function buildBoth(): Promise<void> {
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' })
+  await build({ configFile: path.join(root, 'bench/floor/vite.config.ts'), logLevel: 'warn' })
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/** The app as `npm start` serves it, on a fresh database. */
+export async function startAppServer(dataDir: string): Promise<FastifyInstance> {
+  const port = await freePort()
+  const app = await buildApp(settingsFromEnv({ PORT: String(port), QUENLO_DATA_DIR: dataDir, QUENLO_CLIENT_DIR: appDist }))
+  await app.listen({ port, host: '127.0.0.1' })
+  return app
+}
+
+/** The floor through the same static serving and headers. */
+export async function startFloorServer(): Promise<FastifyInstance> {
+  const port = await freePort()
+  const floor = Fastify()
+  await floor.register(securityHeaders, { publicUrl: `http://127.0.0.1:${port}` })
+  await floor.register(clientFiles, { root: floorDist })
+  await floor.listen({ port, host: '127.0.0.1' })
+  return floor
+}
+
+export function addressOf(server: FastifyInstance): string {
+  const { port } = server.server.address() as net.AddressInfo
+  return `http://127.0.0.1:${port}/`
+}
+
+export function chromiumPath(): string {
+  const found = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((candidate) => candidate && fs.existsSync(candidate))
+  if (!found) throw new Error('No Chromium at /usr/bin/chromium; set CHROME_PATH')
+  return found
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
