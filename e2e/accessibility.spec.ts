@@ -66,18 +66,21 @@ test.describe('signed in', () => {
 })
 
 test('the placement screen, both order screens and the appeal form have no critical or serious axe finding, finger-sized primary controls and a named way back', async ({ browser, request }) => {
-  const { entrustId, orderId } = await acceptedOrder(request, 'alipay', 173)
-
-  const buyerPage = await signedIn(browser, vipBuyer)
-  for (const route of [`pages/trading/detail/index?id=${entrustId}`, `${userOrderRoute}?order_id=${orderId}`, `pages/mine/appeal/appeal?order_id=${orderId}`]) {
-    await visit(buyerPage, route)
-    await expectNoSeriousFindings(buyerPage, route)
-    await expectBackButton(buyerPage, route)
+  const { entrustId, orderId, cancel } = await acceptedOrder(request, 'alipay', 173)
+  try {
+    const buyerPage = await signedIn(browser, vipBuyer)
+    for (const route of [`pages/trading/detail/index?id=${entrustId}`, `${userOrderRoute}?order_id=${orderId}`, `pages/mine/appeal/appeal?order_id=${orderId}`]) {
+      await visit(buyerPage, route)
+      await expectNoSeriousFindings(buyerPage, route)
+      await expectBackButton(buyerPage, route)
+    }
+    const merchantPage = await signedIn(browser, goldMerchant)
+    await visit(merchantPage, `${merchantOrderRoute}?order_id=${orderId}`)
+    await expectNoSeriousFindings(merchantPage)
+    await expectBackButton(merchantPage, merchantOrderRoute)
+  } finally {
+    await cancel()
   }
-  const merchantPage = await signedIn(browser, goldMerchant)
-  await visit(merchantPage, `${merchantOrderRoute}?order_id=${orderId}`)
-  await expectNoSeriousFindings(merchantPage)
-  await expectBackButton(merchantPage, merchantOrderRoute)
 })
 
 test('the K-line and a post with its comments have no critical or serious axe finding and finger-sized primary controls', async ({ browser, request }) => {
