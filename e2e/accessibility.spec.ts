@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { apiUser, screen, signedIn } from './helpers'
 import { seriousFindings } from './axe'
 import { smallPrimaryTargets } from './tapTargets'
-import { acceptedOrder, goldMerchant, merchantOrderRoute, userOrderRoute, vipBuyer } from './orderScreens'
+import { acceptedOrder, goldMerchant, honestMerchant, merchantOrderRoute, userOrderRoute, vipBuyer } from './orderScreens'
 
 const plainUser = '13800000001'
 
@@ -66,21 +66,18 @@ test.describe('signed in', () => {
 })
 
 test('the placement screen, both order screens and the appeal form have no critical or serious axe finding, finger-sized primary controls and a named way back', async ({ browser, request }) => {
-  const { entrustId, orderId, cancel } = await acceptedOrder(request, 'alipay', 173)
-  try {
-    const buyerPage = await signedIn(browser, vipBuyer)
-    for (const route of [`pages/trading/detail/index?id=${entrustId}`, `${userOrderRoute}?order_id=${orderId}`, `pages/mine/appeal/appeal?order_id=${orderId}`]) {
-      await visit(buyerPage, route)
-      await expectNoSeriousFindings(buyerPage, route)
-      await expectBackButton(buyerPage, route)
-    }
-    const merchantPage = await signedIn(browser, goldMerchant)
-    await visit(merchantPage, `${merchantOrderRoute}?order_id=${orderId}`)
-    await expectNoSeriousFindings(merchantPage)
-    await expectBackButton(merchantPage, merchantOrderRoute)
-  } finally {
-    await cancel()
+  const { entrustId, orderId } = await acceptedOrder(request, 'wechat', 173)
+
+  const buyerPage = await signedIn(browser, vipBuyer)
+  for (const route of [`pages/trading/detail/index?id=${entrustId}`, `${userOrderRoute}?order_id=${orderId}`, `pages/mine/appeal/appeal?order_id=${orderId}`]) {
+    await visit(buyerPage, route)
+    await expectNoSeriousFindings(buyerPage, route)
+    await expectBackButton(buyerPage, route)
   }
+  const merchantPage = await signedIn(browser, honestMerchant)
+  await visit(merchantPage, `${merchantOrderRoute}?order_id=${orderId}`)
+  await expectNoSeriousFindings(merchantPage)
+  await expectBackButton(merchantPage, merchantOrderRoute)
 })
 
 test('the K-line and a post with its comments have no critical or serious axe finding and finger-sized primary controls', async ({ browser, request }) => {

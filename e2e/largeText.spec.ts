@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { screen, signedIn } from './helpers'
 import { doubleRootFont, layoutFaults, noteTextSizes, textGrowth } from './largeText'
-import { acceptedOrder, goldMerchant, merchantOrderRoute, orderListRoute, userOrderRoute, vipBuyer } from './orderScreens'
+import { acceptedOrder, honestMerchant, merchantOrderRoute, orderListRoute, userOrderRoute, vipBuyer } from './orderScreens'
 
 // Each test signs in fresh browsers; closed after it, their IM sockets do not pile up against the relay's limit.
 test.afterEach(async ({ browser }) => {
@@ -25,17 +25,14 @@ async function faultsAtDoubleText(page: Page, route: string): Promise<string[]> 
 }
 
 test('at double text the order screens, 我的订单, the placement form and the appeal form keep every control whole and apart', async ({ browser, request }) => {
-  const { entrustId, orderId, cancel } = await acceptedOrder(request, 'bank_card', 179)
-  try {
-    const buyerPage = await signedIn(browser, vipBuyer)
-    for (const route of [`pages/trading/detail/index?id=${entrustId}`, `${userOrderRoute}?order_id=${orderId}`, `pages/mine/appeal/appeal?order_id=${orderId}`, orderListRoute]) {
-      expect.soft(await faultsAtDoubleText(buyerPage, route), route).toEqual([])
-    }
-    const merchantPage = await signedIn(browser, goldMerchant)
-    expect(await faultsAtDoubleText(merchantPage, `${merchantOrderRoute}?order_id=${orderId}`)).toEqual([])
-  } finally {
-    await cancel()
+  const { entrustId, orderId } = await acceptedOrder(request, 'wechat', 179)
+
+  const buyerPage = await signedIn(browser, vipBuyer)
+  for (const route of [`pages/trading/detail/index?id=${entrustId}`, `${userOrderRoute}?order_id=${orderId}`, `pages/mine/appeal/appeal?order_id=${orderId}`, orderListRoute]) {
+    expect.soft(await faultsAtDoubleText(buyerPage, route), route).toEqual([])
   }
+  const merchantPage = await signedIn(browser, honestMerchant)
+  expect(await faultsAtDoubleText(merchantPage, `${merchantOrderRoute}?order_id=${orderId}`)).toEqual([])
 })
 
 test('at double text the sign-in forms and the lists keep every control whole and apart', async ({ browser }) => {

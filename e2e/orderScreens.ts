@@ -110,24 +110,20 @@ export async function expectWholeQuantityOffered(page: Page, entrustId: number, 
   await expect(page.getByText('订单已下架')).toHaveCount(0)
 }
 
+export const honestMerchant = '13800000004'
+
 /**
- * VIP买家 orders 金牌商家's 王者荣耀-点券 through the API and the merchant accepts: an order awaiting payment
- * (pick an amount no other journey uses). `cancel` takes it back, so that journeys looking for a seeded
- * order awaiting payment do not find this one first.
+ * VIP买家 orders 诚信商家's 王者荣耀-点券 through the API and the merchant accepts: an order awaiting payment
+ * (pick an amount no other journey uses). Not 金牌商家's: journeys look for its seeded orders awaiting payment.
  */
-export async function acceptedOrder(
-  request: APIRequestContext,
-  payType: string,
-  amount: number,
-): Promise<{ entrustId: number; orderId: number; cancel: () => Promise<void> }> {
+export async function acceptedOrder(request: APIRequestContext, payType: string, amount: number): Promise<{ entrustId: number; orderId: number }> {
   const buyer = await apiUser(request, vipBuyer)
-  const merchant = await apiUser(request, goldMerchant)
+  const merchant = await apiUser(request, honestMerchant)
   const listing = await buyer.get<{ data: { id: number; user: { username: string } }[] }>(
     `/api/c2c/tradingEntrusts?side=2&pay_type=all&virtual_coin=${encodeURIComponent('王者荣耀-点券')}`,
   )
-  const entrustId = listing.data.find((row) => row.user.username === '金牌商家')?.id ?? 0
+  const entrustId = listing.data.find((row) => row.user.username === '诚信商家')?.id ?? 0
   const { id: orderId } = await buyer.post<{ id: number }>('/api/c2c/storeOrder', { entrust_id: entrustId, pay_type: payType, amount })
   await merchant.post('/api/c2c/admitOrder', { order_id: orderId })
-  const cancel = async () => void (await buyer.post('/api/c2c/cancelOrder', { order_id: orderId, cancel_reason: '我不想买了' }))
-  return { entrustId, orderId, cancel }
+  return { entrustId, orderId }
 }
