@@ -35,7 +35,7 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
 const errorDisplayMs = 1000
 /** Pause before the one repeat of a keyed call whose reply was lost. */
 const keyedRetryPauseMs = 1000
-export const offlineText = '网络不可用，请检查网络后重试'
+const offlineText = '网络不可用，请检查网络后重试'
 /** Calls that all meet an expired login log out once, not once per call. */
 let logoutPending = false
 

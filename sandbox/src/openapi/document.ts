@@ -80,7 +80,8 @@ const openApiDocument: FastifyPluginAsync = async (app) => {
       'openapiObject' in document ? { ...document.openapiObject, paths: { ...document.openapiObject.paths, ...unservedPaths } } : document.swaggerObject,
     hideUntagged: false,
     transform: ({ schema, url, route }) => {
-      const hidden = !isContractPath(url) || url === openApiPath
+      // A route that hides itself (the document's own) stays hidden.
+      const hidden = schema?.hide === true || !isContractPath(url)
       const summary = summaries[`${String(route.method)} ${url}`]
       return { schema: { ...schema, hide: hidden, ...(summary ? { summary } : {}) } as typeof schema, url }
     },
@@ -89,7 +90,7 @@ const openApiDocument: FastifyPluginAsync = async (app) => {
 }
 
 /** The area a routes plugin belongs to, read off its name: `publicAccountRoutes` → `account`. */
-export function areaTag(plugin: FastifyPluginAsync): string {
+function areaTag(plugin: FastifyPluginAsync): string {
   const area = plugin.name.replace(/^public/, '').replace(/Routes$/, '')
   return area.charAt(0).toLowerCase() + area.slice(1)
 }
