@@ -2,16 +2,8 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import sharp from 'sharp'
 import type { Plugin } from 'vite'
-import {
-  pictureFormats,
-  pictureSources,
-  shippedPictures,
-  variantPath,
-  variantWidths,
-  type PictureFormat,
-  type PictureSources,
-  type ShippedPicture,
-} from '../src/config/shippedPictures.ts'
+import { pictureSources, shippedPictures } from '../src/config/shippedPictures.ts'
+import { pictureFormats, variantPath, variantWidths, type PictureFormat, type PictureSources, type ShippedPicture } from '../src/config/pictureVariants.ts'
 
 const launchPicture = 'static/login/header.png'
 const launchPictureWidth = 375

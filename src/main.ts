@@ -4,9 +4,9 @@ import App from './App.vue'
 import { installDriver, topPage } from './platform'
 import { createWebDriver } from './platform/web'
 import { followHashAddress, launchUrl } from './platform/web/hashAddress'
+import { launchPicturePainted } from './platform/web/launchPicture'
+import { afterPaint } from './platform/web/afterPaint'
 import { openLaunchUrl, startApp } from './app/startup'
-import { offerNewBuild } from './app/updateApp'
-import { prefetchNeighbours } from './app/prefetchNeighbours'
 import { loadScreenTable, pageTable } from './app/pages'
 import { loadAllScreenStyles } from './app/allScreenStyles'
 import { settings } from './config/settings'
@@ -18,8 +18,6 @@ const startedOn = launchUrl()
 const imClient = deferredImClient(() =>
   import('./services/im/sandboxImClient').then(({ createSandboxImClient, relayUrl }) => createSandboxImClient({ url: relayUrl(settings.baseUrl) })),
 )
-startApp(app, { launchUrl: startedOn, imClient })
-followHashAddress(openLaunchUrl)
 
 /** Fetched once the launch page has painted, so that no later tap or message waits for it. */
 function loadWhatTheLaunchPageDoesWithout(): void {
@@ -29,13 +27,14 @@ function loadWhatTheLaunchPageDoesWithout(): void {
   void import('./platform/web/webMedia')
   void import('./platform/pullRefresh')
   void import('./app/TabBar.vue')
-  void import('./platform/web/serviceWorker').then(({ registerAppWorker }) => registerAppWorker(offerNewBuild))
+  void Promise.all([import('./platform/web/serviceWorker'), import('./app/updateApp')]).then(([{ registerAppWorker }, { offerNewBuild }]) => registerAppWorker(offerNewBuild))
   void import('./app/noticeBanner').then(({ installNoticeBanner }) => installNoticeBanner())
   void import('./features/device').then(({ installAppBadge, installOrderNotifications }) => {
     installAppBadge()
     installOrderNotifications()
   })
-  prefetchNeighbours()
+  void import('./platform/web/dialogFocus').then(({ watchDialogFocus }) => watchDialogFocus(document))
+  void import('./app/prefetchNeighbours').then(({ prefetchNeighbours }) => prefetchNeighbours())
 }
 
 /** Pause before the first repeat of a start-up chunk that did not arrive; it doubles each time. */
@@ -54,18 +53,20 @@ async function loadWithRetries(load: () => Promise<unknown>): Promise<void> {
   }
 }
 
-const launchPage = pageTable[0]
-if (topPage.value?.path === launchPage.path) {
-  // Mounted once the launch page's chunk is in, so the header painted from index.html stays
-  // until the page itself takes its place. The other screens' styles and loaders follow after that paint.
-  void loadWithRetries(launchPage.component).then(() => {
+/** Mounts once what the first screen needs is in; the rest follows after that screen's first paint. */
+function mountFirstScreen(): void {
+  const launchPage = pageTable[0]
+  // On the launch page the header painted from index.html stays until the page itself takes its
+  // place; opening on another screen (a stored login, an address) it must not paint without its styles.
+  const needed = topPage.value?.path === launchPage.path ? launchPage.component : loadAllScreenStyles
+  void loadWithRetries(needed).then(() => {
     app.mount('#app')
-    requestAnimationFrame(() => setTimeout(loadWhatTheLaunchPageDoesWithout))
-  })
-} else {
-  // Opening on another screen (a stored login, an address): it must not paint without its styles.
-  void loadWithRetries(loadAllScreenStyles).then(() => {
-    app.mount('#app')
-    requestAnimationFrame(() => setTimeout(loadWhatTheLaunchPageDoesWithout))
+    afterPaint(loadWhatTheLaunchPageDoesWithout)
   })
 }
+
+void launchPicturePainted().then(() => {
+  startApp(app, { launchUrl: startedOn, imClient })
+  followHashAddress(openLaunchUrl)
+  mountFirstScreen()
+})

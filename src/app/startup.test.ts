@@ -73,7 +73,7 @@ describe('IM set-up', () => {
   })
 })
 
-describe('updateApp', () => {
+describe('the version check at start', () => {
   it.each([
     { server: '1.3.0', dialog: true },
     { server: '1.2.4', dialog: false },

@@ -7,9 +7,8 @@ import type { ImClient } from '@/services/im/imClient'
 import { createImService, installImService } from '@/services/im/imService'
 import { pageTable } from './pages'
 import { RouteGuard, launchAllows, loginPage } from './routeGuard'
-import { settings } from '@/config/settings'
 import { silenceAuth } from './silenceAuth'
-import { updateApp } from './updateApp'
+import { appVersion, settings } from '@/config/settings'
 
 /** Opens a page the browser was started on (after the entry page and the silent sign-in) or was sent to later. */
 export function openLaunchUrl(url: string): void {
@@ -39,12 +38,13 @@ export function startApp(app: App, options: StartOptions): Promise<void> {
   const pinia = createPinia()
   pinia.use(persistAfterEveryMutation)
   app.use(pinia)
-  useStateStore()
+  useStateStore().setVersion(appVersion)
   installImService(createImService(options.imClient, settings.imAppKey))
   // Its own chunk: the login screen, the first page, shows no chat button.
   app.component('wLoading', defineAsyncComponent(() => import('@/features/im/wLoading.vue')))
   restartAt(loginPage)
   silenceAuth()
   if (options.launchUrl) openLaunchUrl(options.launchUrl)
-  return updateApp()
+  // The check and its dialog are their own chunk: the login screen does not wait for them.
+  return import('./updateApp').then(({ checkForUpdate }) => checkForUpdate()).then(() => undefined)
 }

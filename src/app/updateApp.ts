@@ -2,7 +2,6 @@ import { getSystemInfo, httpRequest, openUrl, showModal } from '@/platform'
 import { appVersion, settings } from '@/config/settings'
 import { compare, type LatestVersion } from '@/model/version'
 import { isWebAddress } from '@/model/webAddress'
-import { useStateStore } from '@/services/store'
 
 /** Asks the server for the newest version; null when it cannot say. */
 export async function fetchLatestVersion(platform: string): Promise<LatestVersion | null> {
@@ -34,9 +33,4 @@ export async function checkForUpdate(): Promise<UpdateCheck> {
 export async function offerNewBuild(): Promise<boolean> {
   const { confirm } = await showModal({ title: '发现新版本', content: '新版本已准备好，刷新后即可使用', confirmText: '刷新', cancelText: '稍后' })
   return confirm
-}
-
-export async function updateApp(): Promise<void> {
-  useStateStore().setVersion(appVersion)
-  await checkForUpdate()
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pictureSources, shippedPictures, variantWidths } from './shippedPictures'
+import { pictureSources, shippedPictures } from './shippedPictures'
+import { variantWidths } from './pictureVariants'
 
 describe('pictureSources', () => {
   it('offers AVIF then WebP at 1× and 2× of the drawn width, the PNG behind them, and the box the layout reserves', () => {

@@ -85,6 +85,8 @@ export function watchDialogFocus(document: Document): () => void {
   })
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'role'] })
   document.addEventListener('keydown', keepFocusInside, true)
+  // Installed after the first screen has painted: a dialog already open by then is taken in too.
+  refresh()
   return () => {
     observer.disconnect()
     document.removeEventListener('keydown', keepFocusInside, true)

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { createWebFeedback } from './webFeedback'
+import { afterPaint } from './afterPaint'
 
 const feedback = createWebFeedback()
 
@@ -28,5 +29,37 @@ describe('web feedback for screen readers', () => {
     expect(dialog?.hasAttribute('aria-labelledby')).toBe(false)
     document.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
     expect(await answer).toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('the first busy indicator', () => {
+  /** A fresh module: Vant's toast is created on first use, and the first one is what waits. */
+  async function freshFeedback() {
+    vi.resetModules()
+    const { createWebFeedback: create } = await import('./webFeedback')
+    return create()
+  }
+  const busyShown = (title: string) =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].some((toast) => toast.style.display !== 'none' && toast.textContent?.includes(title))
+  const nextPaint = () => new Promise<void>((resolve) => afterPaint(resolve))
+
+  it('shows after the screen that asked for it has painted, not while it is being created', async () => {
+    const fresh = await freshFeedback()
+    fresh.loading({ title: '正在加载...', mask: true })
+    await flushPromises()
+    expect(busyShown('正在加载...')).toBe(false)
+    await nextPaint()
+    await flushPromises()
+    expect(busyShown('正在加载...')).toBe(true)
+    fresh.hideLoading()
+  })
+
+  it('never shows when the call is over before that paint', async () => {
+    const fresh = await freshFeedback()
+    fresh.loading({ title: '读取中', mask: true })
+    fresh.hideLoading()
+    await nextPaint()
+    await flushPromises()
+    expect(busyShown('读取中')).toBe(false)
   })
 })
