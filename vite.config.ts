@@ -16,9 +16,10 @@ const launchPage = 'src/pages/login/index.vue'
 /**
  * The small pieces the launch page shares with other screens: left to themselves they become a
  * dozen tiny chunks, and on a phone network each costs a round trip before the login form shows.
+ * The agreement popups stay out: they bring Vant's popup, which the form does not need to show.
  */
 const launchPieces =
-  /[\\/]node_modules[\\/]vant[\\/]es[\\/](button|field|cell|use-route|use-id)[\\/]|[\\/]src[\\/](services[\\/](api|settle|registeredPhone)|composables[\\/]useAgreements|components[\\/](agreement|authForm))[\\/.]/
+  /[\\/]node_modules[\\/]vant[\\/]es[\\/](button|field|cell|use-route|use-id)[\\/]|[\\/]vant[\\/]es[\\/]composables[\\/]on-popup-reopen\.|[\\/]src[\\/](services[\\/](api|settle|registeredPhone)|composables[\\/]useAgreements|components[\\/]authForm)[\\/.]|[\\/]src[\\/]components[\\/]agreement[\\/](?!AgreementPopup)/
 
 export default defineConfig({
   plugins: [

@@ -7,7 +7,7 @@ import { followHashAddress, launchUrl } from './platform/web/hashAddress'
 import { launchPicturePainted } from './platform/web/launchPicture'
 import { afterPaint } from './platform/web/afterPaint'
 import { openLaunchUrl, startApp } from './app/startup'
-import { loadScreenTable, pageTable } from './app/pages'
+import { pageTable } from './app/pages'
 import { loadAllScreenStyles } from './app/allScreenStyles'
 import { settings } from './config/settings'
 import { deferredImClient } from './services/im/deferredImClient'
@@ -18,24 +18,6 @@ const startedOn = launchUrl()
 const imClient = deferredImClient(() =>
   import('./services/im/sandboxImClient').then(({ createSandboxImClient, relayUrl }) => createSandboxImClient({ url: relayUrl(settings.baseUrl) })),
 )
-
-/** Fetched once the launch page has painted, so that no later tap or message waits for it. */
-function loadWhatTheLaunchPageDoesWithout(): void {
-  void loadAllScreenStyles()
-  void loadScreenTable()
-  void imClient.load()
-  void import('./platform/web/webMedia')
-  void import('./platform/pullRefresh')
-  void import('./app/TabBar.vue')
-  void Promise.all([import('./platform/web/serviceWorker'), import('./app/updateApp')]).then(([{ registerAppWorker }, { offerNewBuild }]) => registerAppWorker(offerNewBuild))
-  void import('./app/noticeBanner').then(({ installNoticeBanner }) => installNoticeBanner())
-  void import('./features/device').then(({ installAppBadge, installOrderNotifications }) => {
-    installAppBadge()
-    installOrderNotifications()
-  })
-  void import('./platform/web/dialogFocus').then(({ watchDialogFocus }) => watchDialogFocus(document))
-  void import('./app/prefetchNeighbours').then(({ prefetchNeighbours }) => prefetchNeighbours())
-}
 
 /** Pause before the first repeat of a start-up chunk that did not arrive; it doubles each time. */
 const chunkRetryMs = 500
@@ -53,6 +35,8 @@ async function loadWithRetries(load: () => Promise<unknown>): Promise<void> {
   }
 }
 
+const loadTheRest = () => import('./app/afterFirstPaint').then(({ loadWhatTheLaunchPageDoesWithout }) => loadWhatTheLaunchPageDoesWithout(imClient))
+
 /** Mounts once what the first screen needs is in; the rest follows after that screen's first paint. */
 function mountFirstScreen(): void {
   const launchPage = pageTable[0]
@@ -61,7 +45,7 @@ function mountFirstScreen(): void {
   const needed = topPage.value?.path === launchPage.path ? launchPage.component : loadAllScreenStyles
   void loadWithRetries(needed).then(() => {
     app.mount('#app')
-    afterPaint(loadWhatTheLaunchPageDoesWithout)
+    afterPaint(() => void loadWithRetries(loadTheRest))
   })
 }
 

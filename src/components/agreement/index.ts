@@ -1,4 +1,3 @@
 export { default as AgreementLine } from './AgreementLine.vue'
-export { default as AgreementPopup } from './AgreementPopup.vue'
 export { default as AgreementFooter } from './AgreementFooter.vue'
 export { agreementRequiredText } from './texts'

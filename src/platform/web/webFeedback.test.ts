@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { createWebFeedback } from './webFeedback'
-import { afterPaint } from './afterPaint'
 
 const feedback = createWebFeedback()
 
@@ -14,9 +13,8 @@ describe('web feedback for screen readers', () => {
     ['the busy indicator', () => feedback.loading({ title: '加载中' })],
   ])('draws %s as a status message that takes no tab stop', async (_name, show) => {
     show()
-    await flushPromises()
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.getAttribute('role')).toBe('status'))
     const toast = document.querySelector('.van-toast')
-    expect(toast?.getAttribute('role')).toBe('status')
     expect(toast?.getAttribute('aria-live')).toBe('polite')
     expect(toast?.hasAttribute('tabindex')).toBe(false)
   })
@@ -41,25 +39,23 @@ describe('the first busy indicator', () => {
   }
   const busyShown = (title: string) =>
     [...document.querySelectorAll<HTMLElement>('.van-toast')].some((toast) => toast.style.display !== 'none' && toast.textContent?.includes(title))
-  const nextPaint = () => new Promise<void>((resolve) => afterPaint(resolve))
 
   it('shows after the screen that asked for it has painted, not while it is being created', async () => {
     const fresh = await freshFeedback()
     fresh.loading({ title: '正在加载...', mask: true })
     await flushPromises()
     expect(busyShown('正在加载...')).toBe(false)
-    await nextPaint()
-    await flushPromises()
-    expect(busyShown('正在加载...')).toBe(true)
+    await vi.waitFor(() => expect(busyShown('正在加载...')).toBe(true))
     fresh.hideLoading()
+    await vi.waitFor(() => expect(busyShown('正在加载...')).toBe(false))
   })
 
-  it('never shows when the call is over before that paint', async () => {
+  it('keeps the order it was asked in: a call over before that paint never leaves its indicator up', async () => {
     const fresh = await freshFeedback()
     fresh.loading({ title: '读取中', mask: true })
     fresh.hideLoading()
-    await nextPaint()
-    await flushPromises()
+    fresh.toast({ title: '已保存' })
+    await vi.waitFor(() => expect(busyShown('已保存')).toBe(true))
     expect(busyShown('读取中')).toBe(false)
   })
 })

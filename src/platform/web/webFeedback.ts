@@ -1,26 +1,21 @@
 import { nextTick } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { Feedback } from '../driver'
 import { afterPaint } from './afterPaint'
 
+type VantToast = typeof import('vant/es/toast/function-call')
+
 /** Vant has one toast; remember whether it currently shows a loading so hideLoading leaves toasts alone. */
 let showingLoading = false
-/** Vant creates its toast on first use, a whole small app; until then a busy indicator waits for the next paint. */
-let toastCreated = false
-/** The first busy indicator, asked for before Vant's toast exists; dropped if hidden before it shows. */
-let pendingLoading: (() => void) | null = null
+let vantToast: Promise<VantToast> | null = null
 
 /**
- * The login screen asks for its busy indicator while it is being created: creating the toast there
- * would hold the screen's first paint back, so the indicator shows in the frame after instead.
+ * Vant's toast is its own chunk, fetched once the first screen has painted: the login screen asks
+ * for its busy indicator while it is being created, and creating the toast there would hold that
+ * paint back. What is asked for meanwhile is done once it is in, in the order it was asked.
  */
-function showAfterPaint(show: () => void): void {
-  pendingLoading = show
-  afterPaint(() => {
-    if (pendingLoading !== show) return
-    pendingLoading = null
-    show()
-  })
+function withToast(use: (toast: VantToast) => void): void {
+  vantToast ??= new Promise<void>((resolve) => afterPaint(resolve)).then(() => import('vant/es/toast/function-call'))
+  void vantToast.then(use)
 }
 
 /**
@@ -41,28 +36,24 @@ export function createWebFeedback(): Feedback {
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
       showingLoading = false
-      pendingLoading = null
-      toastCreated = true
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text'
-      showToast({ message: title, type, duration, wordBreak: 'break-word' })
-      announceToasts()
+      withToast(({ showToast }) => {
+        showToast({ message: title, type, duration, wordBreak: 'break-word' })
+        announceToasts()
+      })
     },
     loading({ title, mask = false, icon }) {
       showingLoading = true
-      const show = () => {
-        toastCreated = true
+      withToast(({ showLoadingToast, showToast }) => {
         if (icon === 'none') showToast({ message: title, type: 'text', duration: 0, forbidClick: mask })
         else showLoadingToast({ message: title, duration: 0, forbidClick: mask })
         announceToasts()
-      }
-      if (toastCreated) show()
-      else showAfterPaint(show)
+      })
     },
     hideLoading() {
-      pendingLoading = null
       if (!showingLoading) return
       showingLoading = false
-      closeToast()
+      withToast(({ closeToast }) => closeToast())
     },
     // Dialogs and action sheets are their own chunk, loaded on first use: the app starts without them.
     async modal(options) {
