@@ -58,4 +58,17 @@ describe('the first busy indicator', () => {
     await vi.waitFor(() => expect(busyShown('已保存')).toBe(true))
     expect(busyShown('读取中')).toBe(false)
   })
+
+  it("asks again for the toast's code when it did not arrive, and loses no message", async () => {
+    let tries = 0
+    vi.doMock('vant/es/toast/function-call', async (importOriginal) => {
+      if (tries++ === 0) throw new TypeError('Failed to fetch dynamically imported module')
+      return importOriginal()
+    })
+    const fresh = await freshFeedback()
+    fresh.toast({ title: '网络不可用，请检查网络后重试', icon: 'none' })
+    await vi.waitFor(() => expect(busyShown('网络不可用，请检查网络后重试')).toBe(true), { timeout: 3000 })
+    expect(tries).toBe(2)
+    vi.doUnmock('vant/es/toast/function-call')
+  })
 })

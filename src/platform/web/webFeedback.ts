@@ -7,6 +7,8 @@ type VantToast = typeof import('vant/es/toast/function-call')
 /** Vant has one toast; remember whether it currently shows a loading so hideLoading leaves toasts alone. */
 let showingLoading = false
 let vantToast: Promise<VantToast> | null = null
+/** Pause before the toast's chunk is asked for again when it did not arrive. */
+const toastRetryMs = 1000
 
 /**
  * Vant's toast is its own chunk, fetched once the first screen has painted: the login screen asks
@@ -14,8 +16,13 @@ let vantToast: Promise<VantToast> | null = null
  * paint back. What is asked for meanwhile is done once it is in, in the order it was asked.
  */
 function withToast(use: (toast: VantToast) => void): void {
-  vantToast ??= new Promise<void>((resolve) => afterPaint(resolve)).then(() => import('vant/es/toast/function-call'))
+  vantToast ??= new Promise<void>((resolve) => afterPaint(resolve)).then(loadVantToast)
   void vantToast.then(use)
+}
+
+/** A dropped connection asks again a moment later: what waits for the toast is kept, in its order, until it is in. */
+function loadVantToast(): Promise<VantToast> {
+  return import('vant/es/toast/function-call').catch(() => new Promise((resolve) => setTimeout(resolve, toastRetryMs)).then(loadVantToast))
 }
 
 /**
