@@ -2,11 +2,9 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import sharp from 'sharp'
 import type { Plugin } from 'vite'
-import { pictureSources, shippedPictures } from '../src/config/shippedPictures.ts'
+import { launchHeaderSources } from '../src/config/launchPictures.ts'
+import { shippedPictures } from '../src/config/shippedPictures.ts'
 import { pictureFormats, variantPath, variantWidths, type PictureFormat, type PictureSources, type ShippedPicture } from '../src/config/pictureVariants.ts'
-
-const launchPicture = 'static/login/header.png'
-const launchPictureWidth = 375
 
 const contentTypes: Record<PictureFormat, string> = { avif: 'image/avif', webp: 'image/webp', png: 'image/png' }
 
@@ -53,10 +51,15 @@ export function shippedPictureVariants(): Plugin {
   let publicDir = 'public'
   let base = '/'
   const variants = allVariants()
+  // Each original is read once and each variant encoded once, for the build and for the dev server.
+  const originals = new Map<string, Promise<Buffer>>()
+  const encoded = new Map<string, Promise<Buffer>>()
   const made = (file: string) => {
     const variant = variants.get(file)
     if (!variant) return null
-    return readFile(path.join(publicDir, variant.original)).then((original) => encode(original, variant.width, variant.format))
+    if (!originals.has(variant.original)) originals.set(variant.original, readFile(path.join(publicDir, variant.original)))
+    if (!encoded.has(file)) encoded.set(file, originals.get(variant.original)!.then((original) => encode(original, variant.width, variant.format)))
+    return encoded.get(file)!
   }
   return {
     name: 'shipped-picture-variants',
@@ -85,7 +88,7 @@ export function shippedPictureVariants(): Plugin {
     transformIndexHtml(html) {
       // In the markup the preload scanner finds the picture as early as a preload link would; a
       // separate <link rel=preload> only made the phone field show later on a slow network.
-      return html.replace('<div class="launch-header__picture"></div>', pictureMarkup(pictureSources(launchPicture, launchPictureWidth, base), 'launch-header__picture'))
+      return html.replace('<div class="launch-header__picture"></div>', pictureMarkup(launchHeaderSources(base), 'launch-header__picture'))
     },
   }
 }

@@ -6,11 +6,13 @@ import { createWebDriver } from './platform/web'
 import { followHashAddress, launchUrl } from './platform/web/hashAddress'
 import { launchPicturePainted } from './platform/web/launchPicture'
 import { afterPaint } from './platform/web/afterPaint'
+import { withRetries } from './platform/web/withRetries'
 import { openLaunchUrl, startApp } from './app/startup'
 import { pageTable } from './app/pages'
 import { loadAllScreenStyles } from './app/allScreenStyles'
 import { settings } from './config/settings'
 import { deferredImClient } from './services/im/deferredImClient'
+import { token } from './services/session'
 
 installDriver(createWebDriver())
 const app = createApp(App)
@@ -19,21 +21,8 @@ const imClient = deferredImClient(() =>
   import('./services/im/sandboxImClient').then(({ createSandboxImClient, relayUrl }) => createSandboxImClient({ url: relayUrl(settings.baseUrl) })),
 )
 
-/** Pause before the first repeat of a start-up chunk that did not arrive; it doubles each time. */
-const chunkRetryMs = 500
-const chunkRetries = 4
-
-/** A start-up chunk that failed to arrive (a dropped connection) is asked for again before the app mounts without it. */
-async function loadWithRetries(load: () => Promise<unknown>): Promise<void> {
-  for (let attempt = 0; attempt <= chunkRetries; attempt++) {
-    try {
-      await load()
-      return
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, chunkRetryMs * 2 ** attempt))
-    }
-  }
-}
+/** A start-up chunk that failed to arrive (a dropped connection) is asked for again, four times at growing pauses, before the app goes on without it. */
+const loadWithRetries = (load: () => Promise<unknown>): Promise<unknown> => withRetries(load, { pauseMs: 500, growing: true, attempts: 5 }).catch(() => undefined)
 
 const loadTheRest = () => import('./app/afterFirstPaint').then(({ loadWhatTheLaunchPageDoesWithout }) => loadWhatTheLaunchPageDoesWithout(imClient))
 
@@ -49,7 +38,10 @@ function mountFirstScreen(): void {
   })
 }
 
-void launchPicturePainted().then(() => {
+// Signed out, the app opens on the login screen, which takes over index.html's header; a stored
+// login opens on the home tab, and waiting for that picture would only hold the home tab back.
+const keepsLaunchHeader = token() === ''
+void (keepsLaunchHeader ? launchPicturePainted() : Promise.resolve()).then(() => {
   startApp(app, { launchUrl: startedOn, imClient })
   followHashAddress(openLaunchUrl)
   mountFirstScreen()

@@ -14,7 +14,12 @@ export function loadAllScreenStyles(): Promise<void> {
     link.rel = 'stylesheet'
     link.href = vantStylesheet
     link.addEventListener('load', () => resolve())
-    link.addEventListener('error', () => resolve())
+    // Not in (a dropped connection): the screens go on without it, and the next call tries again.
+    link.addEventListener('error', () => {
+      link.remove()
+      loading = null
+      resolve()
+    })
     document.head.insertBefore(link, document.head.querySelector('link[rel="stylesheet"], style'))
   }))
 }

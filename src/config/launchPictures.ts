@@ -12,3 +12,8 @@ export type LaunchPicturePath = keyof typeof launchPictures
 export function launchPictureSources(path: LaunchPicturePath, drawn: number, base = '/'): PictureSources {
   return sourcesOf(path, launchPictures[path], drawn, base)
 }
+
+/** The login header: index.html paints it before any script, and the login screen draws the same files over it. */
+export function launchHeaderSources(base = '/'): PictureSources {
+  return launchPictureSources('static/login/header.png', launchPictures['static/login/header.png'].drawn[0], base)
+}

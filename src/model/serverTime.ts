@@ -12,7 +12,7 @@ dayjs.extend(timezone)
 export const serverTimeFormat = 'YYYY-MM-DD HH:mm:ss'
 
 /** The zone the server writes its texts in; a phone elsewhere still reads them as the same instants. */
-export const serviceTimeZone = settings.serviceTimeZone
+const serviceTimeZone = settings.serviceTimeZone
 
 /** A server date-time text, read on the service's clock, as an instant on the phone's clock; null when it is no such text. */
 export function readServerTime(text: unknown, timeZone: string = serviceTimeZone): Dayjs | null {

@@ -2,7 +2,7 @@
 const launchPictureSelector = 'img.launch-header__picture'
 
 /** Longest the start waits for that picture: a slow picture must not hold the login form back. */
-export const launchPictureWaitMs = 150
+const launchPictureWaitMs = 150
 
 /**
  * Settles once the launch header's picture has painted (or failed, or after `maxWaitMs`).

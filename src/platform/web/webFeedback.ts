@@ -1,14 +1,15 @@
 import { nextTick } from 'vue'
 import type { Feedback } from '../driver'
 import { afterPaint } from './afterPaint'
+import { withRetries } from './withRetries'
 
 type VantToast = typeof import('vant/es/toast/function-call')
 
 /** Vant has one toast; remember whether it currently shows a loading so hideLoading leaves toasts alone. */
 let showingLoading = false
 let vantToast: Promise<VantToast> | null = null
-/** Pause before the toast's chunk is asked for again when it did not arrive. */
-const toastRetryMs = 1000
+/** Pause before a chunk of this file's is asked for again when it did not arrive. */
+const chunkRetryMs = 1000
 
 /**
  * Vant's toast is its own chunk, fetched once the first screen has painted: the login screen asks
@@ -21,9 +22,10 @@ function withToast(use: (toast: VantToast) => void): void {
 }
 
 /** A dropped connection asks again a moment later: what waits for the toast is kept, in its order, until it is in. */
-function loadVantToast(): Promise<VantToast> {
-  return import('vant/es/toast/function-call').catch(() => new Promise((resolve) => setTimeout(resolve, toastRetryMs)).then(loadVantToast))
-}
+const loadVantToast = () => withRetries(() => import('vant/es/toast/function-call'), { pauseMs: chunkRetryMs })
+
+/** The dialogs' chunk, asked for a few times before the dialog fails as it would without it. */
+const loadDialogs = () => withRetries(() => import('./webDialogs'), { pauseMs: chunkRetryMs, attempts: 3 })
 
 /**
  * Vant draws its toast as an unnamed dialog; a screen reader should hear it as a status message instead,
@@ -64,11 +66,11 @@ export function createWebFeedback(): Feedback {
     },
     // Dialogs and action sheets are their own chunk, loaded on first use: the app starts without them.
     async modal(options) {
-      const { openModal } = await import('./webDialogs')
+      const { openModal } = await loadDialogs()
       return openModal(options)
     },
     async actionSheet(items) {
-      const { openActionSheet } = await import('./webDialogs')
+      const { openActionSheet } = await loadDialogs()
       return openActionSheet(items)
     },
   }

@@ -3,7 +3,7 @@ import { settle } from '@/services/settle'
 import { useStateStore } from '@/services/store'
 import { imService, type ImService } from './imService'
 
-/** Asks the server for the user's own IM identity and keeps it; the token, or "" when none came. */
+/** Asks the server for the user's own IM identity and keeps it; its token ("" when the reply had none), or null when no identity came. */
 export async function readOwnIm(): Promise<string | null> {
   const reply = await settle(getImUser({ user_id: '' }))
   if (reply.kind !== 'ok' || !reply.data) return null
