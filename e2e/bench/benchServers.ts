@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { build } from 'vite'
 import { buildApp } from '../../sandbox/src/app.js'
 import clientFiles from '../../sandbox/src/plugins/clientFiles.js'
-import securityHeaders from '../../sandbox/src/plugins/securityHeaders.js'
+import securityHeaderPlugin, { securityHeaders } from '../../sandbox/src/plugins/securityHeaders.js'
 import { settingsFromEnv } from '../../sandbox/src/settings.js'
 
 /** What the benchmarks share: the app and the bare page built and served the same way, and the phone they run on. */
@@ -47,7 +47,7 @@ export async function startAppServer(dataDir: string): Promise<FastifyInstance> 
 export async function startFloorServer(): Promise<FastifyInstance> {
   const port = await freePort()
   const floor = Fastify()
-  await floor.register(securityHeaders, { publicUrl: `http://127.0.0.1:${port}` })
+  await floor.register(securityHeaderPlugin, { headers: securityHeaders(`http://127.0.0.1:${port}`) })
   await floor.register(clientFiles, { root: floorDist })
   await floor.listen({ port, host: '127.0.0.1' })
   return floor

@@ -56,7 +56,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
   await app.register(routeList)
   await app.register(errorReplies)
-  await app.register(securityHeaderPlugin, { publicUrl: settings.publicUrl })
+  await app.register(securityHeaderPlugin, { headers })
 
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes, files: 1, fields: 0 } })
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })

@@ -15,6 +15,12 @@ export async function requestCode(app: FastifyInstance, phone: string): Promise<
   return inboxCode(app, phone)
 }
 
+/** Asks for a code of the account's own phone and passes the check with it. */
+export async function passPhoneCheck(app: FastifyInstance, token: string, phone: string): Promise<void> {
+  const code = await requestCode(app, phone)
+  expect(await inject<Fields>(app, 'POST', '/api/user/validatePhoneCode', { phone, code }, token)).toMatchObject({ code: 0, msg: '验证成功' })
+}
+
 export async function loginToken(app: FastifyInstance, account: string, password: string): Promise<string> {
   const reply = await inject<Fields>(app, 'POST', '/api/common/user/login', { account, password })
   expect(reply.code).toBe(0)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { loginToken, requestCode } from './accountFlows.js'
+import { loginToken, passPhoneCheck, requestCode } from './accountFlows.js'
 import { inject } from './inject.js'
 import { createTestUser, manualClock, startTestApp, tokenForPhone, type TestApp } from './testApp.js'
 import { tradingFixture } from './tradingFixture.js'
@@ -75,10 +75,6 @@ describe('password change (Modified)', () => {
 
   const changePassword = (app: FastifyInstance, token: string, newPassword: string) =>
     inject(app, 'POST', '/api/user/updatePassword', { password: newPassword, password_confirmation: newPassword }, token)
-  const passPhoneCheck = async (app: FastifyInstance, token: string, phone: string) => {
-    const code = await requestCode(app, phone)
-    expect((await inject(app, 'POST', '/api/user/validatePhoneCode', { phone, code }, token)).code).toBe(0)
-  }
 
   it('needs a fresh check of the bound phone, used up by the change; a refused password keeps it', async () => {
     const app = await start()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { inboxCode } from './accountFlows.js'
+import { inboxCode, passPhoneCheck } from './accountFlows.js'
 import { pngFile } from './fileFixtures.js'
 import { fileForm, inject } from './inject.js'
 import { createTestUser, manualClock, testAppsClosedAfterEach, tokenForPhone } from './testApp.js'
@@ -24,12 +24,10 @@ const add = (app: FastifyInstance, token: string, body: Record<string, unknown>)
 const repair = (app: FastifyInstance, token: string, body: Record<string, unknown>) => inject(app, 'POST', '/api/userPayment/updatePayment', body, token)
 const switchOff = (app: FastifyInstance, token: string, id: number | string) => inject(app, 'POST', `/api/userPayment/setStatus/${id}`, undefined, token)
 
-/** Asks for a code (past the resend wait) and passes the check with it. */
+/** Passes the check with a new code, past the resend wait of the one before. */
 async function passCheck(app: FastifyInstance, token: string, phone: string): Promise<void> {
   clock.advance(61_000)
-  expect((await inject(app, 'POST', '/api/common/user/sendMsg', { phone })).code).toBe(0)
-  const code = await inboxCode(app, phone)
-  expect(await inject(app, 'POST', '/api/user/validatePhoneCode', { phone, code }, token)).toMatchObject({ code: 0, msg: '验证成功' })
+  await passPhoneCheck(app, token, phone)
 }
 
 describe('account fields', () => {

@@ -222,8 +222,13 @@ describe('seeded pictures at the width they are drawn', () => {
     const original = await served('/uploads/banner_welcome.png')
     const reply = await served('/uploads/banner_welcome.png?w=343', accept)
     expect(reply.statusCode).toBe(200)
-    expect(reply.headers['content-type']).toBe(type)
-    expect(reply.headers.vary).toBe('Accept')
+    expect(reply.headers).toMatchObject({
+      'content-type': type,
+      vary: 'Accept',
+      'cache-control': 'public, max-age=86400',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
+    })
     const picture = await sharp(reply.rawPayload).metadata()
     expect({ format: picture.format, width: picture.width, height: picture.height }).toEqual({ format, width: 384, height: 154 })
     expect(reply.rawPayload.length).toBeLessThan(original.rawPayload.length / 2)

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js'
 import { accepted, refused, type Outcome } from '../outcome.js'
 import { hashPassword } from './passwords.js'
-import { needsPhoneCheck, withPhoneCheck } from './phoneCheck.js'
+import { hasLivePhoneCheck, needsPhoneCheck, withPhoneCheck } from './phoneCheck.js'
 import { bindPhoneIfNone, findUserByPhone, noPasswordHash, updatePasswordHash, updateUsername, type UserRow } from './repository.js'
 import { cleanText, newPasswordProblem, phonePattern, usernameProblem, wrongCodeText } from './rules.js'
 import type { SmsCodes } from './smsCodes.js'
@@ -51,6 +51,8 @@ export async function changePassword(
   if (problem) return refused(problem)
   const hasPassword = user.password_hash !== noPasswordHash
   if (hasPassword && user.phone === null) return refused('请先绑定手机号')
+  // Refused before the costly hash; the grant is still taken, and checked again, with the change.
+  if (hasPassword && !hasLivePhoneCheck(db, user.id, now)) return refused(needsPhoneCheck)
   const passwordHash = await hashPassword(input.password)
   const change = () => {
     updatePasswordHash(db, user.id, passwordHash)

@@ -96,8 +96,9 @@ const statements = preparedStatements((db) => ({
   livePost: db.prepare('SELECT 1 FROM live_posts WHERE id = ?').pluck(),
   liveUser: db.prepare('SELECT 1 FROM users WHERE id = ? AND closed_at IS NULL').pluck(),
   follows: db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').pluck(),
-  likeCount: reader<number>(db, 'SELECT COUNT(*) FROM live_post_likes WHERE post_id = ?').pluck(),
-  commentCount: reader<number>(db, 'SELECT COUNT(*) FROM live_post_comments WHERE post_id = ?').pluck(),
+  // The triggers have already moved the post's kept counts by the time these read them.
+  likeCount: reader<number>(db, 'SELECT like_count FROM posts WHERE id = ?').pluck(),
+  commentCount: reader<number>(db, 'SELECT comment_count FROM posts WHERE id = ?').pluck(),
   insertTopic: db.prepare('INSERT INTO topics (title, content, image, sort, created_at) VALUES (?, ?, ?, ?, ?)'),
   insertPost: db.prepare('INSERT INTO posts (user_id, topic_id, content, images, created_at) VALUES (?, ?, ?, ?, ?)'),
   insertComment: db.prepare('INSERT INTO post_comments (post_id, user_id, comments, created_at) VALUES (?, ?, ?, ?)'),

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { findUserByPhone } from '../accounts/repository.js'
-import { positiveWhole } from '../common/fields.js'
+import { fieldText, positiveWhole } from '../common/fields.js'
 import { dayOf } from '../common/timeText.js'
 import { fail, ok } from '../envelope.js'
 import { findGoodsId } from '../goods/repository.js'
+import { listMerchantPlans } from '../membership/repository.js'
 import { insertPastCheckin, latestCheckin } from '../rewards/repository.js'
 import { insertEntrust } from '../trading/repository.js'
 import { dayMs } from '../trading/rules.js'
@@ -22,12 +23,15 @@ export async function accountPages(app: FastifyInstance): Promise<void> {
 
   // The account becomes a verified merchant with a running plan, margin, and two entrusts on the shelf.
   typed.post('/sandbox/accounts/merchant', { schema: { body: AccountPhoneBody, response: DeveloperAccountReply } }, async (request) => {
-    const user = findUserByPhone(app.db, String(request.body?.phone ?? '').trim())
+    const user = findUserByPhone(app.db, fieldText(request.body?.phone))
     const goodsId = findGoodsId(app.db, '王者荣耀-点券')
     if (!user || goodsId === null) return fail('账号不存在')
+    const plan = listMerchantPlans(app.db).find((listed) => listed.level === 1)
+    if (!plan) return fail('没有一级商户套餐')
     const now = app.now()
     const at = new Date(now).toISOString()
-    const standing = { level: 1, name: '金牌商户', endAt: new Date(now + merchantPlanDays * dayMs).toISOString(), capFen: 5_000_000, marginFen: 100_000 }
+    const endAt = new Date(now + merchantPlanDays * dayMs).toISOString()
+    const standing = { level: plan.level, name: plan.name, endAt, capFen: plan.cap_fen, marginFen: 100_000 }
     const made = app.db.transaction(() => {
       if (!standMerchant(app.db, user.id, standing, at)) return false
       for (const side of [1, 2] as const) {
@@ -42,7 +46,7 @@ export async function accountPages(app: FastifyInstance): Promise<void> {
 
   // Check-ins on the days before today, so that today's is the next of a run; only for an account that has none.
   typed.post('/sandbox/accounts/checkins', { schema: { body: BackfillCheckinsBody, response: DeveloperAccountReply } }, async (request) => {
-    const user = findUserByPhone(app.db, String(request.body?.phone ?? '').trim())
+    const user = findUserByPhone(app.db, fieldText(request.body?.phone))
     if (!user) return fail('账号不存在')
     const days = positiveWhole(request.body?.days)
     if (days === null || days > maxBackfillDays) return fail(`天数须在1-${maxBackfillDays}之间`)

@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { openApiPath } from '../../../contract/openapi.js'
-import { escapeHtml, page } from './trading.js'
-
-export const apiReferencePage = '/sandbox/api'
+import { escapeHtml, page, pagePaths } from './pages.js'
 
 interface Schema {
   type?: string | string[]
@@ -30,21 +28,28 @@ function fieldsOf(operation: Operation): string {
   return fields.map((field) => `<code>${escapeHtml(field.name)}</code>${field.required ? '' : '?'} <span class="muted">${escapeHtml(typeText(field.schema))}</span>`).join('<br>')
 }
 
-/** A readable view of the contract for people: the operations by area, with their fields. */
-export async function apiReferenceRoutes(app: FastifyInstance): Promise<void> {
-  app.get(apiReferencePage, async (_request, reply) => {
-    const document = app.swagger() as unknown as { paths: Record<string, Record<string, Operation>> }
-    const rows = Object.entries(document.paths)
-      .flatMap(([url, operations]) => Object.entries(operations).map(([method, operation]) => ({ url, method, operation })))
-      .sort((a, b) => (a.operation.tags?.[0] ?? '').localeCompare(b.operation.tags?.[0] ?? ''))
-      .map(
-        ({ url, method, operation }) => `<li><span class="muted">${escapeHtml(operation.tags?.[0] ?? '')}${operation.security ? ' · 需登录' : ''}</span><br>
+// The routes are all registered by the first request, and the document does not change after.
+function referencePage(app: FastifyInstance): string {
+  const document = app.swagger() as unknown as { paths: Record<string, Record<string, Operation>> }
+  const rows = Object.entries(document.paths)
+    .flatMap(([url, operations]) => Object.entries(operations).map(([method, operation]) => ({ url, method, operation })))
+    .sort((a, b) => (a.operation.tags?.[0] ?? '').localeCompare(b.operation.tags?.[0] ?? ''))
+    .map(
+      ({ url, method, operation }) => `<li><span class="muted">${escapeHtml(operation.tags?.[0] ?? '')}${operation.security ? ' · 需登录' : ''}</span><br>
 <code>${method.toUpperCase()} ${escapeHtml(url)}</code><br>${escapeHtml(operation.summary ?? '')}<br>${fieldsOf(operation)}</li>`,
-      )
-    // Paths are long words: they wrap anywhere so that the page keeps to a phone's width.
-    const body = `<style>.operations { padding-left: 18px; } .operations li { margin-bottom: 12px; } .operations code { overflow-wrap: anywhere; }</style>
+    )
+  // Paths are long words: they wrap anywhere so that the page keeps to a phone's width.
+  const body = `<style>.operations { padding-left: 18px; } .operations li { margin-bottom: 12px; } .operations code { overflow-wrap: anywhere; }</style>
 <p>机器可读的文档：<a href="${openApiPath}">${openApiPath}</a>（OpenAPI 3.1）。每个回复都是 <code>{code, msg, message, data}</code>。</p>
 <ul class="operations">${rows.join('')}</ul>`
-    return reply.type('text/html; charset=utf-8').send(page('接口文档', undefined, body))
+  return page('接口文档', undefined, body)
+}
+
+/** A readable view of the contract for people: the operations by area, with their fields. */
+export async function apiReferenceRoutes(app: FastifyInstance): Promise<void> {
+  let built: string | undefined
+  app.get(pagePaths.apiReference, async (_request, reply) => {
+    built ??= referencePage(app)
+    return reply.type('text/html; charset=utf-8').send(built)
   })
 }

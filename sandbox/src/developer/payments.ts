@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { fenText } from '../common/money.js'
 import { timeText } from '../common/timeText.js'
 import { recentPaymentOrders } from '../membership/repository.js'
-import { escapeHtml, page, table } from './trading.js'
+import { escapeHtml, page, pagePaths, table } from './pages.js'
 
 const listLimit = 200
 
@@ -11,7 +11,7 @@ const providerTexts = { alipay: '支付宝', wxpay: '微信支付' } as const
 
 /** The payment orders the checkout pages work on, newest first, with their states. */
 export async function paymentPages(app: FastifyInstance): Promise<void> {
-  app.get('/sandbox/payments', async (_request, reply) => {
+  app.get(pagePaths.payments, async (_request, reply) => {
     const zone = app.settings.timeZone
     const rows = recentPaymentOrders(app.db, app.now(), listLimit).map((order) => [
       escapeHtml(order.out_trade_no),

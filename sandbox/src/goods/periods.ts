@@ -19,7 +19,14 @@ export function periodOf(value: unknown): Period | null {
 }
 
 const minuteMs = 60_000
-const fixedWidths: Partial<Record<Period, number>> = { fiveMinutes: 5 * minuteMs, hour: 60 * minuteMs }
+/** The periods of one width in ms; days, weeks and months follow the zone's calendar. */
+export const fixedWidths = { fiveMinutes: 5 * minuteMs, hour: 60 * minuteMs } as const
+const widthOf: Partial<Record<Period, number>> = fixedWidths
+
+/** The period's width when it has one. */
+export function fixedWidth(period: Period): number | undefined {
+  return widthOf[period]
+}
 
 function floorTo(moment: number, width: number): number {
   return moment - (((moment % width) + width) % width)
@@ -40,7 +47,7 @@ function zoneMidnight(dayAsUtc: number, timeZone: string): number {
 
 /** Start of the bucket holding a moment: fixed widths for minutes and hours, local midnights for days, Mondays and months. */
 export function bucketStart(moment: number, period: Period, timeZone: string): number {
-  const width = fixedWidths[period]
+  const width = fixedWidth(period)
   if (width !== undefined) return floorTo(moment, width)
   const local = new Date(wallClockAsUtc(moment, timeZone))
   const year = local.getUTCFullYear()

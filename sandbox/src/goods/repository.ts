@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js'
 import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 import { chartPointLimit, type BucketSums } from './chart.js'
-import type { Period } from './periods.js'
+import { fixedWidths, type Period } from './periods.js'
 
 export interface TradeTotalsRow {
   amount: number
@@ -83,11 +83,9 @@ export function tradeTotals(db: Db, goodsId: number): TradeTotalsRow {
   return onlyRow(statements(db).totals.get(goodsId))
 }
 
-const fiveMinutesMs = 5 * 60_000
-
 /** Highest and lowest unit price traded since `since` (epoch ms); nulls when nothing traded. */
 export function priceRangeSince(db: Db, goodsId: number, since: number): PriceRangeRow {
-  const wholeFrom = Math.ceil(since / fiveMinutesMs) * fiveMinutesMs
+  const wholeFrom = Math.ceil(since / fixedWidths.fiveMinutes) * fixedWidths.fiveMinutes
   const params = { goodsId, since: new Date(since).toISOString(), wholeFrom, wholeFromText: new Date(wholeFrom).toISOString() }
   return onlyRow(statements(db).priceRange.get(params))
 }

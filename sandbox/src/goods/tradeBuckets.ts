@@ -1,8 +1,8 @@
 import type { Db } from '../db/database.js'
-import { bucketStart, type Period } from './periods.js'
+import { reader } from '../db/statements.js'
+import { bucketStart, fixedWidth, fixedWidths, type Period } from './periods.js'
 
-const hourMs = 3_600_000
-const fixedWidths: Partial<Record<Period, number>> = { fiveMinutes: 5 * 60_000, hour: hourMs }
+const hourMs = fixedWidths.hour
 // A step from a bucket's start that always lands in the next bucket: days run 23 to 25 hours,
 // weeks 167 to 169 and months 28 to 31 days across a daylight-saving change.
 const intoNextBucket: Partial<Record<Period, number>> = { day: 26 * hourMs, week: 170 * hourMs, month: 32 * 24 * hourMs }
@@ -15,11 +15,11 @@ const intoNextBucket: Partial<Record<Period, number>> = { day: 26 * hourMs, week
 export function bucketBounds(timeZone: string): { startOf: (moment: number, period: Period) => number; endOf: (start: number, period: Period) => number } {
   const last = new Map<Period, { start: number; end: number }>()
   const endOf = (start: number, period: Period) => {
-    const width = fixedWidths[period]
+    const width = fixedWidth(period)
     return width !== undefined ? start + width : bucketStart(start + (intoNextBucket[period] ?? 0), period, timeZone)
   }
   const startOf = (moment: number, period: Period) => {
-    const width = fixedWidths[period]
+    const width = fixedWidth(period)
     if (width !== undefined) return bucketStart(moment, period, timeZone)
     const known = last.get(period)
     if (known && known.start <= moment && moment < known.end) return known.start
@@ -54,17 +54,18 @@ interface Bucket {
 
 /** Builds every bucket from the stored trades, oldest first (the zone changed, or they were never built). */
 function rebuildBuckets(db: Db, startOf: (moment: number, period: Period) => number): void {
-  const periods = db.prepare('SELECT period FROM trade_periods').pluck().all() as Period[]
+  const periods = reader<Period>(db, 'SELECT period FROM trade_periods').pluck().all()
   const insert = db.prepare(`INSERT INTO goods_trade_buckets (goods_id, period, bucket_start, volume, turnover_fen, min_price, max_price,
     first_price, first_at, last_price, last_at) VALUES (@goods_id, @period, @bucket_start, @volume, @turnover_fen, @min_price, @max_price,
     @first_price, @first_at, @last_price, @last_at)`)
-  const trades = db.prepare(
+  const trades = reader<TradeRow>(
+    db,
     'SELECT goods_id, price, amount, money_fen, traded_at FROM trades WHERE traded_at IS NOT NULL ORDER BY goods_id, traded_at',
   )
   db.prepare('DELETE FROM goods_trade_buckets').run()
   const open = new Map<Period, Bucket>()
   // Read whole: the connection cannot write while a statement is still being read.
-  for (const trade of trades.all() as TradeRow[]) {
+  for (const trade of trades.all()) {
     const moment = Date.parse(trade.traded_at)
     for (const period of periods) {
       const start = startOf(moment, period)
@@ -101,7 +102,7 @@ export function installTradeBuckets(db: Db, timeZone: string): void {
     new Date(endOf(Number(start), period as Period)).toISOString(),
   )
   db.function('epoch_ms_text', { deterministic: true }, (moment) => new Date(Number(moment)).toISOString())
-  const builtFor = db.prepare('SELECT time_zone FROM trade_bucket_zone WHERE id = 1').pluck().get()
+  const builtFor = reader<string>(db, 'SELECT time_zone FROM trade_bucket_zone WHERE id = 1').pluck().get()
   if (builtFor === timeZone) return
   db.transaction(() => {
     rebuildBuckets(db, startOf)

@@ -5,7 +5,7 @@ import type { ImUserInfo } from './schemas.js'
 
 export const contentByteLimit = 8 * 1024
 export const textCharacterLimit = 2000
-export const addressLengthLimit = 2048
+const addressLengthLimit = 2048
 
 export interface MessageTypeFlags {
   isPersisted: boolean

@@ -4,7 +4,7 @@ import { preparedStatements } from '../db/statements.js'
 import { createImStore, type ImStore, type NewMessage, type RecordedMessage } from './store.js'
 
 /** Hands a message the server wrote itself to the reader's live sockets. */
-export type LivePush = (recorded: RecordedMessage) => void
+type LivePush = (recorded: RecordedMessage) => void
 
 /** The app's one IM store, and the way messages the server writes reach live sockets. */
 export interface ImPush {
@@ -29,7 +29,7 @@ const statements = preparedStatements((db) => ({
   stored: db.prepare('SELECT 1 FROM im_messages WHERE message_uid = ?').pluck(),
 }))
 
-export function createImPush(db: Db): ImPush {
+function createImPush(db: Db): ImPush {
   const store = createImStore(db)
   let push: LivePush | null = null
   return {

@@ -18,11 +18,11 @@ export function partyId(order: OrderView, role: Role): number {
 }
 
 /** Writes one notice from the order assistant to one party, inside the caller's transaction. */
-export function sendNotice({ db, settings, imPush }: NoticeContext, order: OrderView, reader: Role, event: OrderEvent, now: number): void {
+export function sendNotice({ db, settings, imPush, orderAssistant }: NoticeContext, order: OrderView, reader: Role, event: OrderEvent, now: number): void {
   const readerImId = ensureImUserId(db, partyId(order, reader))
   if (readerImId === null) return
-  const [sender, receiver] = imUsersInfo(db, [orderAssistantImId, readerImId])
-  if (sender?.im_user_id !== orderAssistantImId || !receiver) return
+  const [receiver] = imUsersInfo(db, [readerImId])
+  if (!receiver) return
   const deadline = order.deadline_at
   const notice = noticeFor({
     event,
@@ -38,7 +38,7 @@ export function sendNotice({ db, settings, imPush }: NoticeContext, order: Order
     senderImId: orderAssistantImId,
     targetImId: readerImId,
     messageType: ImMessageTypes.orderNotice,
-    content: withRecordedUsers(content, sender, receiver),
+    content: withRecordedUsers(content, orderAssistant, receiver),
     sentTime: now,
     counted: true,
   })

@@ -34,11 +34,11 @@ export function securityHeaders(publicUrl: string): Record<string, string> {
   }
 }
 
-export default fp<{ publicUrl: string }>(async (app, options) => {
-  const appHeaders = securityHeaders(options.publicUrl)
+/** Puts `headers` (those of `securityHeaders`) on every reply the app sends. */
+export default fp<{ headers: Record<string, string> }>(async (app, { headers }) => {
   app.addHook('onSend', async (_request, reply, payload) => {
     // A route that chose its own policy (uploads, for one) keeps it.
-    for (const [name, value] of Object.entries(appHeaders)) {
+    for (const [name, value] of Object.entries(headers)) {
       if (!reply.hasHeader(name) && !reply.raw.hasHeader(name)) reply.header(name, value)
     }
     return payload

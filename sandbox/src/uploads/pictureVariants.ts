@@ -52,6 +52,22 @@ function encode(picture: sharp.Sharp, format: VariantFormat): sharp.Sharp {
 
 // Two requests for the same copy wait for one encoding.
 const encoding = new Map<string, Promise<string>>()
+// What a request has found once stays true while the process runs: the width of a seeded original
+// (by its folder of copies), and the copies on disk. An upload has no folder and is looked at again.
+const originalWidths = new Map<string, number>()
+const madeCopies = new Set<string>()
+
+async function originalWidth(original: string, folder: string): Promise<number | null> {
+  const known = originalWidths.get(folder)
+  if (known !== undefined) return known
+  if (!(await exists(folder))) return null
+  const metadata = await sharp(original)
+    .metadata()
+    .catch(() => null)
+  if (!metadata?.width) return null
+  originalWidths.set(folder, metadata.width)
+  return metadata.width
+}
 
 /**
  * The file of `original` at the kept width for `asked` in `format`, made on first request and kept.
@@ -59,20 +75,20 @@ const encoding = new Map<string, Promise<string>>()
  */
 export async function pictureVariant(original: string, dir: string, asked: number, format: VariantFormat): Promise<string | null> {
   const folder = path.join(dir, path.basename(original))
-  if (!(await exists(folder))) return null
-  const metadata = await sharp(original)
-    .metadata()
-    .catch(() => null)
-  if (!metadata?.width) return null
-  const width = variantWidth(asked, metadata.width)
+  const originalPixels = await originalWidth(original, folder)
+  if (originalPixels === null) return null
+  const width = variantWidth(asked, originalPixels)
   const target = path.join(folder, `${width}.${format}`)
-  if (await exists(target)) return target
+  if (madeCopies.has(target)) return target
   let made = encoding.get(target)
   if (!made) {
     made = (async () => {
-      const partial = `${target}.${process.pid}.part`
-      await encode(sharp(original).resize({ width }), format).toFile(partial)
-      await fs.rename(partial, target)
+      if (!(await exists(target))) {
+        const partial = `${target}.${process.pid}.part`
+        await encode(sharp(original).resize({ width }), format).toFile(partial)
+        await fs.rename(partial, target)
+      }
+      madeCopies.add(target)
       return target
     })().finally(() => encoding.delete(target))
     encoding.set(target, made)

@@ -11,6 +11,9 @@ import { pictureWidthQuery } from '../../../contract/pictureWidths.js'
 import { acceptedFormat, pictureVariant, variantsDir, variantTypes } from './pictureVariants.js'
 import { UrlReply } from './schemas.js'
 
+// Both ways a file leaves here: typed by its extension and never run as a page.
+const storedFileHeaders = { 'x-content-type-options': 'nosniff', 'content-security-policy': 'sandbox' }
+
 /**
  * Stored uploads and the seeded pictures, served as files. The browser must take each as the type
  * its extension names, run nothing in it even when opened on its own, and show only pictures and
@@ -22,8 +25,9 @@ export async function publicUploadRoutes(app: FastifyInstance): Promise<void> {
   const variants = variantsDir(app.settings)
 
   // A seeded picture asked for at a width comes as the nearest smaller copy in the best format the browser takes.
+  // This scope holds only the file routes below, all under /uploads/.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET' || !request.url.startsWith('/uploads/')) return
+    if (request.method !== 'GET') return
     const url = new URL(request.url, 'http://sandbox')
     const asked = Number(url.searchParams.get(pictureWidthQuery))
     const name = url.pathname.slice('/uploads/'.length)
@@ -32,11 +36,7 @@ export async function publicUploadRoutes(app: FastifyInstance): Promise<void> {
     const file = await pictureVariant(path.join(root, name), variants, asked, format)
     if (!file) return
     return reply
-      .header('content-type', variantTypes[format])
-      .header('vary', 'Accept')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', 'sandbox')
+      .headers({ ...storedFileHeaders, 'content-type': variantTypes[format], vary: 'Accept', 'cache-control': 'public, max-age=86400' })
       .send(await fs.promises.readFile(file))
   })
   await app.register(fastifyStatic, {
@@ -44,8 +44,7 @@ export async function publicUploadRoutes(app: FastifyInstance): Promise<void> {
     prefix: '/uploads/',
     decorateReply: false,
     setHeaders: (response, filePath) => {
-      response.setHeader('x-content-type-options', 'nosniff')
-      response.setHeader('content-security-policy', 'sandbox')
+      for (const [name, value] of Object.entries(storedFileHeaders)) response.setHeader(name, value)
       response.setHeader('content-disposition', contentDisposition(filePath))
       // The app reads a picture itself to save it (a collection QR); the files are public anyway,
       // and the app may be opened under another name of the host than the addresses carry.

@@ -7,7 +7,7 @@
 -- connection (goods/tradeBuckets.ts), and the buckets are built there for the rows already
 -- stored, again whenever the zone setting changes.
 
--- finished: 1 completed (money received and goods confirmed), 2 cancelled or refused, 0 open
+-- phase: 1 completed (money received and goods confirmed), 2 cancelled or refused, 0 open
 -- (an appeal included). A completed order taken to appeal is open again until it is settled.
 ALTER TABLE orders ADD COLUMN phase INTEGER GENERATED ALWAYS AS (
   CASE WHEN status = 3 AND delivery = 3 THEN 1 WHEN status IN (0, 5) OR delivery = 0 THEN 2 ELSE 0 END
