@@ -37,6 +37,8 @@ test('a cancelled Alipay checkout grants nothing', async ({ browser }) => {
   await expect(toast(page, '已取消支付')).toBeVisible()
   await expect(member.locator('.member-card__expiry')).toHaveText('您还没有开通VIP会员！')
   await expect(member.locator('.member-badge')).toHaveCount(0)
+  // A second try pays for the same plan.
+  await expect(member.locator('.member-plan--on')).toHaveText(/VIP季卡/)
 })
 
 test('a failed checkout says 支付失败, and the layer\'s own close control says 已取消支付', async ({ browser }) => {

@@ -76,3 +76,22 @@ test('withdrawing the whole margin takes every entrust off the shelf and shows w
   await expect(toast(page, '请先缴纳保证金')).toBeVisible()
   await expect(rows.locator('.own-entrust__shelf', { hasText: '已下架' })).toHaveCount(2)
 })
+
+test('deleting an entrust is asked first and its result is told', async ({ page, request }) => {
+  const merchant = await freshMerchant(request)
+  await logIn(page, merchant.phone, merchant.password)
+  const centre = await openCentreFromMine(page)
+  const rows = centre.locator('.own-entrust')
+  await expect(rows).toHaveCount(2)
+  const dialog = page.locator('.van-dialog', { hasText: '确认删除此委托吗?' })
+
+  await rows.first().getByRole('button', { name: '删除' }).click()
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(rows).toHaveCount(2)
+
+  await rows.first().getByRole('button', { name: '删除' }).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(rows).toHaveCount(1)
+})

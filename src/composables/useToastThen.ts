@@ -1,20 +1,26 @@
 import { onBeforeUnmount } from 'vue'
-import { onHide, showTextToast } from '@/platform'
+import { onHide, onShow, showTextToast } from '@/platform'
 
-const delayMs = 1000
-
-/** A toast and, a second later, the navigation that ends the step; dropped once the screen is left. */
-export function useToastThen(): (text: string, then: () => void) => void {
+/**
+ * A toast and, a second later (or after `delayMs`), the navigation that ends the step; dropped once
+ * the screen is left. A step that ends while the screen is away is still told, but navigates nowhere:
+ * the screen on top is another one.
+ */
+export function useToastThen(delayMs = 1000): (text: string, then: () => void) => void {
   let timer: ReturnType<typeof setTimeout> | undefined
-  const cancel = () => {
+  let away = false
+  const leave = () => {
+    away = true
     clearTimeout(timer)
     timer = undefined
   }
-  onHide(cancel)
-  onBeforeUnmount(cancel)
+  onShow(() => (away = false))
+  onHide(leave)
+  onBeforeUnmount(leave)
   return (text, then) => {
     if (timer !== undefined) return
     showTextToast(text)
+    if (away) return
     timer = setTimeout(() => {
       timer = undefined
       then()

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import type { PlanPayment } from './payments'
-import { localTimeText, readServerTime } from './serverTime'
+import { readServerTime } from './serverTime'
 
 dayjs.extend(customParseFormat)
 
@@ -42,7 +42,8 @@ const noEndText = '0000-00-00 00:00:00'
 /** The date of an end time on the phone's clock ("2026-04-09 12:00:00" → "2026-04-09" in China); null for none, the zero text or an unreadable one. */
 export function endDate(endTime: string | null | undefined): string | null {
   if (!endTime || endTime === noEndText) return null
-  if (readServerTime(endTime)) return localTimeText(endTime, 'YYYY-MM-DD')
+  const instant = readServerTime(endTime)
+  if (instant) return instant.format('YYYY-MM-DD')
   // A bare date is a calendar day of the service, with no instant to move.
   return dayjs(endTime, 'YYYY-MM-DD', true).isValid() ? endTime : null
 }

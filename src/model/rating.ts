@@ -1,5 +1,5 @@
 import type { Id, Paged } from './envelope'
-import { readServerTime } from './serverTime'
+import { localTimeText } from './serverTime'
 
 // Ratings the two parties of a completed order give each other, and how the screens show them.
 
@@ -58,7 +58,7 @@ export function ratingLength(content: string): number {
 
 /** The day a rating was written, "2024-06-01"; the text as sent when it is not a server time. */
 export function ratingDay(createdAt: string): string {
-  return readServerTime(createdAt)?.format('YYYY-MM-DD') ?? createdAt
+  return localTimeText(createdAt, 'YYYY-MM-DD')
 }
 
 /** What the order screen offers the reader: the button, the note that it is done, or nothing. */

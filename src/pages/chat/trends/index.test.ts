@@ -134,6 +134,21 @@ describe('publish screen', () => {
     expect(navigations().filter((navigation) => navigation.kind === 'replace')).toEqual([])
   })
 
+  it('still says a post went out when the screen was hidden before the reply, and opens nothing over the screen on top', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const reply = deferred<{ statusCode: number; data: unknown }>()
+    memory.respond = () => reply.promise
+    const { wrapper, hide } = await mountPublish()
+    await wrapper.find('.publish__text').setValue('第一帖')
+    await wrapper.find('.publish__send').trigger('click')
+    await hide()
+    reply.resolve({ statusCode: 200, data: envelope(null, 0, '发表成功') })
+    await flushPromises()
+    expect(memory.toasts()).toEqual(['发表成功'])
+    vi.advanceTimersByTime(500)
+    expect(navigations().filter((navigation) => navigation.kind === 'replace')).toEqual([])
+  })
+
   it('replaces itself by the topic screen 500 ms after publishing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { wrapper } = await mountPublish()

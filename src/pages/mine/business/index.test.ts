@@ -127,6 +127,32 @@ describe('merchant centre', () => {
     expect(navigations().at(-1)).toEqual({ kind: 'open', url: '/pages/mine/edit/index?id=7' })
   })
 
+  it('asks before deleting an entrust and tells what the server answered', async () => {
+    const modals = () => memory.feedbackEvents.filter((event) => event.kind === 'modal')
+    serve({ '/api/c2c/myEntrusts': envelope(paged([entrust(7)])), '/api/c2c/delEntrust': envelope(null, 0, '删除成功') })
+    const centre = await mountCentre()
+    memory.modalAnswer = false
+    await centre.wrapper.find('[aria-label="删除"]').trigger('click')
+    await flushPromises()
+    expect(modals().at(-1)).toMatchObject({ options: { title: '提示', content: '确认删除此委托吗?' } })
+    expect(sent('/api/c2c/delEntrust')).toEqual([])
+
+    memory.modalAnswer = true
+    await centre.wrapper.find('[aria-label="删除"]').trigger('click')
+    await flushPromises()
+    expect(sent('/api/c2c/delEntrust')).toEqual([{ entrust_id: 7 }])
+    expect(sent('/api/c2c/myEntrusts')).toHaveLength(2)
+    expect(memory.feedbackEvents.at(-1)).toMatchObject({ kind: 'toast' })
+    expect(memory.toasts().at(-1)).toBe('删除成功')
+
+    serve({ '/api/c2c/myEntrusts': envelope(paged([entrust(7)])), '/api/c2c/delEntrust': envelope(null, 10000, '委托不存在') })
+    await centre.wrapper.find('[aria-label="删除"]').trigger('click')
+    await flushPromises()
+    expect(sent('/api/c2c/delEntrust')).toEqual([{ entrust_id: 7 }])
+    expect(sent('/api/c2c/myEntrusts')).toEqual([])
+    expect(memory.toasts().at(-1)).toBe('委托不存在')
+  })
+
   it('sends a non-merchant to the merchant application, also on returning to an old centre', async () => {
     serve({ '/api/user/security/home': envelope({ merchant: 0 }) })
     await mountCentre()

@@ -70,7 +70,7 @@ afterEach(() => {
 })
 
 describe('membership screen', () => {
-  it('loads the user and both lists when created and again at every show, back on the first plan', async () => {
+  it('loads the user and both lists when created and again at every show, keeping the chosen plan while it is listed', async () => {
     serve(user())
     const page = await mountPage(Member)
     for (const path of [paths.home, paths.vip, paths.merchant]) expect(sent(path)).toHaveLength(2)
@@ -78,7 +78,32 @@ describe('membership screen', () => {
     expect(planTexts(page.wrapper)[1]).toEqual(['VIP季卡￥80.00', true])
     await page.show()
     expect(sent(paths.home)).toHaveLength(3)
-    expect(planTexts(page.wrapper).map(([, on]) => on)).toEqual([true, false, false, false])
+    expect(planTexts(page.wrapper).map(([, on]) => on)).toEqual([false, true, false, false])
+
+    // The same plan moved in the list stays chosen; a plan no longer listed falls back to the first.
+    serve(user(), { [paths.vip]: envelope([vipPlans[3]!, vipPlans[1]!, vipPlans[0]!]) })
+    await page.show()
+    expect(planTexts(page.wrapper).map(([, on]) => on)).toEqual([false, true, false])
+    serve(user(), { [paths.vip]: envelope([vipPlans[0]!, vipPlans[2]!]) })
+    await page.show()
+    expect(planTexts(page.wrapper).map(([, on]) => on)).toEqual([true, false])
+  })
+
+  it.each([
+    ['VIP', {}, 0, paths.payVip, 'rights_vip_id', 13],
+    ['merchant', { type: '1' }, 1, paths.business, 'rights_business_id', 23],
+  ])('after a cancelled %s payment the retry pays for the plan still chosen', async (_kind, query, sheetAnswer, path, field, id) => {
+    paymentAnswer = () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
+    memory.actionSheetAnswer = sheetAnswer
+    serve(user())
+    const page = await mountPage(Member, query)
+    await page.wrapper.findAll('.member-plan')[2]!.trigger('click')
+    await buy(page.wrapper)
+    await vi.waitFor(() => expect(memory.toasts()).toContain('已取消支付'))
+    memory.requests = []
+    await buy(page.wrapper)
+    await vi.waitFor(() => expect(sent(path)).toHaveLength(1))
+    expect(sent(path)[0]!.data).toMatchObject({ [field]: id })
   })
 
   it.each([
