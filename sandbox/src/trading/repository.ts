@@ -260,8 +260,9 @@ const statements = preparedStatements((db) => ({
   resolveAppeal: db.prepare('UPDATE appeals SET resolved_at = ?, resolution = ? WHERE order_id = ? AND resolved_at IS NULL'),
   openAppeals: reader<OrderView>(db, `SELECT ${orderColumns} WHERE ${inAppealOrder} ORDER BY a.created_at, o.id`),
   // A seeded order's time-out is not the user's doing; a cancel the user made on one is.
+  // Every capped cause ends the order (phase 2), which narrows the user's range of the index.
   cappedSince: reader<string>(db, `SELECT cancelled_at FROM orders
-    WHERE user_id = ? AND cancel_cause IN (${cappedCauses.map((cause) => `'${cause}'`).join(', ')}) AND (seeded = 0 OR cancel_cause = 'user')
+    WHERE user_id = ? AND phase = 2 AND cancel_cause IN (${cappedCauses.map((cause) => `'${cause}'`).join(', ')}) AND (seeded = 0 OR cancel_cause = 'user')
       AND cancelled_at >= ?`).pluck(),
   figures: reader<FigureCounts>(db, `SELECT completed, cancelled + refused AS ended, turnover_fen AS money_fen, bought
     FROM user_trade_figures WHERE user_id = ?`),
