@@ -6,13 +6,11 @@ import { findUserById, type UserRow } from '../accounts/repository.js'
 import { fenText } from '../common/money.js'
 import { dayOf } from '../common/timeText.js'
 import { fail, ok, reply } from '../envelope.js'
-import { fieldText, positiveWhole } from '../common/fields.js'
+import { fieldText, parseId } from '../common/fields.js'
 import { startPayment, type OrderDraft } from './paymentOrders.js'
 import { findHeldPlan, findMarginLevel, findMerchantPlan, findVipPlan, heldPlanOf, listMarginLevels, listMerchantPlans, listVipPlans, type MerchantPlanRow } from './repository.js'
 import { lowerPlanText, paidPlanEnd, planCount, planPurchase, planPurchaseText, providerOf, subjects, type Provider } from './rules.js'
 import { MarginLevel, MerchantPlan, PayAliBody, PayBusinessBody, PayVipBody, PlanPayment, VipPlan } from './schemas.js'
-
-const idOf = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? positiveWhole(value) : null)
 
 const refusals = {
   unverified: '请先完成身份认证',
@@ -65,7 +63,7 @@ export async function membershipRoutes(fastify: FastifyInstance): Promise<void> 
   const payVip = (userId: number, body: { rights_vip_id?: unknown; rights_vip_count?: unknown }, provider: Provider | null) => {
     const now = app.now()
     if (!verified(findUserById(db, userId), now)) return fail(refusals.unverified)
-    const id = idOf(body.rights_vip_id)
+    const id = parseId(body.rights_vip_id)
     const plan = id === null ? null : findVipPlan(db, id)
     if (!plan) return fail(refusals.noPlan)
     const count = planCount(body.rights_vip_count)
@@ -89,7 +87,7 @@ export async function membershipRoutes(fastify: FastifyInstance): Promise<void> 
     const orderFor = fieldText(body.order_for)
     if (orderFor !== '1' && orderFor !== '2') return fail(refusals.orderFor)
     const user = findUserById(db, request.userId)
-    const id = idOf(body.rights_business_id)
+    const id = parseId(body.rights_business_id)
     const provider = providerOf(body.pay_type)
     if (orderFor === '2') {
       if (user?.merchant !== 1) return fail(refusals.notMerchant)
