@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js'
 import { type Reader, onlyRow, preparedStatements, reader } from '../db/statements.js'
 import type { PayType } from '../payments/rules.js'
 import { cappedCauses, type CancelCause, type Pair, type Role, type TransType } from './rules.js'
+import { goodsIdByName } from './ownEntrustsRepository.js'
 import { atPhase, inAppealOrder } from './phases.js'
 
 /** An entrust with its goods name, its merchant and its traded volume. */
@@ -226,7 +227,6 @@ const orderColumns = `
 
 const statements = preparedStatements((db) => ({
   entrust: reader<EntrustView>(db, `SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id WHERE e.id = @id`),
-  goodsByName: reader<number>(db, 'SELECT id FROM goods WHERE coin_name = ?').pluck(),
   hold: db.prepare('UPDATE entrusts SET remaining_num = remaining_num - ? WHERE id = ? AND (remaining_num IS NULL OR remaining_num >= ?)'),
   giveBack: db.prepare('UPDATE entrusts SET remaining_num = remaining_num + ? WHERE id = ? AND remaining_num IS NOT NULL'),
   tradedWith: db.prepare(`SELECT ${tradedWith('@merchantId')}`).pluck(),
@@ -303,10 +303,9 @@ export function listEntrusts(
   page: number,
   pageSize: number,
 ): { rows: (EntrustView & { traded: number })[]; total: number } {
-  const goodsId: number | null | undefined =
-    filter.coinName === null ? null : statements(db).goodsByName.get(filter.coinName)
+  const goodsId = filter.coinName === null ? null : goodsIdByName(db, filter.coinName)
   // A goods that does not exist has no offers.
-  if (goodsId === undefined) return { rows: [], total: 0 }
+  if (filter.coinName !== null && goodsId === null) return { rows: [], total: 0 }
   const params = { ...filter, goodsId, historyOnly: filter.historyOnly ? 1 : 0, now: ruleTime(now) }
   const listing = listingByScope(db)[filter.side][goodsId === null ? 'all' : 'one']
   const rows = listing.rows.all({ ...params, limit: pageSize, offset: (page - 1) * pageSize })
