@@ -196,7 +196,7 @@ const listingWhere = (oneGoods: boolean) => `
     AND (@priceFen IS NULL OR (ROUND(e.min_num * e.price * 100) <= @priceFen AND @priceFen <= ROUND(e.max_num * e.price * 100)))
     AND (@historyOnly = 0 OR ${tradedWith('e.user_id')})`
 
-/** The centre's statements for one side, over one goods or all: the cheapest offer first on either side. */
+/** The centre's statements for one side, over one goods or all: the best price for the user first (lowest ask, highest bid). */
 function listingStatements(db: Db, side: 1 | 2, oneGoods: boolean) {
   const where = listingWhere(oneGoods)
   const byPrice = side === 2 ? 'e.price' : 'e.price DESC'
