@@ -118,6 +118,11 @@ export function ratingWindowOpen(order: Pair & { completed_at: string | null }, 
   return now - Date.parse(order.completed_at) <= windowDays * dayMs
 }
 
+/** When the party in `role` rated the order; null while it has not. */
+export function ownRatedAt(order: { user_rated_at: string | null; merchant_rated_at: string | null }, role: Role): string | null {
+  return role === 'user' ? order.user_rated_at : order.merchant_rated_at
+}
+
 /** Whole seconds left on the step that is due; 0 when nothing is due. */
 export function secondsLeft(deadlineAt: number | null, now: number): number {
   return deadlineAt === null ? 0 : Math.max(0, Math.ceil((deadlineAt - now) / 1000))
