@@ -34,7 +34,7 @@ export function expireOrder(book: OrderBook, order: OrderView, now: number): boo
   if (move.appealTitle) {
     insertAppeal(db, { orderId: order.id, userId: null, title: move.appealTitle, describe: '', image: '', fileUrl: '', createdAt: at })
   }
-  book.orderMoves.announce({ db, orderId: order.id, before: order, actorId: null, now })
+  book.orderMoves.announce({ orderId: order.id, before: order, actorId: null, now })
   return true
 }
 
