@@ -391,6 +391,16 @@ describe('lists', () => {
     expect(await inject(fx.app, 'GET', '/api/c2c/entrustDetail?entrust_id=0', undefined, fx.user.token)).toMatchObject({ msg: '委托不存在' })
   })
 
+  it('counts a due time-out before showing an entrust, so its quantity is back on the shelf', async () => {
+    const entrustId = fx.entrust(2, { remaining: 10 })
+    fx.orderAt(1, -1, 1, { entrustId })
+    const read = async () => (await inject<EntrustRecord>(fx.app, 'GET', `/api/c2c/entrustDetail?entrust_id=${entrustId}`, undefined, fx.stranger.token)).data
+    expect(await read()).toMatchObject({ status: 0 })
+    fx.clock.now += 600_000
+    expect(await read()).toMatchObject({ status: 1 })
+    expect(fx.remaining(entrustId)).toBe(10)
+  })
+
   it('lists my orders by filter with the counterpart as user', async () => {
     const list = async (party: Party, status: string) =>
       (await inject<Paged<OrderRow>>(fx.app, 'GET', `/api/c2c/myOrders?status=${status}`, undefined, party.token)).data

@@ -7,7 +7,7 @@ import { fenText } from '../common/money.js'
 import { timeText } from '../common/timeText.js'
 import { fail, ok } from '../envelope.js'
 import { expireDue } from '../trading/expiry.js'
-import { tradingLimitFen } from '../trading/tradingLimit.js'
+import { tradingLimitOf } from '../trading/tradingLimit.js'
 import { hasOrdersInProgress, hasPendingWithdrawal, pendingWithdrawal, recordWithdrawal } from './repository.js'
 import { withdrawalAppliedText, withdrawalRefusal } from './rules.js'
 import { MarginApplyBody, MarginApplyReply, MarginStateReply } from './schemas.js'
@@ -26,7 +26,7 @@ export async function marginRoutes(fastify: FastifyInstance): Promise<void> {
     return ok({
       margin: fenText(user.margin_fen),
       margin_cap: fenText(merchantPlan(user, now).capFen),
-      trading_limit: fenText(tradingLimitFen(db, user.id, now)),
+      trading_limit: fenText(tradingLimitOf(user, now)),
       withdrawal: pending && {
         amount: fenText(pending.amountFen),
         release_time: timeText(pending.releaseAt, settings.timeZone),

@@ -3,13 +3,8 @@ import { onlyRow, preparedStatements, reader } from '../db/statements.js'
 import { findHeldPlan, findMerchantPlan, findVipPlan, markPaymentPaid, type PaymentOrderRow } from './repository.js'
 import { extendVip, paidPlanEnd } from './rules.js'
 
-interface StandingRow {
-  vip_end_at: string | null
-  merchant_plan_end_at: string | null
-}
-
 const statements = preparedStatements((db) => ({
-  standing: reader<StandingRow>(db, 'SELECT vip_end_at, merchant_plan_end_at FROM users WHERE id = ?'),
+  vipEnd: reader<{ vip_end_at: string | null }>(db, 'SELECT vip_end_at FROM users WHERE id = ?'),
   setVipEnd: db.prepare('UPDATE users SET vip_end_at = ? WHERE id = ?'),
   setPlan: db.prepare(`UPDATE users SET merchant = 1, merchant_plan_level = @level, merchant_plan_name = @name,
     merchant_plan_cap_fen = @cap_fen, merchant_plan_end_at = @end_at WHERE id = @id`),
@@ -20,7 +15,7 @@ const statements = preparedStatements((db) => ({
 /** One more VIP stretch of `days` from the present end (or from now when it has passed). */
 export function extendUserVip(db: Db, userId: number, days: number, now: number): void {
   const sql = statements(db)
-  const row = onlyRow(sql.standing.get(userId))
+  const row = onlyRow(sql.vipEnd.get(userId))
   sql.setVipEnd.run(extendVip(row.vip_end_at, now, days), userId)
 }
 

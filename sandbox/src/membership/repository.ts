@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/database.js'
 import { onlyRow, preparedStatements, reader } from '../db/statements.js'
+import type { StandingFields } from '../accounts/level.js'
 import type { HeldPlan, PaymentKind, Provider } from './rules.js'
 
 export interface VipPlanRow {
@@ -55,10 +56,7 @@ const statements = preparedStatements((db) => ({
   merchantPlan: reader<MerchantPlanRow>(db, 'SELECT id, level, name, price_fen, cap_fen FROM merchant_plans WHERE id = ? AND listed = 1'),
   // A retired plan still prices the time its holders have left.
   merchantPlanAtLevel: reader<{ price_fen: number }>(db, 'SELECT price_fen FROM merchant_plans WHERE level = ? ORDER BY listed DESC, sort, id LIMIT 1'),
-  heldPlan: reader<{ level: number | null; name: string | null; end_at: string | null }>(
-    db,
-    'SELECT merchant_plan_level AS level, merchant_plan_name AS name, merchant_plan_end_at AS end_at FROM users WHERE id = ?',
-  ),
+  heldPlan: reader<HeldPlanFields>(db, 'SELECT merchant_plan_level, merchant_plan_name, merchant_plan_end_at FROM users WHERE id = ?'),
   insertMerchantPlan: db.prepare('INSERT INTO merchant_plans (level, name, price_fen, cap_fen, sort) VALUES (@level, @name, @price_fen, @cap_fen, @sort)'),
   // A level of no amount is kept for old records but never offered.
   marginLevels: reader<MarginLevelRow>(db, 'SELECT id, amount_fen FROM margin_levels WHERE listed = 1 AND amount_fen > 0 ORDER BY sort, id'),
@@ -83,14 +81,21 @@ export const findMerchantPlan = (db: Db, id: number) => statements(db).merchantP
 export const listMarginLevels = (db: Db) => statements(db).marginLevels.all()
 export const findMarginLevel = (db: Db, id: number) => statements(db).marginLevel.get(id) ?? null
 
+type HeldPlanFields = Pick<StandingFields, 'merchant_plan_level' | 'merchant_plan_name' | 'merchant_plan_end_at'>
+
 /** The merchant plan the user holds, priced by its level's plan, or null when none has been held. */
 export function findHeldPlan(db: Db, userId: number): (HeldPlan & { name: string }) | null {
-  const sql = statements(db)
-  const row = sql.heldPlan.get(userId)
-  if (!row || !row.level || row.end_at === null || Number.isNaN(Date.parse(row.end_at))) return null
-  const priced = sql.merchantPlanAtLevel.get(row.level)
+  const row = statements(db).heldPlan.get(userId)
+  return row ? heldPlanOf(db, row) : null
+}
+
+/** `findHeldPlan` for a user row already read. */
+export function heldPlanOf(db: Db, user: HeldPlanFields): (HeldPlan & { name: string }) | null {
+  const { merchant_plan_level: level, merchant_plan_end_at: endAt } = user
+  if (!level || endAt === null || Number.isNaN(Date.parse(endAt))) return null
+  const priced = statements(db).merchantPlanAtLevel.get(level)
   if (!priced) return null
-  return { level: row.level, name: row.name ?? '', priceFen: priced.price_fen, endAt: Date.parse(row.end_at) }
+  return { level, name: user.merchant_plan_name, priceFen: priced.price_fen, endAt: Date.parse(endAt) }
 }
 
 export function insertVipPlan(db: Db, plan: Omit<VipPlanRow, 'id'> & { sort: number }): void {

@@ -2,17 +2,15 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { userAuthLevel } from '../accounts/level.js'
-import { findUserById } from '../accounts/repository.js'
+import { findUserById, type UserRow } from '../accounts/repository.js'
 import { fenText } from '../common/money.js'
 import { dayOf } from '../common/timeText.js'
 import { fail, ok, reply } from '../envelope.js'
-import { fieldText, positiveWhole } from '../common/fields.js'
+import { fieldText, parseId } from '../common/fields.js'
 import { startPayment, type OrderDraft } from './paymentOrders.js'
-import { findHeldPlan, findMarginLevel, findMerchantPlan, findVipPlan, listMarginLevels, listMerchantPlans, listVipPlans, type MerchantPlanRow } from './repository.js'
+import { findHeldPlan, findMarginLevel, findMerchantPlan, findVipPlan, heldPlanOf, listMarginLevels, listMerchantPlans, listVipPlans, type MerchantPlanRow } from './repository.js'
 import { lowerPlanText, paidPlanEnd, planCount, planPurchase, planPurchaseText, providerOf, subjects, type Provider } from './rules.js'
 import { MarginLevel, MerchantPlan, PayAliBody, PayBusinessBody, PayVipBody, PlanPayment, VipPlan } from './schemas.js'
-
-const idOf = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? positiveWhole(value) : null)
 
 const refusals = {
   unverified: '请先完成身份认证',
@@ -29,10 +27,7 @@ export async function membershipRoutes(fastify: FastifyInstance): Promise<void> 
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { db, settings } = app
 
-  const verified = (userId: number, now: number) => {
-    const user = findUserById(db, userId)
-    return user !== null && userAuthLevel(user, now) > 0
-  }
+  const verified = (user: UserRow | null, now: number): user is UserRow => user !== null && userAuthLevel(user, now) > 0
   const pay = (draft: OrderDraft, now: number) => ok(startPayment(db, draft, now, settings.paymentOrderTtlMs), '下单成功')
 
   app.post('/api/dy/getRightsVIPList', { schema: { response: reply(Type.Array(VipPlan)) } }, async () =>
@@ -67,8 +62,8 @@ export async function membershipRoutes(fastify: FastifyInstance): Promise<void> 
 
   const payVip = (userId: number, body: { rights_vip_id?: unknown; rights_vip_count?: unknown }, provider: Provider | null) => {
     const now = app.now()
-    if (!verified(userId, now)) return fail(refusals.unverified)
-    const id = idOf(body.rights_vip_id)
+    if (!verified(findUserById(db, userId), now)) return fail(refusals.unverified)
+    const id = parseId(body.rights_vip_id)
     const plan = id === null ? null : findVipPlan(db, id)
     if (!plan) return fail(refusals.noPlan)
     const count = planCount(body.rights_vip_count)
@@ -92,7 +87,7 @@ export async function membershipRoutes(fastify: FastifyInstance): Promise<void> 
     const orderFor = fieldText(body.order_for)
     if (orderFor !== '1' && orderFor !== '2') return fail(refusals.orderFor)
     const user = findUserById(db, request.userId)
-    const id = idOf(body.rights_business_id)
+    const id = parseId(body.rights_business_id)
     const provider = providerOf(body.pay_type)
     if (orderFor === '2') {
       if (user?.merchant !== 1) return fail(refusals.notMerchant)
@@ -101,10 +96,10 @@ export async function membershipRoutes(fastify: FastifyInstance): Promise<void> 
       if (provider === null) return fail(refusals.payType)
       return pay({ user_id: request.userId, kind: 'margin', item_id: level.id, count: 1, amount_fen: level.amount_fen, subject: subjects.margin(), provider }, now)
     }
-    if (!verified(request.userId, now)) return fail(refusals.unverified)
+    if (!verified(user, now)) return fail(refusals.unverified)
     const plan = id === null ? null : findMerchantPlan(db, id)
     if (!plan) return fail(refusals.noPlan)
-    if (planPurchase(findHeldPlan(db, request.userId), { level: plan.level, priceFen: plan.price_fen }, now).kind === 'lower') return fail(lowerPlanText)
+    if (planPurchase(heldPlanOf(db, user), { level: plan.level, priceFen: plan.price_fen }, now).kind === 'lower') return fail(lowerPlanText)
     const count = planCount(body.rights_business_count)
     if (count === null) return fail(refusals.count)
     if (provider === null) return fail(refusals.payType)

@@ -4,7 +4,7 @@ import { accepted, refused, type Outcome } from '../outcome.js'
 import { markRated } from '../trading/repository.js'
 import type { OrderBook } from '../trading/orderMoves.js'
 import { isPhase } from '../trading/phases.js'
-import { ratingWindowOpen } from '../trading/rules.js'
+import { ownRatedAt, ratingWindowOpen } from '../trading/rules.js'
 import { orderMissingText, partyOrder } from '../trading/steps.js'
 import { insertRating, type NewRating } from './repository.js'
 import { alreadyRatedText, contentOf, goodScore, notCompletedText, scoreOf, windowClosedText } from './rules.js'
@@ -31,7 +31,7 @@ export function rateOrder(book: OrderBook, input: RateOrderInput, now: number, w
     if (!party) return refused(orderMissingText)
     const { order, role } = party
     if (!isPhase(order, 'completed')) return refused(notCompletedText)
-    if ((role === 'user' ? order.user_rated_at : order.merchant_rated_at) !== null) return refused(alreadyRatedText)
+    if (ownRatedAt(order, role) !== null) return refused(alreadyRatedText)
     if (!ratingWindowOpen(order, now, windowDays)) return refused(windowClosedText)
     const score = scoreOf(input.score)
     if (!score.ok) return score

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ratingFigures } from '../accounts/ratingFigures.js'
 import { findUserById } from '../accounts/repository.js'
-import { pageNumber, positiveWhole } from '../common/fields.js'
+import { pageNumber, pageRefusalText, positiveWhole } from '../common/fields.js'
 import { pageOf } from '../common/paging.js'
 import { timeText } from '../common/timeText.js'
 import { fail, ok } from '../envelope.js'
@@ -40,7 +40,7 @@ export async function ratingRoutes(fastify: FastifyInstance): Promise<void> {
     const user = id === null ? null : findUserById(db, id)
     if (!user || user.closed_at !== null) return fail('用户不存在')
     const page = pageNumber(request.query.page)
-    if (page === null) return fail('页码不正确')
+    if (page === null) return fail(pageRefusalText)
     const rows = receivedRatings(db, user.id, page, settings.pageSize).map((row) => ratingRecord(row, settings.timeZone))
     // The total is the kept figure, so the read counts nothing.
     const figures = ratingFigures(user)

@@ -3,6 +3,7 @@ import { startSweep } from '../common/sweep.js'
 import { dueOrderIds, findOrder, insertAppeal, moveOrder, returnQuantity, type OrderView } from './repository.js'
 import { expiryMove } from './rules.js'
 import type { OrderBook } from './orderMoves.js'
+import { forgetOldPlacementKeys } from './placementKeys.js'
 
 /** How often due orders are acted on while nobody reads them. */
 const sweepIntervalMs = 5_000
@@ -33,7 +34,7 @@ export function expireOrder(book: OrderBook, order: OrderView, now: number): boo
   if (move.appealTitle) {
     insertAppeal(db, { orderId: order.id, userId: null, title: move.appealTitle, describe: '', image: '', fileUrl: '', createdAt: at })
   }
-  book.orderMoves.announce({ db, orderId: order.id, before: order, actorId: null, now })
+  book.orderMoves.announce({ orderId: order.id, before: order, actorId: null, now })
   return true
 }
 
@@ -52,7 +53,13 @@ export function expireDue(book: OrderBook, now: number): number {
   })()
 }
 
-/** Runs the expiry every few seconds, so quantities come back while nobody polls; stopped on close. */
+/**
+ * Runs the expiry every few seconds, so quantities come back while nobody polls, and drops
+ * placement keys past their lifetime; stopped on close.
+ */
 export function startExpirySweep(app: FastifyInstance): void {
-  startSweep(app, 'order expiry', sweepIntervalMs, (now) => expireDue(app, now))
+  startSweep(app, 'order expiry', sweepIntervalMs, (now) => {
+    forgetOldPlacementKeys(app.db, now)
+    return expireDue(app, now)
+  })
 }

@@ -4,7 +4,6 @@ import type { Pair } from './rules.js'
 
 /** One transition of an order, announced inside its transaction once its writes are done. */
 export interface OrderMove {
-  db: Db
   orderId: number
   /** The pair the order left; null for a new order. */
   before: Pair | null

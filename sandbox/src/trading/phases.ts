@@ -39,9 +39,10 @@ export function isPhase(order: Pair, name: PhaseName): boolean {
 /** SQL: the order `alias` stands at the phase. */
 export const atPhase = (name: PhaseName, alias = 'o') => `${alias}.status = ${phases[name].status} AND ${alias}.delivery = ${phases[name].delivery}`
 
-/** SQL: nothing more can happen to the order. */
-export const finalOrder = `((${atPhase('completed')}) OR o.status IN (${statusCode.cancelled}, ${statusCode.refused}) OR o.delivery = ${undelivered})`
-/** SQL: neither completed, cancelled nor refused (an appeal is still in progress). */
-export const inProgressOrder = `NOT ${finalOrder}`
+/**
+ * SQL: neither completed, cancelled nor refused (an appeal is still in progress). The stored
+ * `phase` column is 0 exactly then, and the per-party indexes lead with it.
+ */
+export const inProgressOrder = 'o.phase = 0'
 /** SQL: in appeal. */
 export const inAppealOrder = `o.status = ${statusCode.inAppeal}`

@@ -97,7 +97,7 @@ export function placeOrder(context: PlacementContext, callerId: number, body: St
       createdAt: new Date(now).toISOString(),
       deadlineAt: now + context.limits.acceptSeconds * 1000,
     })
-    context.orderMoves.announce({ db, orderId: id, before: null, actorId: callerId, now })
+    context.orderMoves.announce({ orderId: id, before: null, actorId: callerId, now })
     return accepted(id)
   })()
 }

@@ -17,8 +17,16 @@ const statements = preparedStatements((db) => ({
     db,
     'SELECT request_text, order_id FROM placement_keys WHERE user_id = ? AND idempotency_key = ? AND created_at >= ?',
   ),
-  insert: db.prepare('INSERT INTO placement_keys (user_id, idempotency_key, request_text, order_id, created_at) VALUES (?, ?, ?, ?, ?)'),
+  // A row still there under the key is past its lifetime (the find above it saw none), not yet swept.
+  insert: db.prepare(`INSERT INTO placement_keys (user_id, idempotency_key, request_text, order_id, created_at) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (user_id, idempotency_key) DO UPDATE SET request_text = excluded.request_text, order_id = excluded.order_id,
+      created_at = excluded.created_at`),
 }))
+
+/** Drops the keys past their lifetime; run by the expiry sweep, since a lookup ignores them anyway. */
+export function forgetOldPlacementKeys(db: Db, now: number): void {
+  statements(db).forgetBefore.run(now - placementKeyLifetimeMs)
+}
 
 export interface KeyedAttempt {
   userId: number
@@ -35,7 +43,6 @@ export interface KeyedAttempt {
  */
 export function placeOncePerKey(db: Db, attempt: KeyedAttempt, place: () => Outcome<number>): Outcome<number> {
   const sql = statements(db)
-  sql.forgetBefore.run(attempt.now - placementKeyLifetimeMs)
   const earlier = sql.find.get(attempt.userId, attempt.key, attempt.now - placementKeyLifetimeMs)
   if (earlier) return earlier.request_text === attempt.requestText ? accepted(earlier.order_id) : refused(keyReusedText)
   const outcome = place()

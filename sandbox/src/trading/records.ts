@@ -9,7 +9,7 @@ import { isPayType, payTypes, payTypeText } from '../payments/rules.js'
 import { uploadAddress } from '../uploads/addresses.js'
 import type { TradingFigures } from './figures.js'
 import type { EntrustView, OrderView } from './repository.js'
-import { ratingWindowOpen, secondsLeft } from './rules.js'
+import { ownRatedAt, ratingWindowOpen, secondsLeft } from './rules.js'
 import type { EntrustRecord, MerchantProfile, OrderRecord, OrderRow } from './schemas.js'
 
 /** Turns a stored upload name into the address it is handed out under, as the upload reply does. */
@@ -77,7 +77,7 @@ function commonFields(order: OrderView, context: ReadContext) {
 
 /** Whether the reader has rated the order, and whether it may still. */
 function readerRating(order: OrderView, readerId: number, now: number, ratingWindowDays: number) {
-  const rated = (order.user_id === readerId ? order.user_rated_at : order.merchant_rated_at) !== null
+  const rated = ownRatedAt(order, order.user_id === readerId ? 'user' : 'merchant') !== null
   return { rated: rated ? 1 : 0, can_rate: !rated && ratingWindowOpen(order, now, ratingWindowDays) ? 1 : 0 }
 }
 

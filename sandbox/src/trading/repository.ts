@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js'
 import { type Reader, onlyRow, preparedStatements, reader } from '../db/statements.js'
 import type { PayType } from '../payments/rules.js'
 import { cappedCauses, type CancelCause, type Pair, type Role, type TransType } from './rules.js'
+import { goodsIdByName } from './ownEntrustsRepository.js'
 import { atPhase, inAppealOrder } from './phases.js'
 
 /** An entrust with its goods name, its merchant and its traded volume. */
@@ -195,7 +196,7 @@ const listingWhere = (oneGoods: boolean) => `
     AND (@priceFen IS NULL OR (ROUND(e.min_num * e.price * 100) <= @priceFen AND @priceFen <= ROUND(e.max_num * e.price * 100)))
     AND (@historyOnly = 0 OR ${tradedWith('e.user_id')})`
 
-/** The centre's statements for one side, over one goods or all: the cheapest offer first on either side. */
+/** The centre's statements for one side, over one goods or all: the best price for the user first (lowest ask, highest bid). */
 function listingStatements(db: Db, side: 1 | 2, oneGoods: boolean) {
   const where = listingWhere(oneGoods)
   const byPrice = side === 2 ? 'e.price' : 'e.price DESC'
@@ -226,7 +227,6 @@ const orderColumns = `
 
 const statements = preparedStatements((db) => ({
   entrust: reader<EntrustView>(db, `SELECT ${entrustColumns} FROM entrusts e JOIN goods g ON g.id = e.goods_id JOIN users u ON u.id = e.user_id WHERE e.id = @id`),
-  goodsByName: reader<number>(db, 'SELECT id FROM goods WHERE coin_name = ?').pluck(),
   hold: db.prepare('UPDATE entrusts SET remaining_num = remaining_num - ? WHERE id = ? AND (remaining_num IS NULL OR remaining_num >= ?)'),
   giveBack: db.prepare('UPDATE entrusts SET remaining_num = remaining_num + ? WHERE id = ? AND remaining_num IS NOT NULL'),
   tradedWith: db.prepare(`SELECT ${tradedWith('@merchantId')}`).pluck(),
@@ -260,8 +260,9 @@ const statements = preparedStatements((db) => ({
   resolveAppeal: db.prepare('UPDATE appeals SET resolved_at = ?, resolution = ? WHERE order_id = ? AND resolved_at IS NULL'),
   openAppeals: reader<OrderView>(db, `SELECT ${orderColumns} WHERE ${inAppealOrder} ORDER BY a.created_at, o.id`),
   // A seeded order's time-out is not the user's doing; a cancel the user made on one is.
+  // Every capped cause ends the order (phase 2), which narrows the user's range of the index.
   cappedSince: reader<string>(db, `SELECT cancelled_at FROM orders
-    WHERE user_id = ? AND cancel_cause IN (${cappedCauses.map((cause) => `'${cause}'`).join(', ')}) AND (seeded = 0 OR cancel_cause = 'user')
+    WHERE user_id = ? AND phase = 2 AND cancel_cause IN (${cappedCauses.map((cause) => `'${cause}'`).join(', ')}) AND (seeded = 0 OR cancel_cause = 'user')
       AND cancelled_at >= ?`).pluck(),
   figures: reader<FigureCounts>(db, `SELECT completed, cancelled + refused AS ended, turnover_fen AS money_fen, bought
     FROM user_trade_figures WHERE user_id = ?`),
@@ -302,10 +303,9 @@ export function listEntrusts(
   page: number,
   pageSize: number,
 ): { rows: (EntrustView & { traded: number })[]; total: number } {
-  const goodsId: number | null | undefined =
-    filter.coinName === null ? null : statements(db).goodsByName.get(filter.coinName)
+  const goodsId = filter.coinName === null ? null : goodsIdByName(db, filter.coinName)
   // A goods that does not exist has no offers.
-  if (goodsId === undefined) return { rows: [], total: 0 }
+  if (filter.coinName !== null && goodsId === null) return { rows: [], total: 0 }
   const params = { ...filter, goodsId, historyOnly: filter.historyOnly ? 1 : 0, now: ruleTime(now) }
   const listing = listingByScope(db)[filter.side][goodsId === null ? 'all' : 'one']
   const rows = listing.rows.all({ ...params, limit: pageSize, offset: (page - 1) * pageSize })

@@ -1,5 +1,5 @@
 import type { OrderStepLimits } from '../settings.js'
-import { isPhase, phases, statusCode } from './phases.js'
+import { isPhase, phases, statusCode, type PhaseName } from './phases.js'
 
 /** An order's two codes: the money side and the goods side. */
 export interface Pair {
@@ -54,7 +54,7 @@ const stepRules: Record<Step, StepRule> = {
   cancel: {
     role: 'user',
     transType: null,
-    from: [{ status: -1, delivery: null }, phases.userStepDue],
+    from: [{ status: statusCode.awaitingAcceptance, delivery: null }, phases.userStepDue],
     move: ending(phases.cancelled, 'user'),
   },
   confirmPaid: { role: 'user', transType: 1, from: [phases.userStepDue], move: onward(phases.paid, 'merchantStepSeconds') },
@@ -118,6 +118,11 @@ export function ratingWindowOpen(order: Pair & { completed_at: string | null }, 
   return now - Date.parse(order.completed_at) <= windowDays * dayMs
 }
 
+/** When the party in `role` rated the order; null while it has not. */
+export function ownRatedAt(order: { user_rated_at: string | null; merchant_rated_at: string | null }, role: Role): string | null {
+  return role === 'user' ? order.user_rated_at : order.merchant_rated_at
+}
+
 /** Whole seconds left on the step that is due; 0 when nothing is due. */
 export function secondsLeft(deadlineAt: number | null, now: number): number {
   return deadlineAt === null ? 0 : Math.max(0, Math.ceil((deadlineAt - now) / 1000))
@@ -127,11 +132,10 @@ export const inAppealText = '订单已在申诉中'
 
 /** Whether this party may appeal now (the pairs each side may appeal from), or the refusal. */
 export function appealRefusal(order: Pair & { created_at: string }, role: Role, now: number): string | null {
-  const { status, delivery } = order
-  if (status === statusCode.inAppeal) return inAppealText
+  if (order.status === statusCode.inAppeal) return inAppealText
   if (isPhase(order, 'completed')) return withinDay(order.created_at, now) ? null : '订单已超过申诉期限'
-  const open = role === 'user' ? [phases.shipped, phases.paidOut] : [phases.paid, phases.delivered]
-  return open.some((p) => p.status === status && p.delivery === delivery) ? null : '当前订单状态不能申诉'
+  const open: PhaseName[] = role === 'user' ? ['shipped', 'paidOut'] : ['paid', 'delivered']
+  return open.some((name) => isPhase(order, name)) ? null : '当前订单状态不能申诉'
 }
 
 /** Completed ÷ (completed + cancelled + refused), in whole per cent; 0 with nothing finished. */

@@ -60,7 +60,7 @@ export function takeStep(context: StepContext, step: Step, orderId: string | num
     })
     if (!moved) return refused(phaseChangedText)
     if (move.returnsQuantity) returnQuantity(db, order.entrust_id, order.amount)
-    orderMoves.announce({ db, orderId: order.id, before: order, actorId: callerId, now })
+    orderMoves.announce({ orderId: order.id, before: order, actorId: callerId, now })
     return accepted(move.to)
   })()
 }
@@ -101,7 +101,7 @@ export function fileAppeal(book: OrderBook, orderId: string | number | undefined
     const to = { status: 4, delivery: order.delivery }
     if (!moveOrder(db, order.id, order, { to, deadlineAt: null, updatedAt: at, appealFrom: order })) return refused(phaseChangedText)
     insertAppeal(db, { orderId: order.id, userId: callerId, title: title.value, describe: describe.value, image: image.value, fileUrl: video.value, createdAt: at })
-    book.orderMoves.announce({ db, orderId: order.id, before: order, actorId: callerId, now })
+    book.orderMoves.announce({ orderId: order.id, before: order, actorId: callerId, now })
     return accepted(to)
   })()
 }
@@ -124,7 +124,7 @@ export function resolveAppeal(book: OrderBook, orderId: number, resolution: Appe
     if (!moveOrder(db, order.id, order, change)) return refused(phaseChangedText)
     if (cancels) returnQuantity(db, order.entrust_id, order.amount)
     markAppealResolved(db, order.id, resolution, at)
-    book.orderMoves.announce({ db, orderId: order.id, before: order, actorId: null, now })
+    book.orderMoves.announce({ orderId: order.id, before: order, actorId: null, now })
     return accepted(to)
   })()
 }

@@ -1,4 +1,4 @@
-import { merchantPlan } from '../accounts/level.js'
+import { merchantPlan, type StandingFields } from '../accounts/level.js'
 import { findUserById } from '../accounts/repository.js'
 import type { Db } from '../db/database.js'
 import { onlyRow, preparedStatements, reader } from '../db/statements.js'
@@ -11,10 +11,14 @@ const statements = preparedStatements((db) => ({
 }))
 
 /** What a merchant may have in progress at once: the margin, but never above the plan's cap. */
+export function tradingLimitOf(merchant: StandingFields & { margin_fen: number }, now: number): number {
+  return Math.min(merchant.margin_fen, merchantPlan(merchant, now).capFen)
+}
+
+/** The trading limit of a merchant by id; 0 for none. */
 export function tradingLimitFen(db: Db, merchantId: number, now: number): number {
   const merchant = findUserById(db, merchantId)
-  if (!merchant) return 0
-  return Math.min(merchant.margin_fen, merchantPlan(merchant, now).capFen)
+  return merchant ? tradingLimitOf(merchant, now) : 0
 }
 
 /** Whether one more order of `moneyFen` on the merchant's entrusts still fits the limit. */

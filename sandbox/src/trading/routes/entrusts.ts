@@ -74,14 +74,15 @@ export async function entrustRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.get('/api/c2c/entrustDetail', { schema: { querystring: EntrustQuery, response: EntrustReply } }, async (request) => {
     const now = app.now()
+    // Time-outs that are due count first: the quantity they give back and the cancels they add
+    // are what placing would see.
+    expireDue(app, now)
     const id = positiveWhole(request.query.entrust_id)
     const entrust = id === null ? null : findEntrust(db, id, now)
     // A deleted entrust is gone for everyone; its orders keep their own copy of the terms.
     if (!entrust || entrust.deleted_at !== null) return fail(entrustMissingText)
     const viewerId = request.userId
     const traded = hasTradedWith(db, viewerId, entrust.user_id)
-    // Time-outs that are due count now, so the screen says at once what placing would answer.
-    expireDue(app, now)
     const placingRefusal = cancelsToday(db, viewerId, now, settings.timeZone) >= settings.dailyCancelCap ? cancelCapText : null
     return ok({
       ...entrustRecord(entrust, { status: shownStatus(entrust, viewerId), dealRate: dealRateText(db, entrust.user_id), traded }),
