@@ -37,14 +37,15 @@ export type PostLike = Required<Pick<Post, 'like_count' | 'liked'>>
 
 /**
  * Toggles the viewer's like: the server flips it, so the card's state flips too. The count is the
- * server's figure; when it sends none, `fallbackCount` or else the card's count. Null on failure.
+ * server's figure; when it sends none, one more or one less by the new state (`fallbackCount`
+ * overrides that). Null on failure.
  */
 export async function likePost(card: Pick<PostCardView, 'postId' | 'likeCount' | 'liked'>, fallbackCount?: number): Promise<PostLike | null> {
   const result = await settle(setPostLike({ post_id: card.postId }))
   if (result.kind === 'refused') showTextToast(result.msg)
   if (result.kind !== 'ok') return null
   const liked = card.liked ? 0 : 1
-  return { like_count: countFrom(result.data) ?? fallbackCount ?? card.likeCount, liked }
+  return { like_count: countFrom(result.data) ?? fallbackCount ?? Math.max(0, card.likeCount + (liked ? 1 : -1)), liked }
 }
 
 /** The post detail screen of one post. */
