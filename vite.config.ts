@@ -19,7 +19,7 @@ const launchPage = 'src/pages/login/index.vue'
  * The agreement popups stay out: they bring Vant's popup, which the form does not need to show.
  */
 const launchPieces =
-  /[\\/]node_modules[\\/]vant[\\/]es[\\/](button|field|cell|use-route|use-id)[\\/]|[\\/]vant[\\/]es[\\/]composables[\\/]on-popup-reopen\.|[\\/]src[\\/](services[\\/](api|settle|registeredPhone)|composables[\\/]useAgreements|components[\\/]authForm)[\\/.]|[\\/]src[\\/]components[\\/]agreement[\\/](?!AgreementPopup)/
+  /[\\/]node_modules[\\/]vant[\\/]es[\\/](button|field|cell|use-route|use-id)[\\/]|[\\/]vant[\\/]es[\\/]composables[\\/]on-popup-reopen\.|[\\/]src[\\/](services[\\/](api|settle|registeredPhone)|composables[\\/]useAgreements|components[\\/](authForm|shippedPicture))[\\/.]|[\\/]src[\\/]components[\\/]agreement[\\/](?!AgreementPopup)/
 
 export default defineConfig({
   plugins: [

@@ -59,8 +59,14 @@ export async function uploadPicked(path: UploadPath, field: 'image' | 'file', fi
   return addressFrom(path, envelope) || null
 }
 
+interface PickAndUploadOptions extends Pick<UploadOptions, 'quiet'> {
+  /** Where the picture goes: a plain picture upload unless said otherwise. */
+  path?: UploadPath
+}
+
 /** Lets the user pick one picture (from the album only, or also the camera) and uploads it; its address, or null. */
-export async function pickAndUploadPicture(albumOnly: boolean): Promise<string | null> {
+export async function pickAndUploadPicture(albumOnly: boolean, options: PickAndUploadOptions = {}): Promise<string | null> {
+  const { path = '/api/user/uploadImg', quiet } = options
   let picked: ChosenFile | undefined
   try {
     ;[picked] = await chooseImage(
@@ -72,5 +78,5 @@ export async function pickAndUploadPicture(albumOnly: boolean): Promise<string |
     return null
   }
   if (!picked) return null
-  return uploadPicked('/api/user/uploadImg', 'image', picked.path)
+  return uploadPicked(path, 'image', picked.path, { quiet })
 }

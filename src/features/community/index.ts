@@ -1,4 +1,4 @@
-export { collectPost, followAuthor, likePost, openPostDetail } from './postActions'
+export { collectPost, followAuthor, likePost, openPostDetail, type PostLike } from './postActions'
 export { default as MinePostCards } from './MinePostCards.vue'
 export { usePostComment, type PostComment } from './usePostComment'
-export { usePictureChain, type PictureChain } from './usePictureChain'
+export { usePictureChain } from './usePictureChain'

@@ -4,7 +4,8 @@ import { pageUrl } from '@/config/pageUrl'
 import { addAttention, setPostCollect, setPostLike } from '@/services/api'
 import { settle } from '@/services/settle'
 import { useStateStore } from '@/services/store'
-import { countFrom } from '@/model/post'
+import { countFrom, type Post } from '@/model/post'
+import type { PostCardView } from '@/model/postCard'
 
 /**
  * Follows or unfollows, as the server decides; true when it went through. `reload` runs before
@@ -31,12 +32,20 @@ export async function collectPost(postId: number, { toast }: { toast: boolean })
   if (result.kind === 'ok' && toast) showTextToast('收藏成功')
 }
 
-/** The like count after the toggle: the server's figure, `fallback` when it sent none, null on failure. */
-export async function likePost(postId: number, fallback: number): Promise<number | null> {
-  const result = await settle(setPostLike({ post_id: postId }))
+/** A post's like fields after the viewer's tap, named as the post records name them. */
+export type PostLike = Required<Pick<Post, 'like_count' | 'liked'>>
+
+/**
+ * Toggles the viewer's like: the server flips it, so the card's state flips too. The count is the
+ * server's figure; when it sends none, one more or one less by the new state (`fallbackCount`
+ * overrides that). Null on failure.
+ */
+export async function likePost(card: Pick<PostCardView, 'postId' | 'likeCount' | 'liked'>, fallbackCount?: number): Promise<PostLike | null> {
+  const result = await settle(setPostLike({ post_id: card.postId }))
   if (result.kind === 'refused') showTextToast(result.msg)
   if (result.kind !== 'ok') return null
-  return countFrom(result.data) ?? fallback
+  const liked = card.liked ? 0 : 1
+  return { like_count: countFrom(result.data) ?? fallbackCount ?? Math.max(0, card.likeCount + (liked ? 1 : -1)), liked }
 }
 
 /** The post detail screen of one post. */

@@ -1,0 +1,1 @@
+export { default as ShippedPicture } from './ShippedPicture.vue'
