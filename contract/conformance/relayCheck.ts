@@ -1,6 +1,8 @@
 import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020.js'
 import WebSocket from 'ws'
+import { relayPath } from '../im/codes.js'
 import { fieldPath } from './replyCheck.js'
+import { joinedUrl } from './wire.js'
 
 export interface RelayCheck {
   name: string
@@ -40,9 +42,9 @@ export async function checkRelay(baseUrl: string, imToken: string, framesSchema:
   }
 }
 
-/** `http://host/base` → `ws://host/im/ws`. */
+/** `http://host/base` → `ws://host/base/im/ws`. */
 export function relayAddress(baseUrl: string): string {
-  const url = new URL('/im/ws', baseUrl)
+  const url = new URL(joinedUrl(baseUrl, relayPath))
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:'
   return url.toString()
 }
