@@ -1,7 +1,7 @@
 import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020.js'
 import WebSocket from 'ws'
 import { relayPath } from '../im/codes.js'
-import { fieldPath } from './replyCheck.js'
+import { describeErrors } from './replyCheck.js'
 import { joinedUrl } from './wire.js'
 
 export interface RelayCheck {
@@ -50,11 +50,7 @@ export function relayAddress(baseUrl: string): string {
 }
 
 function differencesOf(validate: ValidateFunction, value: unknown, prefix = ''): string[] {
-  if (validate(value)) return []
-  return (validate.errors ?? []).map((error) => {
-    const path = [prefix, fieldPath(error.instancePath)].filter(Boolean).join('.') || 'frame'
-    return error.keyword === 'required' ? `${path}.${String(error.params.missingProperty)} missing` : `${path} ${error.message ?? error.keyword}`
-  })
+  return validate(value) ? [] : describeErrors(validate.errors ?? [], { prefix, whole: 'frame' })
 }
 
 function open(address: string): Promise<WebSocket> {
