@@ -15,8 +15,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { demoPassword } from '../helpers.js'
-import { vipBuyer } from '../orderScreens.js'
+import { demoPassword, vipBuyer } from '../helpers.js'
+
 import { addressOf, buildApp, chromiumPath, emulatePhone, launchArgs, median, phone, phoneContext, startAppServer } from './benchServers.js'
 
 /** A person looks at a screen at least this long before the next tap. */
