@@ -1,29 +1,17 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiUser, screen, signedIn } from './helpers'
+import { apiUser, closeContextsAfterEach, goldMerchant, honestMerchant, plainUser, screen, signedIn, visit, vipBuyer } from './helpers'
 import { seriousFindings } from './axe'
 import { smallPrimaryTargets } from './tapTargets'
-import { acceptedOrder, goldMerchant, honestMerchant, merchantOrderRoute, userOrderRoute, vipBuyer } from './orderScreens'
+import { acceptedOrder, merchantOrderRoute, userOrderRoute } from './orderScreens'
 
-const plainUser = '13800000001'
+closeContextsAfterEach()
 
-// Each test signs in fresh browsers; closed after it, their IM sockets do not pile up against the relay's limit.
-test.afterEach(async ({ browser }) => {
-  await Promise.all(browser.contexts().map((context) => context.close()))
-})
-
-/** Opens a route by its address and waits until its requests have settled. */
-async function visit(page: Page, route: string): Promise<void> {
-  await page.goto(`/#/${route}`)
-  await expect(screen(page, route.split('?')[0])).toBeVisible()
-  await page.waitForLoadState('networkidle')
-}
-
-/** No critical or serious axe finding, and every primary control at least a finger's size. */
 /** A screen opened over another offers its way back as a named button. */
 async function expectBackButton(page: Page, route: string): Promise<void> {
   await expect(screen(page, route.split('?')[0]).getByRole('button', { name: '返回', exact: true })).toBeVisible()
 }
 
+/** No critical or serious axe finding, and every primary control at least a finger's size. */
 async function expectNoSeriousFindings(page: Page, label = ''): Promise<void> {
   expect.soft(await seriousFindings(page), label).toEqual([])
   expect.soft(await smallPrimaryTargets(page), `${label} tap targets`).toEqual([])

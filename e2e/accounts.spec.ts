@@ -1,28 +1,8 @@
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import { currentRoute, freshSmsCode, latestSmsCode, logIn, sendSmsCode } from './helpers'
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { currentRoute, freshPhone, freshSmsCode, latestSmsCode, logIn, plainUser, register } from './helpers'
 
 const mineRoute = 'pages/mine/index'
 const settingRoute = 'pages/mine/setting/index'
-
-/** A phone no seeded or earlier account has: the journeys change and close their own users. */
-function freshPhone(): string {
-  return `137${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
-}
-
-async function smsCodeFor(request: APIRequestContext, phone: string): Promise<string> {
-  await sendSmsCode(request, phone)
-  return latestSmsCode(request, phone)
-}
-
-/** Registers the phone; the answer is the code it spent. */
-async function register(request: APIRequestContext, phone: string, password: string): Promise<string> {
-  const code = await smsCodeFor(request, phone)
-  const reply = await request.post('/api/common/user/register', {
-    data: { account: phone, password, password_confirmation: password, code },
-  })
-  expect(await reply.json()).toMatchObject({ code: 0, msg: '注册成功' })
-  return code
-}
 
 function visiblePage(page: Page, route: string): Locator {
   return page.locator(`[data-page="${route}"]`)
@@ -50,7 +30,7 @@ async function loggedInContext(browser: Browser, phone: string, password: string
 }
 
 test('a user renames themself in settings and the Mine card shows the new name', async ({ page, request }) => {
-  const phone = freshPhone()
+  const phone = freshPhone('137')
   await register(request, phone, 'first-pass')
   await logIn(page, phone, 'first-pass')
 
@@ -107,7 +87,7 @@ test('a new WeChat user signs in through the authorisation page and binds a phon
   const phoneRow = setting.getByRole('button', { name: /^绑定手机/ })
   await phoneRow.click()
   const popup = page.locator('.setting-popup', { hasText: '绑定手机' })
-  const phone = freshPhone()
+  const phone = freshPhone('137')
   await popup.getByPlaceholder('请输入手机号码').fill(phone)
   await popup.getByText('获取验证码').click()
   await popup.getByPlaceholder('请填写验证码').fill(await latestSmsCode(request, phone))
@@ -121,7 +101,7 @@ test('a new WeChat user signs in through the authorisation page and binds a phon
 })
 
 test('a password change needs the SMS code of the bound phone, keeps this session, ends the other one and retires the old password', async ({ browser, page, request }) => {
-  const phone = freshPhone()
+  const phone = freshPhone('137')
   const usedCodes = [await register(request, phone, 'old-pass-1')]
   await logIn(page, phone, 'old-pass-1')
   const otherDevice = await loggedInContext(browser, phone, 'old-pass-1')
@@ -183,7 +163,7 @@ test('a password change needs the SMS code of the bound phone, keeps this sessio
 })
 
 test('a closed account is logged out and its phone can register again', async ({ page, request }) => {
-  const phone = freshPhone()
+  const phone = freshPhone('137')
   await register(request, phone, 'closing-1')
   await logIn(page, phone, 'closing-1')
 
@@ -203,7 +183,7 @@ test('a closed account is logged out and its phone can register again', async ({
 })
 
 test('About shows the version and the update check says it is the newest', async ({ page }) => {
-  await logIn(page, '13800000001')
+  await logIn(page, plainUser)
   const mine = await openMine(page)
   await mine.getByText('关于我们').click()
   const about = visiblePage(page, 'pages/mine/AboutUs/index')

@@ -1,10 +1,8 @@
 import { expect, test } from '@playwright/test'
-import { logIn, screen } from './helpers'
-
-const readerPhone = '13800000001'
+import { logIn, plainUser, screen } from './helpers'
 
 test('an article link that carries a full-screen fixed box stays inside the article', async ({ page }) => {
-  await logIn(page, readerPhone)
+  await logIn(page, plainUser)
   const article = {
     title: '系统升级公告',
     content:

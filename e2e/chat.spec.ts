@@ -1,6 +1,6 @@
 import path from 'node:path'
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { chatButton, logIn, unreadOnChatButton } from './helpers'
+import { expect, test, type Locator } from '@playwright/test'
+import { chatBadge, chatButton, goldMerchant, logIn, plainUser, unreadOnChatButton } from './helpers'
 
 const picture = path.resolve('public/static/image/unread1.png')
 
@@ -14,10 +14,6 @@ async function expectPicturesLoaded(chat: Locator) {
   await expect.poll(unloaded).toBe(0)
 }
 
-function badge(page: Page) {
-  return chatButton(page, 'pages/index/index').locator('.w-loading__badge')
-}
-
 test('two people chat: text and picture arrive, counted as unread until the chat is opened', async ({ browser }) => {
   const buyerContext = await browser.newContext()
   const merchantContext = await browser.newContext()
@@ -29,8 +25,8 @@ test('two people chat: text and picture arrive, counted as unread until the chat
       if (/Content Security Policy/i.test(message.text())) violations.push(message.text())
     })
   }
-  await logIn(buyer, '13800000001')
-  await logIn(merchant, '13800000003')
+  await logIn(buyer, plainUser)
+  await logIn(merchant, goldMerchant)
 
   // The badge counts only once the IM connection has fetched the conversations.
   await expect.poll(() => merchant.evaluate(() => JSON.parse(localStorage.getItem('quenlo:lifeData') ?? '{}').conversationList?.length ?? 0)).toBeGreaterThan(0)
@@ -53,7 +49,7 @@ test('two people chat: text and picture arrive, counted as unread until the chat
   await expect(buyerChat.locator('.talk-message.is-sent').last().locator('.talk-message__picture')).toBeVisible()
   await expectPicturesLoaded(buyerChat)
 
-  await expect(badge(merchant)).toHaveText(String(unreadBefore + 2))
+  await expect(chatBadge(merchant)).toHaveText(String(unreadBefore + 2))
   await chatButton(merchant, 'pages/index/index').click()
   const merchantList = merchant.locator('[data-page="pages/mine/talk/list"]')
   const row = conversationWith(merchantList, '小明')

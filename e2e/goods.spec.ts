@@ -1,14 +1,10 @@
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import { apiUser, logIn } from './helpers'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { apiUser, goldMerchant, logIn, plainUser, signedIn, vipBuyer } from './helpers'
+import { chartLabelOf, chartLabels, goodsName, openGoodsFromHome } from './kline'
+import { acceptedOrder } from './orderScreens'
 
 // A phone in the sandbox's zone, so that every period's labels read on one clock (phones elsewhere: timeZones.spec.ts).
 test.use({ timezoneId: 'Asia/Shanghai' })
-
-const vipBuyer = '13800000002'
-const plainUser = '13800000001'
-const goldMerchant = '13800000003'
-const goodsName = '王者荣耀-点券'
-const timeLabel = /^\d\d\/\d\d \d\d:\d\d$/
 
 interface ChartPoint {
   time_interval: number
@@ -22,41 +18,11 @@ interface NewsPage {
   total: number
 }
 
-async function signedIn(browser: Browser, phone: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage()
-  await logIn(page, phone)
-  return page
-}
-
-function goodsDetail(page: Page): Locator {
-  return page.locator('[data-page="pages/Kline/index"]')
-}
-
-/** The time labels the chart draws under its points, left to right. */
-async function chartLabels(page: Page): Promise<string[]> {
-  const texts = await goodsDetail(page).locator('[data-testid="kline-chart"] svg text').allTextContents()
-  return texts.filter((text) => timeLabel.test(text))
-}
-
-async function openGoodsFromHome(page: Page): Promise<Locator> {
-  await page.locator('[data-page="pages/index/index"] .home__row', { hasText: goodsName }).click()
-  const detail = goodsDetail(page)
-  await expect(detail.locator('.kline__name')).toHaveText(goodsName)
-  return detail
-}
-
 /** The home table's "成交量" for the goods, as a number. */
 async function homeVolume(page: Page): Promise<number> {
   const cell = page.locator('[data-page="pages/index/index"] .home__row', { hasText: goodsName }).locator('.home__cell').nth(1)
   await expect(cell).toHaveText(/\d/)
   return Number((await cell.innerText()).replace(/\D/g, ''))
-}
-
-/** A bucket start on the sandbox zone's clock, as the chart labels it. */
-function bucketLabel(start: number): string {
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).formatToParts(start)
-  const part = (type: string) => parts.find((candidate) => candidate.type === type)?.value
-  return `${part('month')}/${part('day')} ${part('hour')}:${part('minute')}`
 }
 
 test('a goods opens from the home table and draws both series over the five periods', async ({ page }) => {
@@ -130,14 +96,9 @@ test('a completed order joins the newest 5分 bucket and the home volume', async
   const volumeBefore = await homeVolume(page)
   const bucketBefore = await newestBucket()
 
-  const listing = await buyer.get<{ data: { id: number; user: { username: string } }[] }>(
-    `/api/c2c/tradingEntrusts?side=2&pay_type=all&virtual_coin=${encodeURIComponent(goodsName)}`,
-  )
-  const entrust = listing.data.find((row) => row.user.username === '金牌商家')
   const amount = 123
-  const { id: orderId } = await buyer.post<{ id: number }>('/api/c2c/storeOrder', { entrust_id: entrust?.id, pay_type: 'alipay', amount })
+  const { orderId } = await acceptedOrder(request, 'alipay', amount, goldMerchant)
   const proof = 'sandbox/assets/banner_safety.png'
-  await merchant.post('/api/c2c/admitOrder', { order_id: orderId })
   await buyer.post('/api/c2c/confirmPaidOrder', { order_id: orderId, delivery_information: 'QQ 10086', paid_img: await buyer.upload('/api/user/uploadImg', proof) })
   await merchant.post('/api/c2c/confirmPaidAndShippedOrder', { order_id: orderId, shipped_img: await merchant.upload('/api/user/uploadImg', proof) })
   const completedBy = Date.now()
@@ -153,7 +114,7 @@ test('a completed order joins the newest 5分 bucket and the home volume', async
   await page.reload()
   expect(await homeVolume(page)).toBe(volumeBefore + amount)
   await openGoodsFromHome(page)
-  await expect.poll(async () => (await chartLabels(page)).at(-1)).toBe(bucketLabel(bucketAfter?.time_interval ?? 0))
+  await expect.poll(async () => (await chartLabels(page)).at(-1)).toBe(chartLabelOf(bucketAfter?.time_interval ?? 0, 'Asia/Shanghai'))
 })
 
 test.describe('the news tab', () => {

@@ -1,15 +1,43 @@
 import fs from 'node:fs'
-import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { basename } from 'node:path'
+import { expect, test, type APIRequestContext, type Browser, type BrowserContextOptions, type Locator, type Page } from '@playwright/test'
+import { demoPhones } from '../sandbox/src/seed/accounts'
 
 export const demoPassword = 'quenlo123'
 
-/** The newest SMS code the sandbox sent to a phone, from its development inbox. */
+/** The seeded demo accounts the journeys sign in as. */
+export const plainUser = demoPhones.plain
+export const vipBuyer = demoPhones.vip
+export const goldMerchant = demoPhones.goldMerchant
+/** 诚信商家. */
+export const honestMerchant = demoPhones.trustedMerchant
+export const newMerchant = demoPhones.newMerchant
+/** Verified by name and face, with no membership. */
+export const verifiedUser = demoPhones.verified
+
+/** A phone no seeded or earlier account has, under a prefix of the journey's own. */
+export function freshPhone(prefix: string): string {
+  return `${prefix}${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
+}
+
 /** Sends the phone a code once the sandbox's resend interval since its previous code has passed. */
 export async function sendSmsCode(request: APIRequestContext, phone: string): Promise<void> {
   const sent = async () => (await (await request.post('/api/common/user/sendMsg', { data: { phone } })).json()).code
   await expect.poll(sent, { intervals: [100, 200, 300] }).toBe(0)
 }
 
+/** Registers the phone through the API; the answer is the code it spent. */
+export async function register(request: APIRequestContext, phone: string, password: string): Promise<string> {
+  await sendSmsCode(request, phone)
+  const code = await latestSmsCode(request, phone)
+  const reply = await request.post('/api/common/user/register', {
+    data: { account: phone, password, password_confirmation: password, code },
+  })
+  expect(await reply.json()).toMatchObject({ code: 0, msg: '注册成功' })
+  return code
+}
+
+/** The newest SMS code the sandbox sent to a phone, from its development inbox. */
 export function latestSmsCode(request: APIRequestContext, phone: string): Promise<string> {
   return freshSmsCode(request, phone, [])
 }
@@ -47,15 +75,20 @@ export function chatButton(page: Page, route: string): Locator {
   return page.locator(`[data-page="${route}"] .w-loading`)
 }
 
+/** The unread badge on a screen's chat button. */
+export function chatBadge(page: Page, route = 'pages/index/index'): Locator {
+  return chatButton(page, route).locator('.w-loading__badge')
+}
+
 /** The unread total the chat button's badge shows; no badge is drawn for 0. */
 export async function unreadOnChatButton(page: Page, route = 'pages/index/index'): Promise<number> {
-  const badge = chatButton(page, route).locator('.w-loading__badge')
+  const badge = chatBadge(page, route)
   return (await badge.count()) === 0 ? 0 : Number(await badge.textContent())
 }
 
 /** A fresh browser context, logged in as the phone's demo user. */
-export async function signedIn(browser: Browser, phone: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage()
+export async function signedIn(browser: Browser, phone: string, options?: BrowserContextOptions): Promise<Page> {
+  const page = await (await browser.newContext(options)).newPage()
   await logIn(page, phone)
   return page
 }
@@ -63,6 +96,20 @@ export async function signedIn(browser: Browser, phone: string): Promise<Page> {
 /** The visible page of a route; pages below the top stay mounted but hidden. */
 export function screen(page: Page, route: string): Locator {
   return page.locator(`[data-page="${route}"]`).filter({ visible: true })
+}
+
+/** Opens a route by its address and waits until its requests have settled. */
+export async function visit(page: Page, route: string): Promise<void> {
+  await page.goto(`/#/${route}`)
+  await expect(screen(page, route.split('?')[0])).toBeVisible()
+  await page.waitForLoadState('networkidle')
+}
+
+/** For files whose tests sign in fresh browsers: closed after each test, their IM sockets do not pile up against the relay's limit. */
+export function closeContextsAfterEach(): void {
+  test.afterEach(async ({ browser }) => {
+    await Promise.all(browser.contexts().map((context) => context.close()))
+  })
 }
 
 export function toast(page: Page, text: string): Locator {
@@ -112,6 +159,15 @@ export async function apiGet<T>(request: APIRequestContext, token: string, url: 
   return (await response.json()) as Envelope<T>
 }
 
+/** POSTs the fields as JSON with the session; the envelope, whatever its code. */
+export async function apiPost<T>(request: APIRequestContext, token: string, url: string, data: object = {}): Promise<Envelope<T>> {
+  const response = await request.post(url, { headers: { authorization: `Bearer ${token}` }, data })
+  expect(response.status()).toBe(200)
+  return (await response.json()) as Envelope<T>
+}
+
+export type ApiUser = Awaited<ReturnType<typeof apiUser>>
+
 /** Signs in through the API and answers POSTs as that user, failing on any refusal. */
 export async function apiUser(request: APIRequestContext, phone: string) {
   const login = (await (await request.post('/api/common/user/login', { data: { account: phone, password: demoPassword } })).json()) as Envelope<{ token: string }>
@@ -127,8 +183,9 @@ export async function apiUser(request: APIRequestContext, phone: string) {
       expect(reply, path).toMatchObject({ code: 0 })
       return reply.data
     },
-    async upload(path: string, file: string): Promise<string> {
-      const multipart = { image: { name: 'proof.png', mimeType: 'image/png', buffer: fs.readFileSync(file) } }
+    /** Uploads a file from disk in the form field given (a PNG picture unless told). */
+    async upload(path: string, file: string, { field = 'image', mimeType = 'image/png' } = {}): Promise<string> {
+      const multipart = { [field]: { name: basename(file), mimeType, buffer: fs.readFileSync(file) } }
       const reply = (await (await request.post(path, { headers, multipart })).json()) as Envelope<{ url: string }>
       expect(reply, path).toMatchObject({ code: 0 })
       return reply.data.url

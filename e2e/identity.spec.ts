@@ -1,18 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { latestSmsCode, logIn } from './helpers'
-
-function freshPhone(): string {
-  return `136${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
-}
-
-async function register(request: APIRequestContext, phone: string, password: string): Promise<void> {
-  expect((await (await request.post('/api/common/user/sendMsg', { data: { phone } })).json()).code).toBe(0)
-  const code = await latestSmsCode(request, phone)
-  const reply = await request.post('/api/common/user/register', {
-    data: { account: phone, password, password_confirmation: password, code },
-  })
-  expect(await reply.json()).toMatchObject({ code: 0 })
-}
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { freshPhone, latestSmsCode, logIn, register } from './helpers'
 
 function visiblePage(page: Page, route: string): Locator {
   return page.locator(`[data-page="${route}"]`)
@@ -31,7 +18,7 @@ function withWrongCheckCharacter(idNumber: string): string {
   return idNumber.slice(0, -1) + (check === '0' ? '1' : '0')
 }
 
-/** A calendar day in the service zone, `count` days from today. */
+/** Fills the real-name form and submits it. */
 async function submitIdForm(page: Page, name: string, idNumber: string): Promise<void> {
   const form = visiblePage(page, 'pages/mine/stand_card/index')
   await form.getByPlaceholder('请输入真实姓名').fill(name)
@@ -40,7 +27,7 @@ async function submitIdForm(page: Page, name: string, idNumber: string): Promise
 }
 
 test('a newcomer verifies name and ID number, passes the face check and sees both checks done', async ({ page, request }) => {
-  const phone = freshPhone()
+  const phone = freshPhone('136')
   await register(request, phone, 'id-check-1')
   await logIn(page, phone, 'id-check-1')
 
@@ -72,7 +59,7 @@ test('a newcomer verifies name and ID number, passes the face check and sees bot
 })
 
 test('the seventh check-in of a run gives a day of VIP', async ({ page, request }) => {
-  const phone = freshPhone()
+  const phone = freshPhone('136')
   await register(request, phone, 'check-in-7')
   // The sandbox's clock cannot be moved from here: the run's first six days are recorded beforehand.
   const backfilled = await request.post('/sandbox/accounts/checkins', { data: { phone, days: 6 } })
@@ -93,7 +80,7 @@ test('the seventh check-in of a run gives a day of VIP', async ({ page, request 
 })
 
 test('an invitee registers through the copied link and shows in the inviter’s records; one’s own code is refused', async ({ page, browser, request }) => {
-  const inviterPhone = freshPhone()
+  const inviterPhone = freshPhone('136')
   await register(request, inviterPhone, 'inviter-1')
   await logIn(page, inviterPhone, 'inviter-1')
   await page.goto('/#/pages/mine/friends/index')
@@ -119,7 +106,7 @@ test('an invitee registers through the copied link and shows in the inviter’s 
   await invitee.goto(link)
   const registerPage = visiblePage(invitee, 'pages/register/index')
   await expect(registerPage.getByPlaceholder('请输入邀请码(选填)')).toHaveValue(code)
-  const inviteePhone = freshPhone()
+  const inviteePhone = freshPhone('136')
   await registerPage.getByPlaceholder('请输入手机号').fill(inviteePhone)
   await registerPage.getByText('获取验证码').click()
   await registerPage.getByPlaceholder('请输入验证码').fill(await latestSmsCode(request, inviteePhone))

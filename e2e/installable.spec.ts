@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type BrowserContext } from '@playwright/test'
-import { demoPassword, logIn, screen, toast } from './helpers'
-import { goldMerchant, vipBuyer } from './orderScreens'
+import { expect, test, type BrowserContext } from '@playwright/test'
+import { apiUser, demoPassword, goldMerchant, logIn, screen, toast, vipBuyer } from './helpers'
+import { entrustOf } from './orderScreens'
 
 /** Records what the page hands to the badge and the notification APIs, and lets the test hide the page. */
 async function recordDeviceCalls(context: BrowserContext): Promise<void> {
@@ -17,11 +17,6 @@ async function recordDeviceCalls(context: BrowserContext): Promise<void> {
 
 type DeviceCalls = { badges: number[]; notifications: Array<{ title: string; body: string }>; hidden: boolean }
 const deviceCalls = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { deviceCalls: DeviceCalls }).deviceCalls)
-
-async function signInByApi(request: APIRequestContext, phone: string): Promise<string> {
-  const reply = await (await request.post('/api/common/user/login', { data: { account: phone, password: demoPassword } })).json()
-  return reply.data.token as string
-}
 
 test('the app installs: manifest, icons, a worker that keeps the shell for offline starts', async ({ page, context, request }) => {
   await test.step('the manifest and its icons load', async () => {
@@ -75,16 +70,10 @@ test('the icon wears the unread count, and a hidden app tells a new order throug
   await merchant.evaluate(() => {
     ;(window as unknown as { deviceCalls: DeviceCalls }).deviceCalls.hidden = true
   })
-  const buyerToken = await signInByApi(request, vipBuyer)
-  const entrusts = await (await request.get('/api/c2c/tradingEntrusts?side=1&page=1', { headers: { authorization: `Bearer ${buyerToken}` } })).json()
-  const entrust = entrusts.data.data.find((row: { user: { username: string }; pay_type: string[] }) => row.user.username === '金牌商家')
-  const placed = await (
-    await request.post('/api/c2c/storeOrder', {
-      headers: { authorization: `Bearer ${buyerToken}` },
-      data: { entrust_id: entrust.id, pay_type: entrust.pay_type[0], amount: String(entrust.min_num) },
-    })
-  ).json()
-  expect(placed.code).toBe(0)
+  const buyer = await apiUser(request, vipBuyer)
+  const entrust = await entrustOf(buyer, '金牌商家', 1)
+  if (!entrust) throw new Error('金牌商家 has no entrust on the first page of the buy side')
+  await buyer.post('/api/c2c/storeOrder', { entrust_id: entrust.id, pay_type: entrust.pay_type[0], amount: String(entrust.min_num) })
 
   await expect.poll(async () => (await deviceCalls(merchant)).notifications).toEqual([
     { title: '订单助手', body: expect.stringMatching(new RegExp(`^新订单，.*：${entrust.coin_name} × ${entrust.min_num}，金额`)) },

@@ -1,19 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { screen, signedIn } from './helpers'
+import { closeContextsAfterEach, honestMerchant, signedIn, visit, vipBuyer } from './helpers'
 import { doubleRootFont, layoutFaults, noteTextSizes, textGrowth } from './largeText'
-import { acceptedOrder, honestMerchant, merchantOrderRoute, orderListRoute, userOrderRoute, vipBuyer } from './orderScreens'
+import { acceptedOrder, merchantOrderRoute, orderListRoute, userOrderRoute } from './orderScreens'
 
-// Each test signs in fresh browsers; closed after it, their IM sockets do not pile up against the relay's limit.
-test.afterEach(async ({ browser }) => {
-  await Promise.all(browser.contexts().map((context) => context.close()))
-})
+closeContextsAfterEach()
 
 /** Opens a route, doubles the text and reads what breaks (with a picture of it); the root font must reach the words at all. */
 async function faultsAtDoubleText(page: Page, route: string): Promise<string[]> {
   const path = route.split('?')[0]
-  await page.goto(`/#/${route}`)
-  await expect(screen(page, path)).toBeVisible()
-  await page.waitForLoadState('networkidle')
+  await visit(page, route)
   await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
   await expect.poll(() => noteTextSizes(page, path)).toBeGreaterThan(0)
   const undo = await doubleRootFont(page)

@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { currentRoute, screen, signedIn, toast, tokenOf } from './helpers'
+import { currentRoute, plainUser, screen, signedIn, toast, tokenOf, verifiedUser } from './helpers'
 
-const verifiedPhone = '13800000005'
-const plainPhone = '13800000001'
 const memberRoute = 'pages/mine/member/index'
 
 async function openMembership(page: Page) {
@@ -27,7 +25,7 @@ async function checkoutFor(page: Page, planText: string) {
 test.describe.configure({ mode: 'serial' })
 
 test('a cancelled Alipay checkout grants nothing', async ({ browser }) => {
-  const page = await signedIn(browser, verifiedPhone)
+  const page = await signedIn(browser, verifiedUser)
   const member = await openMembership(page)
   await expect(member.locator('.member-card__expiry')).toHaveText('您还没有开通VIP会员！')
   const checkout = await checkoutFor(page, 'VIP季卡')
@@ -42,7 +40,7 @@ test('a cancelled Alipay checkout grants nothing', async ({ browser }) => {
 })
 
 test('a failed checkout says 支付失败, and the layer\'s own close control says 已取消支付', async ({ browser }) => {
-  const page = await signedIn(browser, verifiedPhone)
+  const page = await signedIn(browser, verifiedUser)
   const member = await openMembership(page)
   const checkout = await checkoutFor(page, 'VIP月卡')
   await checkout.getByRole('button', { name: '模拟支付失败' }).click()
@@ -58,7 +56,7 @@ test('a failed checkout says 支付失败, and the layer\'s own close control sa
 })
 
 test('a verified user buys VIP through the Alipay checkout and sees the new end date', async ({ browser }) => {
-  const page = await signedIn(browser, verifiedPhone)
+  const page = await signedIn(browser, verifiedUser)
   const member = await openMembership(page)
   const checkout = await checkoutFor(page, 'VIP月卡')
   await expect(checkout.locator('.payee')).toHaveText('Quenlo')
@@ -86,7 +84,7 @@ async function openApplicationFromCentre(page: Page) {
 }
 
 test('a user without the ID check is told so by the merchant application', async ({ browser }) => {
-  const page = await signedIn(browser, plainPhone)
+  const page = await signedIn(browser, plainUser)
   const application = await openApplicationFromCentre(page)
   await application.getByRole('button', { name: '申请成为商家' }).click()
   await expect(toast(page, '请先完成身份认证')).toBeVisible()
@@ -94,7 +92,7 @@ test('a user without the ID check is told so by the merchant application', async
 })
 
 test('a verified user applies from 商户中心, pays a merchant plan and lands in the merchant centre', async ({ browser }) => {
-  const page = await signedIn(browser, verifiedPhone)
+  const page = await signedIn(browser, verifiedUser)
   const application = await openApplicationFromCentre(page)
   await application.getByRole('button', { name: '申请成为商家' }).click()
   const member = screen(page, memberRoute)

@@ -1,15 +1,12 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { latestSmsCode, logIn, toast } from './helpers'
+import { freshPhone, goldMerchant, logIn, register, toast } from './helpers'
 import { openCentreFromMine, withdrawWholeMargin } from './merchantSteps'
 
 /** A merchant of this run alone: the seeded ones have orders in progress, which keep their margin in. */
 async function freshMerchant(request: APIRequestContext): Promise<{ phone: string; password: string }> {
-  const phone = `135${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
+  const phone = freshPhone('135')
   const password = 'margin-1'
-  expect((await (await request.post('/api/common/user/sendMsg', { data: { phone } })).json()).code).toBe(0)
-  const code = await latestSmsCode(request, phone)
-  const registered = await request.post('/api/common/user/register', { data: { account: phone, password, password_confirmation: password, code } })
-  expect(await registered.json()).toMatchObject({ code: 0 })
+  await register(request, phone, password)
   // No plan can be bought from here: the development page sets the merchant standing and two entrusts.
   const standing = await request.post('/sandbox/accounts/merchant', { data: { phone } })
   expect(await standing.json()).toMatchObject({ code: 0 })
@@ -17,7 +14,7 @@ async function freshMerchant(request: APIRequestContext): Promise<{ phone: strin
 }
 
 test('the gold merchant pages through its entrusts and switches shelves', async ({ page }) => {
-  await logIn(page, '13800000003')
+  await logIn(page, goldMerchant)
   const centre = await openCentreFromMine(page)
   await expect(centre.locator('[data-figure="level"]')).toHaveText('金牌商户会员')
   await expect(centre.locator('[data-figure="margin"]')).toHaveText('20000.00 元')

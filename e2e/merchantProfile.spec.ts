@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { apiGet, screen, signedIn, tokenOf } from './helpers'
-
-const plainUser = '13800000001'
+import { apiGet, plainUser, screen, signedIn, toast, tokenOf } from './helpers'
 
 interface ProfileReply {
   user_id: number
@@ -59,7 +57,7 @@ test('a followed user who is no merchant opens as a user, and a followed merchan
   await expect(card.locator('.merchant-profile__plain')).toContainText('该用户还不是商家')
   await expect(card.locator('.merchant-profile__badge')).toHaveCount(0)
   await expect(card.locator('.merchant-profile__figure')).toHaveCount(0)
-  await expect(page.locator('.van-toast').filter({ visible: true, hasText: '商家不存在' })).toHaveCount(0)
+  await expect(toast(page, '商家不存在')).toHaveCount(0)
 
   await card.locator('.merchant-profile__back').click()
   await friends.locator('.friend-row', { hasText: '金牌商家' }).click()

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { chatButton, currentRoute, screen, signedIn, tokenOf, unreadOnChatButton } from './helpers'
-import { goldMerchant, merchantOrderRoute, placeOrder, userOrderRoute, vipBuyer } from './orderScreens'
+import { chatButton, currentRoute, goldMerchant, screen, signedIn, tokenOf, unreadOnChatButton, vipBuyer } from './helpers'
+import { merchantOrderRoute, placeOrder, userOrderRoute } from './orderScreens'
 
 /** A quantity no other journey orders, so the notices of this order are told apart by it. */
 const quantity = '163'

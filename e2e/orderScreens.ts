@@ -1,12 +1,36 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { apiGet, apiUser, currentRoute, screen, toast } from './helpers'
-
-export const vipBuyer = '13800000002'
-export const goldMerchant = '13800000003'
+import { apiGet, apiUser, currentRoute, goldMerchant, honestMerchant, screen, toast, vipBuyer, type ApiUser, type Envelope } from './helpers'
 
 export const userOrderRoute = 'pages/userState/index'
 export const merchantOrderRoute = 'pages/mercStatus/index'
 export const orderListRoute = 'pages/mine/order/index'
+
+/** Every order of the reader on a tab of 我的订单 (`trading`, `complete`, `all`), page after page. */
+export async function allMyOrders<T>(request: APIRequestContext, token: string, status: string): Promise<T[]> {
+  const rows: T[] = []
+  for (let page = 1; ; page++) {
+    const reply: Envelope<{ data: T[]; next_page_url: string | null }> = await apiGet(request, token, `/api/c2c/myOrders?status=${status}&page=${page}`)
+    rows.push(...reply.data.data)
+    if (!reply.data.next_page_url) return rows
+  }
+}
+
+export interface EntrustRow {
+  id: number
+  user_id: number
+  coin_name: string
+  pay_type: string[]
+  min_num: number
+  max_num: number
+  user: { username: string }
+}
+
+/** The merchant's entrust on the trading centre's side (1 buy, 2 sell), of one goods or on the first page of all. */
+export async function entrustOf(user: Pick<ApiUser, 'get'>, merchantName: string, side: 1 | 2, goods?: string): Promise<EntrustRow | undefined> {
+  const filter = goods === undefined ? 'page=1' : `pay_type=all&virtual_coin=${encodeURIComponent(goods)}`
+  const listing = await user.get<{ data: EntrustRow[] }>(`/api/c2c/tradingEntrusts?side=${side}&${filter}`)
+  return listing.data.find((row) => row.user.username === merchantName)
+}
 
 function orderIdInRoute(route: string): number {
   return Number(new URLSearchParams(route.split('?')[1]).get('order_id'))
@@ -87,12 +111,8 @@ export async function expectTicking(countdown: Locator): Promise<void> {
  * the quantity is back shows in the entrust's status (1 listed, 0 sold out). Opens its placement screen.
  */
 export async function openAccountEntrust(page: Page, request: APIRequestContext, token: string): Promise<{ id: number; status: () => Promise<number> }> {
-  const listing = await apiGet<{ data: { id: number; max_num: number; user: { username: string } }[] }>(
-    request,
-    token,
-    `/api/c2c/tradingEntrusts?side=2&pay_type=all&virtual_coin=${encodeURIComponent('王者荣耀-账号')}`,
-  )
-  const entrust = listing.data.data.find((row) => row.user.username === '诚信商家')
+  const reader = { get: async <T>(path: string) => (await apiGet<T>(request, token, path)).data }
+  const entrust = await entrustOf(reader, '诚信商家', 2, '王者荣耀-账号')
   expect(entrust?.max_num).toBe(2)
   await page.goto(`/#/pages/trading/detail/index?id=${entrust?.id}`)
   await expect(screen(page, 'pages/trading/detail/index').locator('.placement__title')).toHaveText('购买王者荣耀-账号')
@@ -110,20 +130,25 @@ export async function expectWholeQuantityOffered(page: Page, entrustId: number, 
   await expect(page.getByText('订单已下架')).toHaveCount(0)
 }
 
-export const honestMerchant = '13800000004'
+/** The seeded merchants by name, as their entrusts show it. */
+const merchantNames: Record<string, string> = { [goldMerchant]: '金牌商家', [honestMerchant]: '诚信商家' }
 
 /**
- * VIP买家 orders 诚信商家's 王者荣耀-点券 through the API and the merchant accepts: an order awaiting payment
- * (pick an amount no other journey uses). Not 金牌商家's: journeys look for its seeded orders awaiting payment.
+ * VIP买家 orders the merchant's 王者荣耀-点券 through the API and the merchant accepts: an order awaiting payment
+ * (pick an amount no other journey uses). 诚信商家's unless told: journeys look for 金牌商家's seeded orders
+ * awaiting payment, so an order of 金牌商家 is one the journey takes further.
  */
-export async function acceptedOrder(request: APIRequestContext, payType: string, amount: number): Promise<{ entrustId: number; orderId: number }> {
+export async function acceptedOrder(
+  request: APIRequestContext,
+  payType: string,
+  amount: number,
+  merchantPhone: string = honestMerchant,
+): Promise<{ entrustId: number; orderId: number; merchantId: number }> {
   const buyer = await apiUser(request, vipBuyer)
-  const merchant = await apiUser(request, honestMerchant)
-  const listing = await buyer.get<{ data: { id: number; user: { username: string } }[] }>(
-    `/api/c2c/tradingEntrusts?side=2&pay_type=all&virtual_coin=${encodeURIComponent('王者荣耀-点券')}`,
-  )
-  const entrustId = listing.data.find((row) => row.user.username === '诚信商家')?.id ?? 0
+  const merchant = await apiUser(request, merchantPhone)
+  const entrust = await entrustOf(buyer, merchantNames[merchantPhone], 2, '王者荣耀-点券')
+  const entrustId = entrust?.id ?? 0
   const { id: orderId } = await buyer.post<{ id: number }>('/api/c2c/storeOrder', { entrust_id: entrustId, pay_type: payType, amount })
   await merchant.post('/api/c2c/admitOrder', { order_id: orderId })
-  return { entrustId, orderId }
+  return { entrustId, orderId, merchantId: entrust?.user_id ?? 0 }
 }

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { apiGet, chatButton, currentRoute, logIn, screen, signedIn, toast, tokenOf } from './helpers'
-import { goldMerchant, merchantOrderRoute, orderListRoute, userOrderRoute, vipBuyer } from './orderScreens'
+import { deferred } from '../src/test/deferred'
+import { chatButton, currentRoute, goldMerchant, logIn, screen, signedIn, toast, tokenOf, vipBuyer } from './helpers'
+import { allMyOrders, merchantOrderRoute, orderListRoute, userOrderRoute } from './orderScreens'
 
 interface SeededRow {
   id: number
@@ -15,14 +16,11 @@ interface SeededRow {
 /** A seeded unfinished order of the reader in the pair and direction given, with the counterpart named. */
 async function seededOrder(request: APIRequestContext, page: Page, pair: [number, number], transType: number, counterpart: string): Promise<number> {
   const token = await tokenOf(page)
-  for (let number = 1; ; number += 1) {
-    const reply = await apiGet<{ data: SeededRow[]; next_page_url: string | null }>(request, token, `/api/c2c/myOrders?status=trading&page=${number}`)
-    const found = reply.data.data.find(
-      (row) => row.status === pair[0] && row.delivery === pair[1] && row.trans_type === transType && [row.user?.username, row.other_user?.username].includes(counterpart),
-    )
-    if (found) return found.id
-    if (!reply.data.next_page_url) throw new Error(`no seeded order ${pair} T${transType} with ${counterpart}`)
-  }
+  const found = (await allMyOrders<SeededRow>(request, token, 'trading')).find(
+    (row) => row.status === pair[0] && row.delivery === pair[1] && row.trans_type === transType && [row.user?.username, row.other_user?.username].includes(counterpart),
+  )
+  if (!found) throw new Error(`no seeded order ${pair} T${transType} with ${counterpart}`)
+  return found.id
 }
 
 /**
@@ -85,16 +83,15 @@ test('on the tabs the chat button rests in the bottom-right corner above the tab
   const page = await (await browser.newContext()).newPage()
   // The button's code arrives only once the user has gone on from the home tab: it is created
   // in the hidden home page and must still find its corner when the home tab shows again.
-  let release: () => void = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
+  const held = deferred<void>()
   await page.route(/\/assets\/wLoading-[^/]*\.js/, async (route) => {
-    await held
+    await held.promise
     await route.continue()
   })
   await logIn(page, vipBuyer)
   await page.goto('/#/pages/mine/sign/index')
-  release()
-  await expect(page.locator('[data-page="pages/index/index"] .w-loading')).toHaveCount(1)
+  held.resolve()
+  await expect(chatButton(page, 'pages/index/index')).toHaveCount(1)
   await page.goto('/#/pages/index/index')
   const tabs: Array<[string, string, string]> = [
     ['首页', 'pages/index/index', '.home__row'],
@@ -155,10 +152,10 @@ test('at localhost the collection QR is saved as a download of the picture from 
 test('我的订单 shows the pull-down indicator until the list has come back, and reads again when shown again', async ({ browser }) => {
   const page = await signedIn(browser, vipBuyer)
   let reads = 0
-  let release: () => void = () => {}
+  const secondRead = deferred<void>()
   await page.route('**/api/c2c/myOrders**', async (route) => {
     reads += 1
-    if (reads === 2) await new Promise<void>((resolve) => (release = resolve))
+    if (reads === 2) await secondRead.promise
     await route.continue()
   })
   await page.goto(`/#/${orderListRoute}`)
@@ -177,7 +174,7 @@ test('我的订单 shows the pull-down indicator until the list has come back, a
   await expect.poll(() => reads).toBe(2)
   await page.waitForTimeout(500)
   await expect(indicator).toBeVisible()
-  release()
+  secondRead.resolve()
   await expect(indicator).toBeHidden()
 
   // Away to an order and back: the list reads again.

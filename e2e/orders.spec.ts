@@ -1,21 +1,20 @@
 import path from 'node:path'
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { apiGet, currentRoute, drawnPictures, expectPicturesLoaded, screen, signedIn, toast, tokenOf } from './helpers'
+import { currentRoute, drawnPictures, expectPicturesLoaded, goldMerchant, screen, signedIn, toast, tokenOf, vipBuyer } from './helpers'
 import {
-  expectTicking,
-  expectWholeQuantityOffered,
-  openAccountEntrust,
+  allMyOrders,
   confirmStep,
   declineStep,
-  goldMerchant,
+  expectTicking,
+  expectWholeQuantityOffered,
   merchantOrderRoute,
+  openAccountEntrust,
   openFromRow,
   openOrderList,
   orderListRoute,
   orderRow,
   placeOrder,
   userOrderRoute,
-  vipBuyer,
 } from './orderScreens'
 
 const merchantName = '金牌商家'
@@ -80,11 +79,8 @@ interface CompletedRow {
 
 /** The seed's completed purchase of 1000 点券 from the gold merchant, completed two and a half hours ago: young enough to appeal. */
 async function seededPurchase(request: APIRequestContext, token: string): Promise<CompletedRow | undefined> {
-  for (let page = 1; ; page += 1) {
-    const reply = await apiGet<{ data: CompletedRow[]; next_page_url: string | null }>(request, token, `/api/c2c/myOrders?status=complete&page=${page}`)
-    const found = reply.data.data.find((order) => order.coin_name === goods && order.trans_type === 1 && Number(order.amount) === 1000)
-    if (found || !reply.data.next_page_url) return found
-  }
+  const completed = await allMyOrders<CompletedRow>(request, token, 'complete')
+  return completed.find((order) => order.coin_name === goods && order.trans_type === 1 && Number(order.amount) === 1000)
 }
 
 /** Both sides see the finished order, and it is among the ended ones of both lists. */

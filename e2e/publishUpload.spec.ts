@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { drawnPictures, logIn, screen } from './helpers'
+import { drawnPictures, logIn, screen, toast } from './helpers'
 
 // 阿杰 publishes nothing here: the journey leaves before any upload has answered.
 const publisherPhone = '13800000011'
@@ -18,7 +18,7 @@ test('a hanging picture upload leaves the publishing screen usable and leavable,
   await publish.locator('.publish__pick').click()
   await (await chooser).setFiles(await drawnPictures(page, ['#e4572e', '#29a37a']))
 
-  await expect(page.locator('.van-toast', { hasText: '上传中...' })).toBeVisible()
+  await expect(toast(page, '上传中...')).toBeVisible()
   await expect(page.locator('.van-overlay').filter({ visible: true })).toHaveCount(0)
   await expect(publish.locator('.publish__pick')).toBeDisabled()
   await expect(publish.locator('.publish__send')).toBeDisabled()
@@ -28,7 +28,7 @@ test('a hanging picture upload leaves the publishing screen usable and leavable,
   await page.locator('[data-page="pages/chat/trends/index"] .van-nav-bar__left').click()
   await expect(screen(page, 'pages/chat/chatHome/index')).toBeVisible()
   await expect(page.locator('[data-page="pages/chat/trends/index"]')).toHaveCount(0)
-  await expect(page.locator('.van-toast', { hasText: '上传中...' })).toBeHidden()
+  await expect(toast(page, '上传中...')).toBeHidden()
   // The second picture never goes out: the chain ended with the screen.
   await page.waitForTimeout(300)
   expect(uploadsAsked).toBe(1)

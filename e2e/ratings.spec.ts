@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { apiUser, screen, signedIn, toast } from './helpers'
-import { goldMerchant, merchantOrderRoute, userOrderRoute, vipBuyer } from './orderScreens'
+import { apiUser, goldMerchant, screen, signedIn, toast, vipBuyer } from './helpers'
+import { acceptedOrder, merchantOrderRoute, userOrderRoute } from './orderScreens'
 
 interface Profile {
   user_id: number
@@ -11,16 +11,10 @@ interface Profile {
 test('after a completed purchase the buyer rates 好评 with words; the profile shows the share and the words, the order 已评价', async ({ browser, request }) => {
   const buyer = await apiUser(request, vipBuyer)
   const merchant = await apiUser(request, goldMerchant)
-  const listing = await buyer.get<{ data: { id: number; user_id: number; user: { username: string } }[] }>(
-    `/api/c2c/tradingEntrusts?side=2&pay_type=all&virtual_coin=${encodeURIComponent('王者荣耀-点券')}`,
-  )
-  const entrust = listing.data.find((row) => row.user.username === '金牌商家')
-  const merchantId = entrust?.user_id ?? 0
+  const { orderId, merchantId } = await acceptedOrder(request, 'alipay', 141, goldMerchant)
   const before = await buyer.get<Profile>(`/api/c2c/merchantInfo?merchant_id=${merchantId}`)
 
-  const { id: orderId } = await buyer.post<{ id: number }>('/api/c2c/storeOrder', { entrust_id: entrust?.id, pay_type: 'alipay', amount: 141 })
   const proof = 'sandbox/assets/banner_safety.png'
-  await merchant.post('/api/c2c/admitOrder', { order_id: orderId })
   await buyer.post('/api/c2c/confirmPaidOrder', { order_id: orderId, delivery_information: 'QQ 10086', paid_img: await buyer.upload('/api/user/uploadImg', proof) })
   await merchant.post('/api/c2c/confirmPaidAndShippedOrder', { order_id: orderId, shipped_img: await merchant.upload('/api/user/uploadImg', proof) })
   await buyer.post('/api/c2c/confirmReceivedOrder', { order_id: orderId })

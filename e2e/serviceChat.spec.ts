@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test'
-import { screen, signedIn } from './helpers'
+import { plainUser, screen, signedIn } from './helpers'
 
 test('the service chat fills the screen under a top bar whose close control leads back to the Mine tab', async ({ browser }) => {
-  const page = await signedIn(browser, '13800000001')
+  const page = await signedIn(browser, plainUser)
   await page.locator('.tab-bar__item', { hasText: '我的' }).click()
   const mine = screen(page, 'pages/mine/index')
   await mine.getByText('联系客服').click()

@@ -1,50 +1,23 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { logIn, screen, tokenOf, type Envelope } from './helpers'
-import { userOrderRoute, vipBuyer } from './orderScreens'
+import { expect, test } from '@playwright/test'
+import { apiGet, apiPost, newMerchant, plainUser, screen, signedIn, tokenOf, vipBuyer } from './helpers'
+import { chartLabelOf, chartLabels, goodsName, openGoodsFromHome } from './kline'
+import { userOrderRoute } from './orderScreens'
 
 // The sandbox writes its times on China's clock (UTC+8 all year); these phones are elsewhere.
 const phoneZones = ['America/Los_Angeles', 'Europe/London']
-const plainUser = '13800000001'
-const newMerchant = '13800000006'
-const goodsName = '王者荣耀-点券'
 const dayMs = 86_400_000
-const timeLabel = /^\d\d\/\d\d \d\d:\d\d$/
 
 /** A server time text as the instant the server means. */
 const instantOf = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`)
 
-/** An instant as a phone in the zone labels a chart point: "03/07 09:05". */
-function phoneLabel(moment: number, zone: string): string {
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: zone, month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).formatToParts(moment)
-  const part = (type: string) => parts.find((candidate) => candidate.type === type)?.value
-  return `${part('month')}/${part('day')} ${part('hour')}:${part('minute')}`
-}
-
-async function phoneIn(browser: Browser, zone: string, phone: string): Promise<Page> {
-  const page = await (await browser.newContext({ timezoneId: zone })).newPage()
-  await logIn(page, phone)
-  return page
-}
-
-async function api<T>(request: APIRequestContext, token: string, url: string, data: object = {}): Promise<Envelope<T>> {
-  const response = await request.post(url, { headers: { authorization: `Bearer ${token}` }, data })
-  expect(response.status()).toBe(200)
-  return (await response.json()) as Envelope<T>
-}
-
-async function chartLabels(page: Page): Promise<string[]> {
-  const texts = await screen(page, 'pages/Kline/index').locator('[data-testid="kline-chart"] svg text').allTextContents()
-  return texts.filter((text) => timeLabel.test(text))
-}
-
 for (const zone of phoneZones) {
   test.describe(`a phone in ${zone}`, () => {
     test('calls a post made just now "刚刚" and an older one by its age', async ({ browser }) => {
-      const page = await phoneIn(browser, zone, plainUser)
+      const page = await signedIn(browser, plainUser, { timezoneId: zone })
       const token = await tokenOf(page)
-      const topics = await api<{ id: number }[]>(page.request, token, '/api/dy/getDynamicTopicList')
+      const topics = await apiPost<{ id: number }[]>(page.request, token, '/api/dy/getDynamicTopicList')
       const content = `刚发的帖子 ${zone} ${Date.now()}`
-      expect((await api(page.request, token, '/api/dy/putPost', { topic_id: topics.data[0].id, content, images: '' })).code).toBe(0)
+      expect((await apiPost(page.request, token, '/api/dy/putPost', { topic_id: topics.data[0].id, content, images: '' })).code).toBe(0)
 
       // The author's own posts ("动态" on the Mine tab) tell their age.
       await page.locator('.tab-bar__item', { hasText: '我的' }).click()
@@ -57,14 +30,12 @@ for (const zone of phoneZones) {
     })
 
     test('draws short K-line buckets on its own clock and day buckets at the service\'s midnight', async ({ browser }) => {
-      const page = await phoneIn(browser, zone, plainUser)
-      await page.locator('[data-page="pages/index/index"] .home__row', { hasText: goodsName }).click()
-      const detail = screen(page, 'pages/Kline/index')
-      await expect(detail.locator('.kline__name')).toHaveText(goodsName)
+      const page = await signedIn(browser, plainUser, { timezoneId: zone })
+      const detail = await openGoodsFromHome(page)
 
       await expect.poll(async () => (await chartLabels(page)).length).toBe(4)
-      const points = await api<{ time_interval: number }[]>(page.request, await tokenOf(page), '/api/dy/getKValueInfo', { coin_name: goodsName, type: 5 })
-      expect(await chartLabels(page)).toEqual(points.data.slice(-4).map((point) => phoneLabel(point.time_interval, zone)))
+      const points = await apiPost<{ time_interval: number }[]>(page.request, await tokenOf(page), '/api/dy/getKValueInfo', { coin_name: goodsName, type: 5 })
+      expect(await chartLabels(page)).toEqual(points.data.slice(-4).map((point) => chartLabelOf(point.time_interval, zone)))
 
       const before = JSON.stringify(await chartLabels(page))
       await detail.locator('.kline__period', { hasText: '1日' }).click()
@@ -75,10 +46,10 @@ for (const zone of phoneZones) {
     })
 
     test('offers 申诉 exactly while the server takes one', async ({ browser }) => {
-      const page = await phoneIn(browser, zone, vipBuyer)
+      const page = await signedIn(browser, vipBuyer, { timezoneId: zone })
       const token = await tokenOf(page)
-      const ended = await page.request.get('/api/c2c/myOrders?status=complete', { headers: { authorization: `Bearer ${token}` } })
-      const rows = ((await ended.json()) as Envelope<{ data: { id: number; status: number; delivery: number; created_at: string }[] }>).data.data
+      const ended = await apiGet<{ data: { id: number; status: number; delivery: number; created_at: string }[] }>(page.request, token, '/api/c2c/myOrders?status=complete')
+      const rows = ended.data.data
       const completed = rows.filter((row) => row.status === 3 && row.delivery === 3)
       const age = (row: { created_at: string }) => Date.now() - instantOf(row.created_at)
       // Just past its first day: a phone that read the text on its own clock would take it for hours younger.
@@ -93,13 +64,13 @@ for (const zone of phoneZones) {
         await expect(screenOfOrder.locator('.user-state__title')).toHaveText('交易完成')
         await expect(screenOfOrder.getByRole('button', { name: '申诉', exact: true })).toHaveCount(offered ? 1 : 0)
       }
-      const refused = await api(page.request, token, '/api/c2c/applyAppeal', { order_id: justPast?.id, title: '超过一天', describe: '', image: '', file_url: '' })
+      const refused = await apiPost(page.request, token, '/api/c2c/applyAppeal', { order_id: justPast?.id, title: '超过一天', describe: '', image: '', file_url: '' })
       expect(refused.msg).toBe('订单已超过申诉期限')
     })
 
     test('counts the merchant plan\'s days left as the server\'s end time gives them', async ({ browser }) => {
-      const page = await phoneIn(browser, zone, newMerchant)
-      const record = await api<{ business_end_time: string }>(page.request, await tokenOf(page), '/api/user/security/home')
+      const page = await signedIn(browser, newMerchant, { timezoneId: zone })
+      const record = await apiPost<{ business_end_time: string }>(page.request, await tokenOf(page), '/api/user/security/home')
       await page.goto('/#/pages/mine/business/index')
       const shown = screen(page, 'pages/mine/business/index').locator('[data-figure="days"]')
       await expect(shown).toHaveText(/^\d+天$/)

@@ -1,18 +1,17 @@
 import { expect, test } from '@playwright/test'
 import { orderAcceptSeconds } from '../playwright.config'
-import { apiGet, signedIn, tokenOf } from './helpers'
+import { apiGet, goldMerchant, signedIn, tokenOf, vipBuyer } from './helpers'
 import {
+  allMyOrders,
   countdownSeconds,
   expectTicking,
   expectWholeQuantityOffered,
-  goldMerchant,
   merchantOrderRoute,
   openAccountEntrust,
   openFromRow,
   openOrderList,
   orderRow,
   placeOrder,
-  vipBuyer,
 } from './orderScreens'
 
 interface OrderReply {
@@ -78,14 +77,7 @@ test('a VIP buyer orders from a merchant in the trading centre, and the merchant
 test('a placement whose reply is lost after the server made the order makes one order, and the buyer sees it', async ({ browser, request }) => {
   const buyer = await signedIn(browser, vipBuyer)
   const token = await tokenOf(buyer)
-  const ordersOf213 = async () => {
-    const ids: number[] = []
-    for (let page = 1; ; page++) {
-      const reply = await apiGet<{ data: Array<{ id: number; amount: number }>; next_page_url: string | null }>(request, token, `/api/c2c/myOrders?status=all&page=${page}`)
-      ids.push(...reply.data.data.filter((row) => row.amount === 213).map((row) => row.id))
-      if (!reply.data.next_page_url) return ids
-    }
-  }
+  const ordersOf213 = async () => (await allMyOrders<{ id: number; amount: number }>(request, token, 'all')).filter((row) => row.amount === 213).map((row) => row.id)
   expect(await ordersOf213()).toEqual([])
   let firstReply: { data: { id: number } } | undefined
   // The first send reaches the server and commits; the network then drops its reply.

@@ -1,6 +1,8 @@
 import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020.js'
 import WebSocket from 'ws'
-import { fieldPath } from './replyCheck.js'
+import { relayPath } from '../im/codes.js'
+import { describeErrors } from './replyCheck.js'
+import { joinedUrl } from './wire.js'
 
 export interface RelayCheck {
   name: string
@@ -40,19 +42,15 @@ export async function checkRelay(baseUrl: string, imToken: string, framesSchema:
   }
 }
 
-/** `http://host/base` → `ws://host/im/ws`. */
+/** `http://host/base` → `ws://host/base/im/ws`. */
 export function relayAddress(baseUrl: string): string {
-  const url = new URL('/im/ws', baseUrl)
+  const url = new URL(joinedUrl(baseUrl, relayPath))
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:'
   return url.toString()
 }
 
 function differencesOf(validate: ValidateFunction, value: unknown, prefix = ''): string[] {
-  if (validate(value)) return []
-  return (validate.errors ?? []).map((error) => {
-    const path = [prefix, fieldPath(error.instancePath)].filter(Boolean).join('.') || 'frame'
-    return error.keyword === 'required' ? `${path}.${String(error.params.missingProperty)} missing` : `${path} ${error.message ?? error.keyword}`
-  })
+  return validate(value) ? [] : describeErrors(validate.errors ?? [], { prefix, whole: 'frame' })
 }
 
 function open(address: string): Promise<WebSocket> {

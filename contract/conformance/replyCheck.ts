@@ -45,18 +45,23 @@ function pointerSegment(segment: string): string {
 }
 
 /** `/data/data/0/id` → `data.data[0].id`. */
-export function fieldPath(instancePath: string, child?: string): string {
+function fieldPath(instancePath: string, child?: string): string {
   const parts = instancePath.split('/').slice(1).map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'))
   if (child !== undefined) parts.push(child)
   return parts.reduce((path, part) => (/^\d+$/.test(part) ? `${path}[${part}]` : path === '' ? part : `${path}.${part}`), '')
 }
 
-function describeErrors(errors: ErrorObject[]): string[] {
+/**
+ * Ajv's errors as lines that name the field: `prefix` goes before every path, `whole` names the
+ * checked value itself.
+ */
+export function describeErrors(errors: ErrorObject[], { prefix = '', whole = 'reply' } = {}): string[] {
   // A nullable value fails both its branch and `null`: only the branch's own errors say what is wrong.
   const useful = errors.filter((error) => error.keyword !== 'anyOf' && !(error.keyword === 'type' && error.params.type === 'null'))
   const lines = useful.map((error) => {
-    if (error.keyword === 'required') return `${fieldPath(error.instancePath, String(error.params.missingProperty))} missing`
-    const where = fieldPath(error.instancePath) || 'reply'
+    const at = (child?: string) => [prefix, fieldPath(error.instancePath, child)].filter(Boolean).join('.')
+    if (error.keyword === 'required') return `${at(String(error.params.missingProperty))} missing`
+    const where = at() || whole
     if (error.keyword === 'type') return `${where} should be ${String(error.params.type)}`
     return `${where} ${error.message ?? error.keyword}`
   })

@@ -13,7 +13,7 @@ export class Wire {
   constructor(readonly baseUrl: string) {}
 
   async call(method: 'get' | 'post', path: string, fields: Fields = {}, options: { signedIn?: boolean } = {}): Promise<WireReply> {
-    const url = new URL(path, this.baseUrl)
+    const url = new URL(joinedUrl(this.baseUrl, path))
     const headers: Record<string, string> = {}
     if (options.signedIn !== false && this.token) headers.Authorization = `Bearer ${this.token}`
     let body: string | undefined
@@ -27,6 +27,11 @@ export class Wire {
     const text = await response.text()
     return { status: response.status, body: parsed(text) }
   }
+}
+
+/** The address of `path` on a server at `baseUrl`, appended as the client does, so a base with a path keeps it. */
+export function joinedUrl(baseUrl: string, path: string): string {
+  return baseUrl + path
 }
 
 function parsed(text: string): unknown {

@@ -1,5 +1,8 @@
 /** IM constants both programs use; no TypeBox here, so the client may import values from it. */
 
+/** Where the relay's WebSocket is, after the server's base address. */
+export const relayPath = '/im/ws'
+
 export const ImMessageTypes = {
   text: 'RC:TxtMsg',
   picture: 'RC:ImgTextMsg',

@@ -10,9 +10,9 @@
  * page's own: a WebSocket wrapper marks the frame that carries the list, an observer marks
  * the moment 1,000 rows are in the document and the frame after it has been painted.
  */
-import { execFileSync } from 'node:child_process'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Page, type WebSocketRoute } from 'playwright-core'
+import { chromiumPath, launchArgs, phoneContext } from './benchServers.js'
 
 export interface ConversationListTiming {
   /** List frame received → user lookup reply complete. */
@@ -156,18 +156,6 @@ export async function measureConversationList(page: Page, appUrl: string, count 
   }
 }
 
-export function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // Try the next name.
-    }
-  }
-  throw new Error('No Chromium on PATH; set CHROME_PATH')
-}
-
 /** The value below which `share` of the values lie, between neighbours when it falls between two. */
 function quantile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -180,11 +168,11 @@ async function main(): Promise<void> {
   const appUrl = (process.argv[2] ?? 'http://localhost:8080').replace(/\/$/, '')
   // A shared machine is noisy: enough runs that the median does not hang on one or two of them.
   const runs = Number(process.argv[3] ?? 11)
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs })
   const timings: ConversationListTiming[] = []
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+      const context = await phoneContext(browser)
       const page = await context.newPage()
       timings.push(await measureConversationList(page, appUrl))
       await context.close()

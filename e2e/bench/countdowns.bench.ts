@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
-import { chromiumPath } from './conversationList.bench'
+import { chromiumPath, launchArgs, median, phoneContext } from './benchServers.js'
 
 const listPage = 'pages/mine/order/index'
 const readerId = 7
@@ -129,11 +129,6 @@ async function sample(page: Page, read: () => Promise<Metrics>, seconds: number)
   return { task: per('TaskDuration'), script: per('ScriptDuration'), styleAndLayout: per('RecalcStyleDuration') + per('LayoutDuration') }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN
-}
-
 export async function measureCountdowns(page: Page, appUrl: string, seconds: number, screenshot?: string): Promise<CountdownTiming> {
   const state = { rows: [] as unknown[] }
   await page.route(/\/api\//, async (route) => {
@@ -235,9 +230,9 @@ async function main(): Promise<void> {
   const seconds = Number(process.argv[3] || 10)
   const sandbox = givenUrl ? null : await startSandbox(Number(process.env.E2E_PORT ?? 8212))
   const appUrl = (givenUrl ?? sandbox?.url ?? '').replace(/\/$/, '')
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs })
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await phoneContext(browser)
     const page = await context.newPage()
     mkdirSync('test-results', { recursive: true })
     const timing = await measureCountdowns(page, appUrl, seconds, 'test-results/countdowns-500-rows.png')

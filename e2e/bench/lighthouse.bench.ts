@@ -16,7 +16,7 @@ import { startFlow, type FlowResult } from 'lighthouse'
 import puppeteer, { type Page } from 'puppeteer-core'
 import { demoPassword } from '../helpers.js'
 import { demoPhones } from '../../sandbox/src/seed/accounts.js'
-import { addressOf, buildBoth, chromiumPath, startAppServer, startFloorServer } from './benchServers.js'
+import { addressOf, buildApp, buildFloor, chromiumPath, launchArgs, startAppServer, startFloorServer } from './benchServers.js'
 
 interface Figures {
   score: number
@@ -76,12 +76,15 @@ function row(name: string, figures: Figures, floor?: Figures): string {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) await buildBoth()
+  if (!process.argv.includes('--no-build')) {
+    await buildApp()
+    await buildFloor()
+  }
   const reportFile = process.argv.find((arg) => arg.startsWith('--report='))?.slice('--report='.length)
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-lighthouse-'))
   const servers = [await startAppServer(dataDir), await startFloorServer()]
   const [appUrl, floorUrl] = servers.map(addressOf)
-  const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', '--disable-quic', '--no-first-run'] })
+  const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, args: launchArgs })
   try {
     const page = await browser.newPage()
     const flow = await startFlow(page, { name: 'Quenlo on a phone' })

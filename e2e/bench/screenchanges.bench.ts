@@ -15,9 +15,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { demoPassword } from '../helpers.js'
-import { vipBuyer } from '../orderScreens.js'
-import { addressOf, buildBoth, chromiumPath, median, phone, startAppServer } from './benchServers.js'
+import { demoPassword, vipBuyer } from '../helpers.js'
+
+import { addressOf, buildApp, chromiumPath, emulatePhone, launchArgs, median, phone, phoneContext, startAppServer } from './benchServers.js'
 
 /** A person looks at a screen at least this long before the next tap. */
 const restMs = 1500
@@ -100,16 +100,13 @@ type Run = Record<string, { first: number; later: number }>
 const saveDataScript = `Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } })`
 
 async function oneRun(browser: Browser, appUrl: string, saveData: boolean): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     await page.addInitScript({ content: probeScript })
     if (saveData) await page.addInitScript({ content: saveDataScript })
     await signIn(page, appUrl)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: phone.latency, downloadThroughput: phone.downloadThroughput, uploadThroughput: phone.uploadThroughput })
+    await emulatePhone(await context.newCDPSession(page))
     const run: Run = {}
     for (const change of changes) {
       await reach(page, change.from)
@@ -126,10 +123,10 @@ async function oneRun(browser: Browser, appUrl: string, saveData: boolean): Prom
 
 async function main(): Promise<void> {
   const runCount = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 5)
-  if (!process.argv.includes('--no-build')) await buildBoth()
+  if (!process.argv.includes('--no-build')) await buildApp()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-screenchanges-'))
   const server = await startAppServer(dataDir)
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox', '--disable-quic', '--no-first-run'] })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs })
   const runs: Run[] = []
   const references: Run[] = []
   try {

@@ -21,7 +21,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
-import { addressOf, buildBoth, chromiumPath, median, phone, startAppServer, startFloorServer } from './benchServers.js'
+import { addressOf, buildApp, buildFloor, chromiumPath, emulatePhone, launchArgs, median, phone, phoneContext, startAppServer, startFloorServer } from './benchServers.js'
 
 const phoneField = 'input[type="tel"]'
 /** Told through the console: waiting by polling from the test side would run scripts on the page's main thread while it starts. */
@@ -96,7 +96,7 @@ const workerSettledScript = `(async () => {
 })()`
 
 async function loadOnce(browser: Browser, side: Side, warm: boolean): Promise<StartupTiming> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     if (warm) {
@@ -104,10 +104,8 @@ async function loadOnce(browser: Browser, side: Side, warm: boolean): Promise<St
       await page.evaluate(workerSettledScript)
     }
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
+    await emulatePhone(cdp)
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: !warm })
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: phone.latency, downloadThroughput: phone.downloadThroughput, uploadThroughput: phone.uploadThroughput })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown })
     await page.addInitScript({ content: probeScript })
     const visible = page.waitForEvent('console', { predicate: (message) => message.text() === visibleSignal, timeout: 60_000 })
     await page.goto(side.url, { waitUntil: 'commit' })
@@ -135,14 +133,17 @@ function report(pairs: Array<Record<Side['name'], StartupTiming>>, warm: boolean
 async function main(): Promise<void> {
   const pairCount = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 9)
   const warm = process.argv.includes('--warm')
-  if (!process.argv.includes('--no-build')) await buildBoth()
+  if (!process.argv.includes('--no-build')) {
+    await buildApp()
+    await buildFloor()
+  }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-startup-'))
   const servers = [await startAppServer(dataDir), await startFloorServer()]
   const [app, floor]: Side[] = [
     { name: 'app', url: addressOf(servers[0]) },
     { name: 'floor', url: addressOf(servers[1]) },
   ]
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox', '--disable-quic', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...launchArgs, '--disable-background-networking'] })
   const pairs: Array<Record<Side['name'], StartupTiming>> = []
   try {
     // One unmeasured load each warms the servers and the browser.

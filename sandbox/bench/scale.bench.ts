@@ -4,7 +4,7 @@
  * 50,030 posts with 169,802 likes and 100,088 comments); two sandboxes run side by side in
  * child processes, one on each file, and every read is timed on both in interleaved rounds
  * over loopback, so that both see the same machine load.
- * Run: npm run bench:scale [-- rounds=400]
+ * Run: npm run bench:scale [-- <rounds>]  (400 unless given)
  * Goal: every read's p99 on the large database ≤ 5 ms, and its p50 there ≤ 2.5× its p50 on the
  * demo seed (the growth). The tails are compared as well, p99 against p99: one slow sample in a
  * hundred (a collection, another process) is the machine's, not the read's.

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { relayPath } from '../../../contract/im/codes.js'
 import { needsDecorators } from '../common/needs.js'
 import { fail, ok } from '../envelope.js'
 import { ImRelay } from './relay.js'
@@ -23,7 +24,7 @@ export async function publicImRoutes(app: FastifyInstance): Promise<void> {
     if (!originAllowed(request.headers.origin, request.host, allowedOrigins)) return reply.status(403).send(fail('不允许的来源', 403))
   }
   // The upgraded request's TCP socket is the one the WebSocket writes to.
-  app.get('/im/ws', { websocket: true, preValidation: ownPages }, (socket, request) => relay.accept(socket, request.ip, request.raw.socket))
+  app.get(relayPath, { websocket: true, preValidation: ownPages }, (socket, request) => relay.accept(socket, request.ip, request.raw.socket))
 }
 
 export async function imRoutes(fastify: FastifyInstance): Promise<void> {

@@ -1,8 +1,13 @@
 import { gifExtent, jpegExtent, pngExtent, webpExtent, type ImageExtent } from './imageFormats.js'
 import { aviByteLength, isoVideoExtension, webmByteLength } from './videoFormats.js'
+import type { uploadFormats, UploadKind } from '../../../contract/uploads.js'
 import type { FileKind } from './rules.js'
 
-/** What each stored extension is served as. */
+/** The extensions of the formats the contract names for a kind (of all kinds unless told). */
+type ContractExtension<K extends UploadKind = UploadKind> = Lowercase<(typeof uploadFormats)[K][number]>
+type KindOf<E extends ContractExtension> = { [K in UploadKind]: E extends ContractExtension<K> ? K : never }[UploadKind]
+
+/** What each stored extension is served as: exactly the contract's formats, each under its own kind. */
 export const fileTypes = {
   jpg: { kind: 'image', mime: 'image/jpeg' },
   png: { kind: 'image', mime: 'image/png' },
@@ -12,7 +17,7 @@ export const fileTypes = {
   mov: { kind: 'video', mime: 'video/quicktime' },
   avi: { kind: 'video', mime: 'video/x-msvideo' },
   webm: { kind: 'video', mime: 'video/webm' },
-} as const satisfies Record<string, { kind: FileKind; mime: string }>
+} as const satisfies { [E in ContractExtension]: { kind: KindOf<E>; mime: string } }
 
 export type FileExtension = keyof typeof fileTypes
 

@@ -1,6 +1,6 @@
 import { connectSocket, networkTimeoutMs, type PlatformSocket } from '@/platform'
 import type { ImContent, ImConversation, ImMessage } from '@/model/im'
-import { ImConversationType, ImErrorCode, ImStatus } from '@contract/im/codes'
+import { ImConversationType, ImErrorCode, ImStatus, relayPath } from '@contract/im/codes'
 import type { ImArgs, ImOp, ImRequestFrame, ImResult, ImServerFrame } from '@contract/im/frames'
 import { imToken } from '@/services/session'
 import type { ConversationKind, ImClient, ImConversationHandle, ImHandlers, ImHistory } from './imClient'
@@ -74,7 +74,7 @@ function failureOf(error: unknown): ImFailure {
 }
 
 export function relayUrl(baseUrl: string): string {
-  return `${baseUrl.replace(/^http/, 'ws')}/im/ws`
+  return `${baseUrl.replace(/^http/, 'ws')}${relayPath}`
 }
 
 /** The sandbox relay's IM client: JSON frames over one WebSocket per token. */
