@@ -1,6 +1,6 @@
 import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020.js'
 import WebSocket from 'ws'
-import { relayPath } from '../im/codes.js'
+import { relayPath } from '../im/relayCodes.js'
 import { describeErrors } from './replyCheck.js'
 import { joinedUrl } from './wire.js'
 

@@ -53,7 +53,7 @@
                   orderNotice.ts) arrive as these two pushes, like any received message.
  */
 import { Type, type Static, type TSchema } from 'typebox'
-import { ImConversationType, imLimits } from './codes.js'
+import { ImConversationType, imLimits } from './relayCodes.js'
 import { ImContentSchema, ImConversationSchema, ImHistorySchema, ImMessageSchema } from './records.js'
 
 export const FrameIdSchema = Type.Union([Type.String({ maxLength: imLimits.idLength }), Type.Number()])

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { ImConversationType } from './codes.js'
+import { ImConversationType } from './relayCodes.js'
 
 const optionalText = Type.Optional(Type.String())
 

@@ -1,4 +1,5 @@
-import { ImErrorCode, ImMessageTypes } from '../../../contract/im/codes.js'
+import { ImMessageTypes } from '../../../contract/im/codes.js'
+import { ImErrorCode } from '../../../contract/im/relayCodes.js'
 import type { ImContent } from '../../../contract/im/records.js'
 import type { Refusal } from './protocol.js'
 import type { ImUserInfo } from './schemas.js'

@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
 import { Compile, type Validator } from 'typebox/compile'
 import type { TLocalizedValidationError } from 'typebox/error'
-import { ImConversationType, ImErrorCode, imLimits, type ImErrorCodeValue } from '../../../contract/im/codes.js'
+import { ImConversationType, ImErrorCode, imLimits, type ImErrorCodeValue } from '../../../contract/im/relayCodes.js'
 import {
   FrameIdSchema,
   ImRequestArgs,

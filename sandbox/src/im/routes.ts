@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { relayPath } from '../../../contract/im/codes.js'
+import { relayPath } from '../../../contract/im/relayCodes.js'
 import { needsDecorators } from '../common/needs.js'
 import { fail, ok } from '../envelope.js'
 import { ImRelay } from './relay.js'

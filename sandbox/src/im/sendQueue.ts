@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { ImErrorCode } from '../../../contract/im/codes.js'
+import { ImErrorCode } from '../../../contract/im/relayCodes.js'
 import { imUsersInfo } from './repository.js'
 import { checkContent, flagsForType, withRecordedUsers, type MessageTypeFlags } from './messageRules.js'
 import { ImRefusal, refuse, type ClientRequest, type Refusal } from './protocol.js'

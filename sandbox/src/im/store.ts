@@ -1,7 +1,7 @@
 import { reader } from '../db/statements.js'
 import crypto from 'node:crypto'
 import type { Db } from '../db/database.js'
-import { ImConversationType } from '../../../contract/im/codes.js'
+import { ImConversationType } from '../../../contract/im/relayCodes.js'
 import type { ImContent, ImConversation, ImHistory, ImMessage } from '../../../contract/im/records.js'
 
 interface MessageRow {

@@ -1,4 +1,5 @@
-import { ImErrorCode, ImMessageTypes, orderAssistantImId } from '../../../contract/im/codes.js'
+import { ImMessageTypes, orderAssistantImId } from '../../../contract/im/codes.js'
+import { ImErrorCode } from '../../../contract/im/relayCodes.js'
 import type { Refusal } from './protocol.js'
 
 /** Nobody writes to the order assistant, and nobody but the server writes order notices. */

@@ -1,6 +1,7 @@
 import { connectSocket, networkTimeoutMs, type PlatformSocket } from '@/platform'
 import type { ImContent, ImConversation, ImMessage } from '@/model/im'
-import { ImConversationType, ImErrorCode, ImStatus, relayPath } from '@contract/im/codes'
+import { ImStatus } from '@contract/im/codes'
+import { ImConversationType, ImErrorCode, relayPath } from '@contract/im/relayCodes'
 import type { ImArgs, ImOp, ImRequestFrame, ImResult, ImServerFrame } from '@contract/im/frames'
 import { imToken } from '@/services/session'
 import type { ConversationKind, ImClient, ImConversationHandle, ImHandlers, ImHistory } from './imClient'
